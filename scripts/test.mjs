@@ -1,0 +1,39 @@
+// Every test: unit tests (Vitest), then the end-to-end tests in Chromium
+// against the simulated home. Ends with one summary line.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensureModules, root } from './ensure.mjs';
+
+ensureModules();
+const chromium = ensureChromium();
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+const out = join(root, 'test-results');
+mkdirSync(out, { recursive: true });
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env });
+  return r.status ?? 1;
+}
+
+function readJson(file) {
+  try { return JSON.parse(readFileSync(file, 'utf8')); } catch { return null; }
+}
+
+const unitJson = join(out, 'vitest.json');
+const e2eJson = join(out, 'playwright.json');
+const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
+const build = run('npm', ['run', '--silent', 'build:simulador']);
+const e2e = build === 0
+  ? spawnSync('npx', ['playwright', 'test'], { cwd: root, stdio: 'inherit', env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson } }).status ?? 1
+  : 1;
+
+let passed = 0; let failed = 0; let skipped = 0;
+const u = readJson(unitJson);
+if (u) { passed += u.numPassedTests ?? 0; failed += u.numFailedTests ?? 0; skipped += (u.numPendingTests ?? 0) + (u.numTodoTests ?? 0); }
+const p = existsSync(e2eJson) ? readJson(e2eJson) : null;
+if (p?.stats) { passed += p.stats.expected ?? 0; failed += (p.stats.unexpected ?? 0) + (p.stats.flaky ?? 0) * 0; skipped += p.stats.skipped ?? 0; }
+if (unit !== 0 && failed === 0) failed = 1;
+if (e2e !== 0 && failed === 0) failed = 1;
+console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(unit === 0 && build === 0 && e2e === 0 ? 0 : 1);

@@ -1,0 +1,149 @@
+// The records of the node (and of local mode, which builds the same ones),
+// and the app's device model.
+
+export interface EnlaceNodo {
+  mac: string;
+  casa?: string;
+  token: string | null;
+  email: string;
+  nombre: string;
+  rol: string;
+  tipo?: undefined;
+}
+
+export interface EnlaceLocal {
+  mac: string;
+  casa: string;
+  tipo: 'local';
+  ip: string;
+  key: string;
+  email: '';
+  nombre: '';
+  rol: 'local';
+  token?: undefined;
+}
+
+export type Enlace = EnlaceNodo | EnlaceLocal;
+
+export interface Permisos {
+  rol?: string;
+  usuarios?: boolean;
+  controlar?: boolean;
+}
+
+export interface Canal {
+  n?: number;
+  nombre?: string;
+  icono?: string;
+  estancia?: string;
+  persiana?: boolean | number;
+}
+
+export type EstadoRele = boolean | number | null | undefined;
+
+export interface Placa {
+  inst: string;
+  placa: string;
+  casa?: string;
+  online: number;
+  estancia?: string;
+  permisos?: Permisos;
+  canales: Canal[];
+  c: EstadoRele[];
+}
+
+export interface Persiana {
+  inst: string;
+  i: number;
+  nombre?: string;
+  estancia?: string;
+  mov?: number;
+  pos?: number | null;
+  mo?: number;
+  uno?: boolean;
+  botones?: number;
+  online?: number;
+  puede?: boolean;
+  ultimo?: number;
+}
+
+export interface GrupoPersianas {
+  inst: string;
+  g: number;
+  nombre?: string;
+  m: number[];
+  mo?: number;
+  botones?: number;
+  ultimo?: number;
+}
+
+export interface Camara {
+  inst: string;
+  id: string | number;
+  n?: string;
+  estancia?: string;
+  ip: string;
+  pu?: number;
+  ma?: string;
+  ca?: number;
+  ru?: string;
+  pe?: string;
+}
+
+export type TipoDispositivo =
+  | 'light' | 'plug' | 'cover' | 'irrigation' | 'lock' | 'siren' | 'thermostat' | 'fan' | 'switch' | 'camera';
+
+/** One device of the app's model. `name` and `room` are already escaped. */
+export interface Dispositivo {
+  id: string;
+  mac: string;
+  dir: string;
+  puede: boolean;
+  name: string;
+  room: string;
+  type: TipoDispositivo;
+  on: 1 | 0 | null;
+  online: boolean;
+  fav: boolean;
+  // relay
+  placa?: string;
+  canal?: number;
+  // blind and blind group
+  persiana?: number | string;
+  mov?: number;
+  pos?: number;
+  mo?: number;
+  uno?: boolean;
+  botones?: number;
+  ultimo?: number;
+  // blind group
+  grupo?: number;
+  miembros?: number[];
+  // camera
+  camara?: Camara;
+  // all lights
+  todas?: string[];
+  encendidas?: number;
+}
+
+/** The chosen home's summary. */
+export interface ResumenCasa {
+  mac: string;
+  name: string;
+  online: boolean;
+  gestiona: boolean;
+  rol?: string;
+}
+
+export interface LoginRespuesta {
+  casa?: { mac: string; nombre: string };
+  token: string;
+  email: string;
+  nombre: string;
+  rol: string;
+  error?: string;
+}
+
+export type EventoCallback = (tipo: string, datos: unknown) => void;
+export type EstadoEnlace = true | false | '401';
+export type EstadoCallback = (estado: EstadoEnlace) => void;

@@ -1,0 +1,47 @@
+import { almacenLocal } from './almacen-web';
+import { httpFetch } from './http-web';
+import { protegidoWeb } from './protegido-web';
+import type { Plataforma, Reloj } from './tipos';
+
+// The parts a browser gives in every place the web app runs.
+
+export const relojNavegador: Reloj = {
+  ahora: () => Date.now(),
+  // Looked up at call time so that test clocks can take over the globals.
+  despues: (ms, fn) => globalThis.setTimeout(fn, ms) as unknown as number,
+  cancelar: (id) => { if (id != null) globalThis.clearTimeout(id); },
+  cada: (ms, fn) => globalThis.setInterval(fn, ms) as unknown as number,
+  parar: (id) => { if (id != null) globalThis.clearInterval(id); },
+};
+
+export type BaseNavegador = Omit<Plataforma, 'nativo' | 'consulta' | 'bio' | 'actualizador'>;
+
+export function baseNavegador(): BaseNavegador {
+  const protegido = protegidoWeb();
+  return {
+    almacen: almacenLocal(),
+    protegido,
+    listo: () => protegido.listo(),
+    http: httpFetch(),
+    reloj: relojNavegador,
+    visible: () => document.visibilityState !== 'hidden',
+    alVisibilidad(fn) {
+      document.addEventListener('visibilitychange', () => fn(document.visibilityState !== 'hidden'));
+    },
+    vibrar(ms) {
+      try { navigator.vibrate?.(ms); } catch { /* not offered */ }
+    },
+    confirmar: (t) => window.confirm(t),
+    preguntar: (t, v) => window.prompt(t, v),
+    historia: {
+      push: (estado, titulo, url) => history.pushState(estado, titulo, url),
+      alPaso(fn) {
+        window.addEventListener('popstate', (e) => fn(e.state));
+      },
+    },
+    log: {
+      error: (...a) => console.error(...a),
+      info: (...a) => console.info(...a),
+    },
+  };
+}

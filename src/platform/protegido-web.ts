@@ -1,0 +1,94 @@
+import type { Almacen } from './tipos';
+
+// The protected store in a browser: every value AES-GCM encrypted with a
+// non-extractable key that lives in IndexedDB next to the ciphertexts. The
+// whole store is decrypted once at start so that reads are synchronous;
+// writes update memory at once and reach IndexedDB in order.
+
+const DB = 'halvora';
+const STORE = 'protegido';
+const CLAVE = '__clave';
+
+interface Cifrado { iv: Uint8Array; ct: ArrayBuffer }
+
+function pedir<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((ok, mal) => {
+    r.onsuccess = () => ok(r.result);
+    r.onerror = () => mal(r.error);
+  });
+}
+
+function abrir(idb: IDBFactory): Promise<IDBDatabase> {
+  const r = idb.open(DB, 1);
+  r.onupgradeneeded = () => r.result.createObjectStore(STORE);
+  return pedir(r);
+}
+
+export interface AlmacenProtegido extends Almacen {
+  listo(): Promise<void>;
+  /** Resolves when every write so far has reached IndexedDB. */
+  escrito(): Promise<void>;
+}
+
+export function protegidoWeb(idb: IDBFactory | undefined = globalThis.indexedDB, sutil: SubtleCrypto = globalThis.crypto.subtle): AlmacenProtegido {
+  const memoria = new Map<string, string>();
+  let db: IDBDatabase | null = null;
+  let clave: CryptoKey | null = null;
+  let cola: Promise<void> = Promise.resolve();
+
+  const tx = (modo: IDBTransactionMode) => db!.transaction(STORE, modo).objectStore(STORE);
+
+  async function preparar(): Promise<void> {
+    if (!idb) return;
+    try {
+      db = await abrir(idb);
+      const guardada = await pedir(tx('readonly').get(CLAVE)) as CryptoKey | undefined;
+      if (guardada) {
+        clave = guardada;
+      } else {
+        clave = await sutil.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        await pedir(tx('readwrite').put(clave, CLAVE));
+      }
+      const claves = await pedir(tx('readonly').getAllKeys());
+      for (const k of claves) {
+        if (k === CLAVE || typeof k !== 'string') continue;
+        const c = await pedir(tx('readonly').get(k)) as Cifrado | undefined;
+        if (!c) continue;
+        try {
+          const claro = await sutil.decrypt({ name: 'AES-GCM', iv: c.iv as BufferSource }, clave, c.ct);
+          memoria.set(k, new TextDecoder().decode(claro));
+        } catch { /* unreadable entry: reads as missing */ }
+      }
+    } catch {
+      // No IndexedDB (private mode, blocked): the values live for this run only.
+      db = null;
+    }
+  }
+
+  function encolar(fn: () => Promise<void>): void {
+    cola = cola.then(fn).catch(() => { /* a failed write is dropped */ });
+  }
+
+  return {
+    listo: preparar,
+    escrito: () => cola,
+    get: (k) => memoria.get(k) ?? null,
+    set(k, v) {
+      memoria.set(k, v);
+      encolar(async () => {
+        if (!db || !clave) return;
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const ct = await sutil.encrypt({ name: 'AES-GCM', iv }, clave, new TextEncoder().encode(v));
+        // The value may have changed again meanwhile; the later write follows in the queue.
+        await pedir(tx('readwrite').put({ iv, ct } satisfies Cifrado, k));
+      });
+    },
+    remove(k) {
+      memoria.delete(k);
+      encolar(async () => {
+        if (!db) return;
+        await pedir(tx('readwrite').delete(k));
+      });
+    },
+  };
+}

@@ -1,0 +1,116 @@
+// What the phone or the browser provides. App code reaches all of it through
+// `plataforma()`; each place (browser, simulated phone, phone) has its adapter.
+
+/** A key-value store that never throws: a failed read gives null, a failed write is dropped. */
+export interface Almacen {
+  get(clave: string): string | null;
+  set(clave: string, valor: string): void;
+  remove(clave: string): void;
+}
+
+export interface PeticionHttp {
+  url: string;
+  method?: string;
+  headers?: Record<string, string>;
+  /** Body text (JSON for the node). */
+  body?: string;
+  /** Cancels the request and any read of its body. */
+  signal?: AbortSignal;
+}
+
+export interface RespuestaHttp {
+  status: number;
+  /** The whole body as text (UTF-8). */
+  texto(): Promise<string>;
+  /** The body chunk by chunk, decoded as UTF-8 in streaming mode; null when there is no readable body. */
+  trozos(): AsyncIterable<string> | null;
+}
+
+/** The ordinary HTTP client (the node; the Zirozuz when not native). Rejects when no reply comes. */
+export type ClienteHttp = (p: PeticionHttp) => Promise<RespuestaHttp>;
+
+export interface PeticionNativa {
+  url: string;
+  method?: string;
+  headers?: Record<string, string>;
+  data?: string;
+  responseType?: 'text' | 'base64';
+  connectTimeout: number;
+  readTimeout: number;
+}
+
+export interface RespuestaNativa {
+  status: number;
+  headers: Record<string, string>;
+  /** Text, or Base64 when asked for. */
+  data: string;
+}
+
+/** The native HTTP client: reaches the home network without cross-origin limits. Rejects on no reply or time-out. */
+export type ClienteNativo = (p: PeticionNativa) => Promise<RespuestaNativa>;
+
+export interface Consulta {
+  /** The installed app (or the simulated phone), not a plain browser. */
+  nativo: boolean;
+  sistema: 'web' | 'android' | 'ios';
+  userAgent: string;
+}
+
+export interface Reloj {
+  ahora(): number;
+  despues(ms: number, fn: () => void): number;
+  cancelar(id: number | null | undefined): void;
+  cada(ms: number, fn: () => void): number;
+  parar(id: number | null | undefined): void;
+}
+
+export interface DisponibleBio {
+  ok: boolean;
+  tipo?: string;
+  motivo?: string;
+}
+
+export interface Biometria {
+  disponible(): Promise<DisponibleBio>;
+  /** Resolves true when recognised; false when failed or cancelled. */
+  verificar(titulo: string, subtitulo: string): Promise<boolean>;
+}
+
+export interface VersionNativa {
+  versionCode: number;
+  version: string;
+}
+
+export interface ActualizadorNativo {
+  version(): Promise<VersionNativa>;
+  consultar(): Promise<unknown>;
+  instalar(url: string, sha256: string): Promise<void>;
+}
+
+export interface Historia {
+  push(estado: unknown, titulo: string, url: string): void;
+  /** Called with the state of the entry that a back or forward step lands on. */
+  alPaso(fn: (estado: unknown) => void): void;
+}
+
+export interface Plataforma {
+  almacen: Almacen;
+  /** Encrypted at rest; read once by `listo`, then synchronous, writes go through. */
+  protegido: Almacen;
+  /** Resolves once the protected store has been read. */
+  listo(): Promise<void>;
+  http: ClienteHttp;
+  /** Only where the app runs natively. */
+  nativo: ClienteNativo | null;
+  consulta: Consulta;
+  reloj: Reloj;
+  visible(): boolean;
+  alVisibilidad(fn: (visible: boolean) => void): void;
+  vibrar(ms: number): void;
+  confirmar(texto: string): boolean;
+  preguntar(texto: string, valor?: string): string | null;
+  historia: Historia;
+  log: { error(...args: unknown[]): void; info(...args: unknown[]): void };
+  bio: Biometria | null;
+  actualizador: ActualizadorNativo | null;
+}

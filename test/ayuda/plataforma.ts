@@ -1,0 +1,83 @@
+// A platform held in memory, for unit tests. Timers go through the globals so
+// that Vitest's fake timers drive them.
+import { relojNavegador } from '../../src/platform/navegador';
+import { ponerPlataforma, type Almacen, type ClienteHttp, type Plataforma, type RespuestaHttp } from '../../src/platform';
+
+export interface AlmacenMemoria extends Almacen {
+  datos: Map<string, string>;
+}
+
+export function almacenMemoria(inicial: Record<string, string> = {}): AlmacenMemoria {
+  const datos = new Map(Object.entries(inicial));
+  return {
+    datos,
+    get: (k) => datos.get(k) ?? null,
+    set: (k, v) => { datos.set(k, v); },
+    remove: (k) => { datos.delete(k); },
+  };
+}
+
+/** A reply with a body given whole or in chunks. */
+export function respuesta(status: number, cuerpo: string | string[] = ''): RespuestaHttp {
+  const trozos = Array.isArray(cuerpo) ? cuerpo : [cuerpo];
+  return {
+    status,
+    texto: async () => trozos.join(''),
+    trozos: () => (async function* () { for (const t of trozos) yield t; })(),
+  };
+}
+
+export interface PlataformaPrueba extends Plataforma {
+  almacen: AlmacenMemoria;
+  protegido: AlmacenMemoria;
+  vibraciones: number[];
+  logs: unknown[][];
+  historial: unknown[];
+  visibleAhora: boolean;
+  cambiarVisibilidad(v: boolean): void;
+  pasoHistoria(estado: unknown): void;
+  respuestasConfirmar: boolean[];
+  respuestasPreguntar: (string | null)[];
+}
+
+export function plataformaPrueba(opciones: { http?: ClienteHttp; almacen?: Record<string, string>; protegido?: Record<string, string> } = {}): PlataformaPrueba {
+  const visibilidad: ((v: boolean) => void)[] = [];
+  const pasos: ((e: unknown) => void)[] = [];
+  const p: PlataformaPrueba = {
+    almacen: almacenMemoria(opciones.almacen),
+    protegido: almacenMemoria(opciones.protegido),
+    listo: async () => {},
+    http: opciones.http ?? (async () => { throw new Error('no network in this test'); }),
+    nativo: null,
+    consulta: { nativo: false, sistema: 'web', userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36' },
+    reloj: relojNavegador,
+    visibleAhora: true,
+    visible: () => p.visibleAhora,
+    alVisibilidad: (fn) => { visibilidad.push(fn); },
+    cambiarVisibilidad(v) { p.visibleAhora = v; for (const f of visibilidad) f(v); },
+    vibraciones: [],
+    vibrar: (ms) => { p.vibraciones.push(ms); },
+    respuestasConfirmar: [],
+    respuestasPreguntar: [],
+    confirmar: () => p.respuestasConfirmar.shift() ?? false,
+    preguntar: () => { const r = p.respuestasPreguntar.shift(); return r === undefined ? null : r; },
+    historial: [],
+    historia: {
+      push: (estado) => { p.historial.push(estado); },
+      alPaso: (fn) => { pasos.push(fn); },
+    },
+    pasoHistoria(estado) { for (const f of pasos) f(estado); },
+    logs: [],
+    log: { error: (...a) => { p.logs.push(a); }, info: () => {} },
+    bio: null,
+    actualizador: null,
+  };
+  return p;
+}
+
+/** Installs a fresh test platform and returns it. */
+export function instalarPlataforma(opciones?: Parameters<typeof plataformaPrueba>[0]): PlataformaPrueba {
+  const p = plataformaPrueba(opciones);
+  ponerPlataforma(p);
+  return p;
+}
