@@ -1,0 +1,159 @@
+import { API } from '../connection/api';
+import type { Dispositivo } from '../connection/tipos';
+import { getCategoryByType } from '../config/categories';
+import { esc } from '../comun/esc';
+import { getDeviceIcon, getIcon } from '../icons/icons';
+import { iconoPersiana, textoPersiana } from '../pages/home/persianas';
+import { App } from './app';
+import { Hoja } from './hoja-estado';
+import { mandar, persMandar } from './mandar';
+import { Router } from './router';
+import { State } from './state';
+import { showToast } from './toast';
+
+// The one bottom sheet: its frame is shared by every screen that draws into it.
+
+const $ = (id: string) => document.getElementById(id);
+
+export function marcoHoja(): string {
+  return `<div class="modal-fondo" data-cerrar-hoja></div>
+<div class="modal-hoja" role="dialog" aria-modal="true" aria-labelledby="modal-device-name">
+  <div class="modal-asa" aria-hidden="true"></div>
+  <div class="modal-cabecera">
+    <div id="modal-device-icon" class="modal-icono"></div>
+    <div class="modal-titulos">
+      <div id="modal-device-name" class="modal-nombre">Dispositivo</div>
+      <div id="modal-device-room" class="modal-estancia">Estancia</div>
+    </div>
+  </div>
+  <div id="modal-device-controls"></div>
+</div>`;
+}
+
+function colorDe(d: Dispositivo): string {
+  return getCategoryByType(d.type)?.color ?? 'var(--acento)';
+}
+
+function abrirMarco(): void {
+  const m = $('device-modal');
+  if (!m) return;
+  m.hidden = false;
+  m.classList.add('open');
+}
+
+function botonFav(d: Dispositivo): string {
+  const texto = d.fav ? 'Quitar de favoritos' : 'Añadir a favoritos';
+  return `<button type="button" id="btn-fav" class="hoja-fav${d.fav ? ' active' : ''}">${getIcon('star')}<span>${texto}</span></button>`;
+}
+
+function cablearFav(d: Dispositivo): void {
+  $('btn-fav')?.addEventListener('click', () => {
+    const anadido = API.toggleFavorite(d.id);
+    showToast(anadido ? 'Añadido a favoritos' : 'Quitado de favoritos');
+    App.volcar();
+    closeModal();
+    void Router.navigate(Router.currentPage ?? 'home', Router.params ?? {}, false);
+  });
+}
+
+/** Fills the header, draws the body for the device's kind and opens the sheet. */
+export function openDeviceModal(d: Dispositivo): void {
+  Hoja.modalId = d.id;
+  const icono = $('modal-device-icon');
+  const nombre = $('modal-device-name');
+  const linea = $('modal-device-room');
+  if (icono) {
+    icono.style.color = colorDe(d);
+    icono.innerHTML = getIcon(getDeviceIcon(d.type));
+  }
+  // name and room come escaped from the device model; dir is plain text.
+  if (nombre) nombre.innerHTML = d.name;
+  if (linea) linea.innerHTML = d.camara ? d.room : `${d.room} · ${esc(d.dir)}`;
+  if (d.persiana != null) {
+    if (icono) icono.innerHTML = iconoPersiana(d.pos ?? -1);
+    modalPersiana(d);
+    return;
+  }
+  if (d.camara) {
+    modalCamara(d);
+    return;
+  }
+  modalRele(d);
+}
+
+function modalRele(d: Dispositivo): void {
+  const cuerpo = $('modal-device-controls');
+  if (!cuerpo) return;
+  cuerpo.innerHTML = `<div class="hoja-rele">
+  <button type="button" id="btn-power" class="hoja-power${d.on === 1 ? ' active' : ''}" aria-label="Encender o apagar">${getIcon('power')}</button>
+  <div class="hoja-fila">
+    <button type="button" id="btn-on" class="boton">Encender</button>
+    <button type="button" id="btn-off" class="boton">Apagar</button>
+  </div>
+  ${botonFav(d)}
+</div>`;
+  $('btn-power')?.addEventListener('click', () => { void mandar(d.id, 'toggle'); });
+  $('btn-on')?.addEventListener('click', () => { void mandar(d.id, 'on'); });
+  $('btn-off')?.addEventListener('click', () => { void mandar(d.id, 'off'); });
+  cablearFav(d);
+  abrirMarco();
+}
+
+function textoPosicion(abierta: number | null): string {
+  return abierta == null ? 'Posición sin saber' : `Abierta al ${abierta} %`;
+}
+
+/** Draws the blind body and opens the sheet. */
+export function modalPersiana(d: Dispositivo): void {
+  const cuerpo = $('modal-device-controls');
+  if (!cuerpo) return;
+  const pos = d.pos ?? -1;
+  const sabida = pos >= 0;
+  const valor = sabida ? 100 - Math.min(100, pos) : 50;
+  cuerpo.innerHTML = `<div class="hoja-persiana">
+  <div id="pers-modal-estado" class="hoja-estado">${esc(textoPersiana(d))}</div>
+  <input type="range" id="pers-pos" class="hoja-slider" min="0" max="100" step="5" value="${valor}" aria-label="Cuánto cerrada">
+  <div class="hoja-etiquetas"><span>Abierta</span><span id="pers-pos-val">${textoPosicion(sabida ? pos : null)}</span><span>Cerrada</span></div>
+  <div class="hoja-fila tres">
+    <button type="button" id="pers-sub" class="boton">Subir</button>
+    <button type="button" id="pers-par" class="boton">Parar</button>
+    <button type="button" id="pers-baj" class="boton">Bajar</button>
+  </div>
+  ${botonFav(d)}
+</div>`;
+  const slider = $('pers-pos') as HTMLInputElement | null;
+  const etiqueta = $('pers-pos-val');
+  slider?.addEventListener('input', () => {
+    if (etiqueta) etiqueta.textContent = textoPosicion(100 - Number(slider.value));
+  });
+  // "change" fires once, when the slider is let go.
+  slider?.addEventListener('change', () => {
+    void persMandar(State.getDevice(d.id), 'pos', 100 - Number(slider.value));
+  });
+  const boton = (id: string, accion: 'subir' | 'parar' | 'bajar') =>
+    $(id)?.addEventListener('click', () => { void persMandar(State.getDevice(d.id), accion); });
+  boton('pers-sub', 'subir');
+  boton('pers-par', 'parar');
+  boton('pers-baj', 'bajar');
+  cablearFav(d);
+  abrirMarco();
+}
+
+function modalCamara(d: Dispositivo): void {
+  const cuerpo = $('modal-device-controls');
+  if (!cuerpo) return;
+  const icono = $('modal-device-icon');
+  if (icono) icono.innerHTML = getIcon('camera');
+  cuerpo.innerHTML = `<div class="hoja-camara">${botonFav(d)}</div>`;
+  cablearFav(d);
+  abrirMarco();
+}
+
+/** Closes the sheet; its content stays behind, hidden, until the next drawing. */
+export function closeModal(): void {
+  Hoja.modalId = null;
+  const m = $('device-modal');
+  if (!m) return;
+  m.classList.remove('open');
+  m.hidden = true;
+}

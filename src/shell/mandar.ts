@@ -1,0 +1,58 @@
+import { API } from '../connection/api';
+import type { Dispositivo } from '../connection/tipos';
+import { plataforma } from '../platform';
+import { App } from './app';
+import { State } from './state';
+import { tarjetaDe } from './tarjetas';
+import { showToast } from './toast';
+
+const SEGUIMIENTO = 2500;
+const TOAST_FALLO = 4000;
+
+export type AccionRele = 'on' | 'off' | 'toggle';
+export type AccionPersiana = 'subir' | 'bajar' | 'parar' | 'pos';
+
+/** Sends a relay command. The card only gets a pending mark: its state changes when the board confirms. */
+export async function mandar(id: string, accion: AccionRele): Promise<void> {
+  const d = State.getDevice(id);
+  if (!d) return;
+  if (!d.puede) { showToast('Tu usuario solo puede ver, no manejar'); return; }
+  if (!d.online) { showToast('Esa placa está sin conexión'); return; }
+  const card = tarjetaDe(id);
+  card?.classList.add('pendiente');
+  plataforma().vibrar(15);
+  const r = await API.orden(d, accion);
+  if (!r.success) {
+    card?.classList.remove('pendiente');
+    showToast(r.error || 'No se pudo enviar', TOAST_FALLO);
+    return;
+  }
+  if (!card) return;
+  plataforma().reloj.despues(SEGUIMIENTO, () => {
+    // A repaint clears every mark; one still here means no confirmation came.
+    if (!card.classList.contains('pendiente')) return;
+    if (!API.conexionViva()) App.reconectar();
+    else void App.silentRefresh();
+  });
+}
+
+/** Sends a blind command; motion and position arrive by event. */
+export async function persMandar(d: Dispositivo | null | undefined, accion: AccionPersiana, pos?: number): Promise<void> {
+  if (!d) return;
+  if (!d.puede) { showToast('Tu usuario solo puede ver, no manejar'); return; }
+  if (!d.online) { showToast('La persiana está sin conexión'); return; }
+  plataforma().vibrar(15);
+  const r = await API.persOrden(d, accion, pos);
+  if (!r.success) showToast(r.error || 'No se pudo enviar', TOAST_FALLO);
+}
+
+/** Records the last direction on the device and on the loaded record it was built from. */
+export function persUltimo(d: Dispositivo, dir: 1 | 2): void {
+  d.ultimo = dir;
+  for (const p of API.persianas) {
+    if (`${p.inst}.p${p.i}` === d.id) p.ultimo = dir;
+  }
+  for (const g of API.pgrupos) {
+    if (`${g.inst}.g${g.g}` === d.id) g.ultimo = dir;
+  }
+}

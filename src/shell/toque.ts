@@ -1,0 +1,167 @@
+import type { Dispositivo } from '../connection/tipos';
+import { persSiguiente } from '../pages/home/persianas';
+import { plataforma } from '../platform';
+import { App } from './app';
+import { closeModal, openDeviceModal } from './hoja';
+import { mandar, persMandar, persUltimo } from './mandar';
+import { Router } from './router';
+import { State } from './state';
+import { showToast } from './toast';
+
+// Touches of the main screen, routed in one place by the marks the pages put
+// on their elements. Pointer events make a finger and a mouse behave alike.
+
+const LARGO_MS = 500;
+const RETENER_MS = 600;
+
+interface Pulso {
+  b: HTMLElement;
+  d?: Dispositivo;
+  t?: number;
+  paro: boolean;
+}
+
+let largo = false;
+let temporizador: number | null = null;
+let persPulso: Pulso | null = null;
+
+const reloj = () => plataforma().reloj;
+
+function pararLargo(): void {
+  reloj().cancelar(temporizador);
+  temporizador = null;
+}
+
+function dispositivoDe(el: Element | null): Dispositivo | null {
+  const card = el?.closest<HTMLElement>('[data-id]');
+  return card?.dataset.id ? State.getDevice(card.dataset.id) ?? null : null;
+}
+
+function abrirHoja(d: Dispositivo): void {
+  openDeviceModal(d);
+}
+
+/** Press on a blind button: taken before anything else and consumed. */
+function pulsarPersiana(b: HTMLElement, ev: Event): void {
+  ev.preventDefault();
+  ev.stopPropagation();
+  pararLargo();
+  const d = dispositivoDe(b);
+  if (!d) return;
+  b.classList.add('pulsado');
+  const accion = b.dataset.accion;
+  const direccion = (acc: 'subir' | 'bajar') => {
+    persUltimo(d, acc === 'subir' ? 1 : 2);
+    void persMandar(d, acc);
+    persPulso = { b, d, t: reloj().ahora(), paro: false };
+  };
+  if (accion === 'alternar') {
+    const sig = persSiguiente(d);
+    if (sig.acc === 'parar') {
+      void persMandar(d, 'parar');
+      persPulso = { b, paro: true };
+    } else {
+      direccion(sig.acc);
+    }
+    return;
+  }
+  if (accion === 'parar' && d.uno) {
+    showToast('Esta persiana va con un solo relé: solo abre o cierra del todo');
+    persPulso = { b, paro: true };
+    return;
+  }
+  if (accion === 'parar' || (accion === 'subir' && d.mov === 1) || (accion === 'bajar' && d.mov === 2)) {
+    void persMandar(d, 'parar');
+    persPulso = { b, paro: true };
+    return;
+  }
+  if (accion === 'subir' || accion === 'bajar') direccion(accion);
+}
+
+/** End of a hold: release, cancellation, or the pointer leaving the held button. */
+function soltarPersiana(): void {
+  const p = persPulso;
+  if (!p) return;
+  persPulso = null;
+  p.b.classList.remove('pulsado');
+  if (p.paro || !p.d) return;
+  const mo = p.d.mo ?? 0;
+  const duracion = reloj().ahora() - (p.t ?? 0);
+  if (mo === 2 || (mo === 0 && duracion >= RETENER_MS)) void persMandar(p.d, 'parar');
+}
+
+function enrutarToque(objetivo: Element): void {
+  const ruta = objetivo.closest<HTMLElement>('[data-route]');
+  if (ruta?.dataset.route) { void Router.navigate(ruta.dataset.route); return; }
+  const sala = objetivo.closest<HTMLElement>('[data-room]');
+  if (sala?.dataset.room != null) { void Router.navigate('room', { i: Number(sala.dataset.room) }); return; }
+  const cat = objetivo.closest<HTMLElement>('[data-cat]');
+  if (cat?.dataset.cat) { void Router.navigate('category', { id: cat.dataset.cat }); return; }
+  if (objetivo.closest('[data-accion]')) return;
+  const card = objetivo.closest<HTMLElement>('[data-id]');
+  if (!card) return;
+  if (largo) { largo = false; return; }
+  const d = card.dataset.id ? State.getDevice(card.dataset.id) : null;
+  if (!d) return;
+  if (d.persiana != null || d.camara) abrirHoja(d);
+  else void mandar(d.id, 'toggle');
+}
+
+function cablearContenido(zona: HTMLElement): void {
+  // Capture phase: a blind button's press is taken before every other handler.
+  zona.addEventListener('pointerdown', (ev) => {
+    const objetivo = ev.target as Element;
+    const boton = objetivo.closest<HTMLElement>('[data-accion]');
+    if (boton && zona.contains(boton)) {
+      if (ev.button > 0) return;
+      pulsarPersiana(boton, ev);
+      boton.addEventListener('pointerleave', () => { if (persPulso?.b === boton) soltarPersiana(); }, { once: true });
+      return;
+    }
+    const card = objetivo.closest<HTMLElement>('[data-id]');
+    if (!card) return;
+    largo = false;
+    pararLargo();
+    temporizador = reloj().despues(LARGO_MS, () => {
+      temporizador = null;
+      largo = true;
+      const d = card.dataset.id ? State.getDevice(card.dataset.id) : null;
+      if (d) abrirHoja(d);
+    });
+  }, { capture: true });
+  const fin = () => { pararLargo(); soltarPersiana(); };
+  zona.addEventListener('pointerup', fin);
+  zona.addEventListener('pointercancel', fin);
+  zona.addEventListener('pointerleave', pararLargo);
+  zona.addEventListener('click', (ev) => enrutarToque(ev.target as Element));
+  // No context menu, selection or callout on cards.
+  zona.addEventListener('contextmenu', (ev) => {
+    if ((ev.target as Element).closest('[data-id]')) ev.preventDefault();
+  });
+}
+
+export function cablearMarco(): void {
+  const zona = document.getElementById('app-content');
+  if (zona) cablearContenido(zona);
+  document.getElementById('btn-ajustes')?.addEventListener('click', () => { void Router.navigate('settings'); });
+  document.getElementById('btn-refresh')?.addEventListener('click', async () => {
+    const r = await App.silentRefresh();
+    if (r.success) showToast('Actualizado');
+        // The load may fail without a text: a session that must sign in again, or no Brelmo chosen.
+    else showToast(r.error || (r.caducada != null ? 'La sesión de este Brelmo ha caducado' : 'No hay ningún Brelmo elegido'));
+  });
+  for (const item of document.querySelectorAll<HTMLElement>('#main-app [data-page]')) {
+    item.addEventListener('click', () => { if (item.dataset.page) void Router.navigate(item.dataset.page); });
+  }
+  const modal = document.getElementById('device-modal');
+  modal?.addEventListener('click', (ev) => {
+    if ((ev.target as Element).closest('[data-cerrar-hoja]')) closeModal();
+  });
+}
+
+/** For tests: the touch state between presses. */
+export const estadoToque = {
+  get largo() { return largo; },
+  get persPulso() { return persPulso; },
+  reiniciar() { largo = false; pararLargo(); persPulso = null; },
+};

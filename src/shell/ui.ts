@@ -1,0 +1,28 @@
+import { updateDeviceStates } from '../pages/home/repaint';
+import { PantallasEnlace } from './enlace';
+import { closeModal, modalPersiana, openDeviceModal } from './hoja';
+import { Hoja } from './hoja-estado';
+import { mandar, persMandar, persUltimo } from './mandar';
+import { cablearMarco } from './toque';
+import { showToast } from './toast';
+
+let cableado = false;
+
+export const UI = {
+  get modalId() { return Hoja.modalId; },
+  /** Wires the frame, the link screens and the content area; once. */
+  init(): void {
+    if (cableado) return;
+    cableado = true;
+    cablearMarco();
+    PantallasEnlace.cablear();
+  },
+  mandar,
+  persMandar,
+  persUltimo,
+  showToast,
+  closeModal,
+  openDeviceModal,
+  modalPersiana,
+  updateDeviceStates,
+};
