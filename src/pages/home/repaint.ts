@@ -1,0 +1,97 @@
+// Brings the cards on screen, the open sheet and the home statistics in line
+// with the state store, in place: no element is replaced, so a blind button
+// that is being held keeps its hold and its mark.
+import type { Dispositivo } from '../../connection/tipos';
+import { State } from '../../shell/state';
+import { cerradoPorCiento, iconoAlternar, iconoPersiana, persSiguiente, textoPersiana } from './persianas';
+import { colorIcono } from './tarjetas';
+import { textoEstado } from './textos';
+
+type HojaAbierta = () => string | null | undefined;
+
+let hojaAbierta: HojaAbierta = () => null;
+
+/** Tells the repaint which device the sheet shows (its `modalId`). */
+export function ponerHojaAbierta(fn: HojaAbierta): void {
+  hojaAbierta = fn;
+}
+
+function ponerTexto(el: Element | null, texto: string): void {
+  if (el && el.textContent !== texto) el.textContent = texto;
+}
+
+function ponerMarca(el: Element, clase: string, si: boolean): void {
+  if (el.classList.contains(clase) !== si) el.classList.toggle(clase, si);
+}
+
+function repintarPersiana(card: HTMLElement, d: Dispositivo): void {
+  ponerMarca(card, 'active', (d.mov ?? 0) !== 0);
+  ponerMarca(card, 'offline', !d.online);
+  ponerTexto(card.querySelector('.estado'), textoPersiana(d));
+  const relleno = card.querySelector<HTMLElement>('.pers-barra-relleno');
+  if (relleno) relleno.style.width = `${cerradoPorCiento(d.pos)}%`;
+  const icono = card.querySelector('.pers-icono');
+  if (icono) icono.innerHTML = iconoPersiana(d.pos);
+  const boton = card.querySelector('[data-accion="alternar"]');
+  if (boton) {
+    // Only the content and the label change: the button stays the same control.
+    boton.innerHTML = iconoAlternar(d);
+    boton.setAttribute('aria-label', persSiguiente(d).txt);
+  }
+}
+
+function repintarRele(card: HTMLElement, d: Dispositivo): void {
+  ponerMarca(card, 'active', d.on === 1);
+  ponerMarca(card, 'offline', !d.online);
+  const icono = card.querySelector<HTMLElement>('.tarjeta-icono');
+  if (icono) icono.style.color = colorIcono(d) ?? '';
+  ponerTexto(card.querySelector('.estado'), textoEstado(d));
+}
+
+function repintarHoja(): void {
+  const id = hojaAbierta();
+  if (!id) return;
+  const hoja = document.getElementById('device-modal');
+  if (!hoja) return;
+  // Another screen drawing into the frame for another device: not ours to touch.
+  const cuerpo = hoja.querySelector<HTMLElement>('.hoja[data-id]');
+  if (cuerpo && cuerpo.dataset.id !== id) return;
+  const d = State.getDevice(id);
+  if (!d || d.camara != null) return;
+  const estado = hoja.querySelectorAll('#pers-modal-estado, .hoja-estado');
+  if (d.persiana != null) {
+    for (const el of estado) ponerTexto(el, textoPersiana(d));
+    for (const el of hoja.querySelectorAll('#modal-device-icon, .hoja-icono')) el.innerHTML = iconoPersiana(d.pos);
+  } else {
+    for (const el of estado) ponerTexto(el, textoEstado(d));
+  }
+  const power = hoja.querySelector('#btn-power');
+  if (power) ponerMarca(power, 'active', State.isDeviceOn(d));
+}
+
+function repintarEstadisticas(): void {
+  const valores = document.querySelectorAll('.stat-valor');
+  if (valores.length < 3) return;
+  const s = State.getStats();
+  ponerTexto(valores[0]!, String(s.total));
+  ponerTexto(valores[1]!, String(s.online));
+  ponerTexto(valores[2]!, String(s.on));
+}
+
+/** Repaints the cards on screen, the open sheet and the home statistics. */
+export function updateDeviceStates(): void {
+  if (typeof document === 'undefined') return;
+  // Every repaint ends every pending mark, whichever device changed.
+  for (const el of document.querySelectorAll('[data-id].pendiente')) el.classList.remove('pendiente');
+  for (const card of document.querySelectorAll<HTMLElement>('.tarjeta[data-id]')) {
+    const d = State.getDevice(card.dataset.id ?? '');
+    if (!d) continue;
+    if (d.persiana != null) {
+      if (card.classList.contains('tarjeta-persiana')) repintarPersiana(card, d);
+    } else if (d.camara == null) {
+      if (card.classList.contains('tarjeta-rele')) repintarRele(card, d);
+    }
+  }
+  repintarHoja();
+  repintarEstadisticas();
+}

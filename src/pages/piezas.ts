@@ -1,0 +1,38 @@
+// Markup pieces the browse pages share. Texts passed in are display-ready.
+import type { Dispositivo } from '../connection/tipos';
+import { getIcon } from '../icons/icons';
+import { State } from '../shell/state';
+import { renderDeviceCard } from './home/tarjetas';
+
+/** The home's name for page headers ("Mi casa" without a summary or a name). */
+export function nombreCasa(): string {
+  return State.getBrelmo()?.name || 'Mi casa';
+}
+
+export function cabecera(sobre: string, titulo: string): string {
+  return `<header class="cabecera-pagina"><div class="sobre">${sobre}</div><h1>${titulo}</h1></header>`;
+}
+
+/** Header of a room or category page: a big icon beside the title and a count. */
+export function cabeceraConIcono(icono: string, color: string | null, titulo: string, cuenta: number): string {
+  const estilo = color ? ` style="color:${color}"` : '';
+  return `<header class="cabecera-pagina cabecera-icono"><span class="icono-grande"${estilo}>${getIcon(icono)}</span><div><h1>${titulo}</h1><div class="sub">${cuenta} dispositivos</div></div></header>`;
+}
+
+export function volver(ruta: string, texto: string): string {
+  return `<button type="button" class="volver" data-route="${ruta}">${getIcon('back')}<span>${texto}</span></button>`;
+}
+
+export function vacio(texto: string, icono?: string, pista?: string): string {
+  return `<div class="vacio">${icono ? getIcon(icono) : ''}<p class="vacio-texto">${texto}</p>${pista ? `<p class="vacio-pista">${pista}</p>` : ''}</div>`;
+}
+
+/** The devices as a grid of cards, or the empty line. */
+export function rejilla(dispositivos: Dispositivo[]): string {
+  if (dispositivos.length === 0) return vacio('Sin dispositivos');
+  return `<div class="rejilla">${dispositivos.map(renderDeviceCard).join('')}</div>`;
+}
+
+export function pagina(clase: string, contenido: string): string {
+  return `<section class="pagina ${clase}">${contenido}</section>`;
+}

@@ -1,0 +1,79 @@
+// One page at a time in the content area, each step recorded in the
+// platform's history so that back and forward walk through the pages.
+import { plataforma } from '../platform';
+import { Pages } from './pages';
+import { State } from './state';
+
+export type Parametros = Record<string, unknown>;
+export type Manejador = (params: Parametros) => string | Promise<string>;
+
+interface EntradaHistoria {
+  page: string;
+  params: Parametros;
+}
+
+function esEntrada(e: unknown): e is EntradaHistoria {
+  return typeof e === 'object' && e !== null && typeof (e as { page?: unknown }).page === 'string';
+}
+
+function comoParametros(p: unknown): Parametros {
+  return typeof p === 'object' && p !== null && !Array.isArray(p) ? (p as Parametros) : {};
+}
+
+export const Router = {
+  routes: new Map<string, Manejador>(),
+  currentPage: null as string | null,
+  params: {} as Parametros,
+  container: null as HTMLElement | null,
+
+  init(idContenido: string): void {
+    Router.container = document.getElementById(idContenido);
+    plataforma().historia.alPaso((estado) => {
+      // The entry the app started on carries no page: nothing to replay.
+      if (!esEntrada(estado)) return;
+      void Router.navigate(estado.page, comoParametros(estado.params), false);
+    });
+  },
+
+  register(nombre: string, manejador: Manejador): void {
+    Router.routes.set(nombre, manejador);
+  },
+
+  async navigate(page: string, params: Parametros = {}, push = true): Promise<void> {
+    const manejador = Router.routes.get(page);
+    if (!manejador) {
+      plataforma().log.error(`Ruta no encontrada: ${page}`);
+      return;
+    }
+    Router.currentPage = page;
+    Router.params = params;
+    State.setCurrentPage(page);
+    if (push) plataforma().historia.push({ page, params }, '', `#${page}`);
+    Router.updateNav(page);
+
+    // The content is placed only once the caller's current step is over.
+    await Promise.resolve();
+    try {
+      const contenido = await manejador(params);
+      if (Router.container) Router.container.innerHTML = contenido;
+      const pagina = Pages[page];
+      if (pagina && typeof pagina.init === 'function') await pagina.init(params);
+    } catch (e) {
+      plataforma().log.error(`Error cargando página ${page}:`, e);
+    }
+  },
+
+  updateNav(page: string): void {
+    if (typeof document === 'undefined') return;
+    for (const item of document.querySelectorAll<HTMLElement>('[data-page]')) {
+      const marcado = item.dataset.page === page;
+      item.classList.toggle('active', marcado);
+      if (marcado) item.setAttribute('aria-current', 'page');
+      else item.removeAttribute('aria-current');
+    }
+  },
+
+  getCurrentPage(): string | null {
+    return Router.currentPage;
+  },
+};

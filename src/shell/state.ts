@@ -1,0 +1,160 @@
+// What the pages draw: the chosen home, its devices, the page on show and the
+// theme. Every question is answered by walking the device list afresh.
+import { getCategoryById } from '../config/categories';
+import type { Dispositivo, ResumenCasa } from '../connection/tipos';
+import { plataforma } from '../platform';
+
+export type Tema = 'dark' | 'light';
+
+export interface Estancia {
+  name: string;
+  icon: string;
+}
+
+export interface Estadisticas {
+  total: number;
+  online: number;
+  on: number;
+}
+
+const CLAVE_TEMA = 'theme';
+
+// Keyword → room icon; the first row that occurs in the name wins.
+const ICONOS_ESTANCIA: readonly (readonly [string, string])[] = [
+  ['salon', 'living-room'],
+  ['dormitorio', 'bedroom'],
+  ['habitacion', 'bedroom'],
+  ['cocina', 'kitchen'],
+  ['bano', 'bathroom'],
+  ['aseo', 'bathroom'],
+  ['garaje', 'garage'],
+  ['terraza', 'terrace'],
+  ['jardin', 'terrace'],
+  ['oficina', 'office'],
+  ['despacho', 'office'],
+  ['entrada', 'door'],
+  ['pasillo', 'door'],
+];
+
+/** Lower case, accents and the tilde of "ñ" removed. */
+function normalizar(texto: string): string {
+  return texto.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+}
+
+/** The catalogue icon for a room name. */
+export function iconoEstancia(nombre: unknown): string {
+  const n = normalizar(String(nombre ?? ''));
+  for (const [clave, icono] of ICONOS_ESTANCIA) {
+    if (n.includes(clave)) return icono;
+  }
+  return 'home';
+}
+
+function leerTema(): Tema {
+  try {
+    return plataforma().almacen.get(CLAVE_TEMA) === 'light' ? 'light' : 'dark';
+  } catch {
+    return 'dark';
+  }
+}
+
+function aplicarTema(tema: Tema): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.setAttribute('data-theme', tema);
+  // The phone's status bar follows the page background.
+  const meta = document.querySelector('meta[name="theme-color"]');
+  meta?.setAttribute('content', tema === 'light' ? '#ffffff' : '#000000');
+}
+
+export const State = {
+  brelmo: null as ResumenCasa | null,
+  devices: [] as Dispositivo[],
+  currentPage: 'home',
+  theme: 'dark' as Tema,
+
+  init(): void {
+    State.theme = leerTema();
+    aplicarTema(State.theme);
+  },
+
+  setBrelmo(b: ResumenCasa | null | undefined): void {
+    State.brelmo = b ?? null;
+  },
+  getBrelmo(): ResumenCasa | null {
+    return State.brelmo;
+  },
+
+  setDevices(lista: Dispositivo[] | null | undefined): void {
+    State.devices = Array.isArray(lista) ? lista : [];
+  },
+  getDevices(): Dispositivo[] {
+    return State.devices;
+  },
+
+  getDevice(id: string): Dispositivo | undefined {
+    return State.devices.find((d) => d.id === id);
+  },
+
+  getFavorites(): Dispositivo[] {
+    return State.devices.filter((d) => d.fav === true);
+  },
+
+  getRooms(): Estancia[] {
+    const vistas = new Set<string>();
+    const salas: Estancia[] = [];
+    for (const d of State.devices) {
+      if (vistas.has(d.room)) continue;
+      vistas.add(d.room);
+      salas.push({ name: d.room, icon: iconoEstancia(d.room) });
+    }
+    return salas;
+  },
+
+  getDevicesByRoom(nombre: string): Dispositivo[] {
+    return State.devices.filter((d) => d.room === nombre);
+  },
+
+  getDevicesByCategory(id: string): Dispositivo[] {
+    const cat = getCategoryById(id);
+    if (!cat) return [];
+    return State.devices.filter((d) => cat.types.includes(d.type));
+  },
+
+  isDeviceOn(d: Dispositivo | null | undefined): boolean {
+    // Blinds and cameras have no on state, whatever else they carry.
+    if (!d || d.persiana != null || d.camara != null) return false;
+    return d.on === 1;
+  },
+
+  getStats(): Estadisticas {
+    // The all-lights card would count its lights twice.
+    const propios = State.devices.filter((d) => !d.todas);
+    return {
+      total: propios.length,
+      online: propios.filter((d) => d.online === true).length,
+      on: propios.filter((d) => State.isDeviceOn(d)).length,
+    };
+  },
+
+  setCurrentPage(nombre: string): void {
+    State.currentPage = nombre;
+  },
+  getCurrentPage(): string {
+    return State.currentPage;
+  },
+
+  toggleTheme(): void {
+    State.theme = State.theme === 'dark' ? 'light' : 'dark';
+    try {
+      plataforma().almacen.set(CLAVE_TEMA, State.theme);
+    } catch {
+      // Not stored: the change lasts for this run only.
+    }
+    aplicarTema(State.theme);
+  },
+
+  logout(): void {
+    State.brelmo = null;
+    State.devices = [];
+  },
+};
