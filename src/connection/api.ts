@@ -1,0 +1,26 @@
+// `API`, the connection module: its fields and every operation, composed in
+// one place. The object is the state itself, so `API.casa`, `API.placas`...
+// are the very fields the operations work on.
+import { esc } from '../comun/esc';
+import { cargar } from './carga';
+import { Enlaces, favoritos } from './enlaces';
+import { estado } from './estado';
+import { Eventos } from './eventos';
+import { loginLocal } from './local';
+import { Modelo, TIPO_POR_ICONO } from './modelo';
+import { Nodo } from './nodo';
+import { Ordenes } from './ordenes';
+import { Sesion } from './sesion';
+
+export const API = Object.assign(estado, {
+  ...Enlaces,
+  ...Sesion,
+  ...Nodo,
+  loginLocal,
+  cargar,
+  ...Ordenes,
+  ...Modelo,
+  ...Eventos,
+});
+
+export { esc, favoritos, TIPO_POR_ICONO };

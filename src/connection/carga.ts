@@ -1,0 +1,88 @@
+// The load of the chosen home from the node: boards, cameras, blinds, groups.
+import { fallo, type Resultado } from '../comun/resultado';
+import { MAC_LEGADO, elegirCasa, enlaceEnUso, enlaces, guardarEnlaces, ponerToken } from './enlaces';
+import { estado } from './estado';
+import { SIN_LOCAL } from './local';
+import { request } from './nodo';
+import type { Camara, Enlace, EnlaceNodo, GrupoPersianas, Persiana, Placa } from './tipos';
+
+function deCasa<T extends { inst?: unknown }>(r: Resultado<unknown>, mac: string): T[] {
+  if (!r.success || !Array.isArray(r.data)) return [];
+  return r.data.filter((x): x is T => typeof x === 'object' && x !== null && (x as T).inst === mac);
+}
+
+function placasDe(data: unknown): Placa[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((x): x is Placa => typeof x === 'object' && x !== null && typeof (x as Placa).inst === 'string');
+}
+
+/** The legacy session that served every home becomes one link per home, in reply order. */
+function repartirLegado(legado: EnlaceNodo, placas: Placa[]): { lista: Enlace[]; nuevas: string[] } {
+  const lista = enlaces().filter((e) => e.mac !== MAC_LEGADO);
+  const vistas = new Set(lista.map((e) => e.mac));
+  const nuevas: string[] = [];
+  for (const p of placas) {
+    if (vistas.has(p.inst)) continue;
+    vistas.add(p.inst);
+    nuevas.push(p.inst);
+    lista.push({
+      mac: p.inst,
+      casa: p.casa || p.inst,
+      token: legado.token,
+      email: legado.email ?? '',
+      nombre: legado.nombre ?? '',
+      rol: legado.rol ?? '',
+    });
+  }
+  return { lista, nuevas };
+}
+
+/** Loads the chosen home; success without data, `elegir`, `caducada` or a failure. */
+export async function cargar(): Promise<Resultado> {
+  const enl = enlaceEnUso();
+  if (!enl) return { success: false, elegir: true };
+  if (enl.tipo === 'local') return fallo(SIN_LOCAL); // the local client's load plugs in here
+  if (!enl.token) return { success: false, caducada: enl.mac };
+
+  const token = enl.token;
+  const r = await request('/api/placas', {}, token);
+  if (!r.success) return r.unauthorized ? { success: false, caducada: enl.mac } : r;
+  const todas = placasDe(r.data);
+
+  if (enl.mac === MAC_LEGADO) {
+    const { lista, nuevas } = repartirLegado(enl, todas);
+    guardarEnlaces(lista);
+    if (!estado.casa || !nuevas.includes(estado.casa)) {
+      if (lista.length !== 1) {
+        elegirCasa(null);
+        return { success: false, elegir: true };
+      }
+      elegirCasa(lista[0]!.mac);
+    } else {
+      ponerToken();
+    }
+  }
+
+  // The reply belongs to the link it was asked for, even if the choice changed meanwhile.
+  const mac = enl.mac === MAC_LEGADO ? estado.casa : enl.mac;
+  if (!mac) return { success: false, elegir: true };
+  const placas = todas.filter((p) => p.inst === mac);
+  estado.placas = placas;
+
+  // The list of links shows the home's name of the moment.
+  const nombre = placas[0]?.casa;
+  if (nombre) {
+    const lista = enlaces();
+    const propio = lista.find((e) => e.mac === mac);
+    if (propio && propio.casa !== nombre) {
+      propio.casa = nombre;
+      guardarEnlaces(lista);
+    }
+  }
+
+  // The secondary lists never fail the load; each is empty when its request fails.
+  estado.camaras = deCasa<Camara>(await request('/api/camaras', {}, token), mac);
+  estado.persianas = deCasa<Persiana>(await request('/api/persianas', {}, token), mac);
+  estado.pgrupos = estado.persianas.length === 0 ? [] : deCasa<GrupoPersianas>(await request('/api/persianas/grupos', {}, token), mac);
+  return { success: true };
+}

@@ -1,0 +1,151 @@
+// The link store: which Brelmos this phone is linked to, which one is chosen,
+// the token that node requests carry, and the favourite devices.
+// The list is always read from storage and written back whole; no copy of it
+// lives in memory, so the links handed out are the caller's own copies.
+import { plataforma } from '../platform';
+import { estado, sinBarraFinal } from './estado';
+import type { Enlace, EnlaceLocal } from './tipos';
+
+const CLAVE_ENLACES = 'hv_enlaces';
+const CLAVE_FAVS = 'hv_favs';
+export const MAC_LEGADO = '*';
+
+function leerJson(texto: string | null): unknown {
+  if (!texto) return null;
+  try {
+    return JSON.parse(texto);
+  } catch {
+    return null;
+  }
+}
+
+function texto(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function esEnlace(v: unknown): v is Enlace {
+  return typeof v === 'object' && v !== null && typeof (v as { mac?: unknown }).mac === 'string';
+}
+
+/** The stored links, read afresh; a missing or unreadable list is empty. */
+export function enlaces(): Enlace[] {
+  const v = leerJson(plataforma().protegido.get(CLAVE_ENLACES));
+  return Array.isArray(v) ? v.filter(esEnlace) : [];
+}
+
+/** Stores the list whole; an empty list removes the key. */
+export function guardarEnlaces(lista: Enlace[]): void {
+  const p = plataforma().protegido;
+  if (lista.length === 0) p.remove(CLAVE_ENLACES);
+  else p.set(CLAVE_ENLACES, JSON.stringify(lista));
+}
+
+/** The link of exactly that MAC; for an empty MAC that no link has, the "*" link. */
+export function enlace(mac: string | null | undefined): Enlace | null {
+  const lista = enlaces();
+  const propio = lista.find((e) => e.mac === mac);
+  if (propio) return propio;
+  if (!mac) return lista.find((e) => e.mac === MAC_LEGADO) ?? null;
+  return null;
+}
+
+/** The link that requests and loads use: the chosen one when linked, else the "*" link. */
+export function enlaceEnUso(lista: Enlace[] = enlaces()): Enlace | null {
+  const elegido = estado.casa ? lista.find((e) => e.mac === estado.casa) : undefined;
+  return elegido ?? lista.find((e) => e.mac === MAC_LEGADO) ?? null;
+}
+
+/** Derives `token` and `local` from the link in use and mirrors its person in `user`. */
+export function ponerToken(): void {
+  const e = enlaceEnUso();
+  estado.token = e && e.tipo !== 'local' && e.token ? e.token : null;
+  estado.local = e && e.tipo === 'local' ? (e as EnlaceLocal) : null;
+  if (e) {
+    plataforma().almacen.set('user', JSON.stringify({ name: e.nombre ?? '', email: e.email ?? '', rol: e.rol ?? '' }));
+  }
+}
+
+/** The node no longer accepts this token: every link holding it keeps its place without it. */
+export function caducar(token: string | null | undefined): void {
+  if (!token) return;
+  const lista = enlaces();
+  let cambio = false;
+  for (const e of lista) {
+    if (e.tipo !== 'local' && e.token === token) {
+      e.token = null;
+      cambio = true;
+    }
+  }
+  if (cambio) guardarEnlaces(lista);
+  if (estado.token === token) estado.token = null;
+}
+
+/** True when a link of another MAC holds the same token. */
+export function tokenCompartido(token: string | null | undefined, mac: string): boolean {
+  if (!token) return false;
+  return enlaces().some((e) => e.mac !== mac && e.token === token);
+}
+
+/** Chooses a Brelmo, or none with null. */
+export function elegirCasa(mac: string | null): void {
+  estado.casa = mac || null;
+  const a = plataforma().almacen;
+  if (estado.casa) a.set('hv_casa', estado.casa);
+  else a.remove('hv_casa');
+  ponerToken();
+}
+
+/** The favourite device ids, one list for every home; missing or unreadable is empty. */
+export function favoritos(): string[] {
+  const v = leerJson(plataforma().almacen.get(CLAVE_FAVS));
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+}
+
+/** True when the id became a favourite, false when it stopped being one. */
+export function toggleFavorite(id: string): boolean {
+  const lista = favoritos();
+  const i = lista.indexOf(id);
+  if (i >= 0) lista.splice(i, 1);
+  else lista.push(id);
+  plataforma().almacen.set(CLAVE_FAVS, JSON.stringify(lista));
+  return i < 0;
+}
+
+/** Once, before any screen: moves older storage into place and derives the session. */
+export function init(): void {
+  const { almacen, protegido } = plataforma();
+
+  // Earlier versions kept the links in the ordinary store. The plain copy is
+  // removed only once the protected copy is really there, and is never kept
+  // beside a protected list: it holds tokens and API keys.
+  const viejo = almacen.get(CLAVE_ENLACES);
+  if (viejo !== null) {
+    if (protegido.get(CLAVE_ENLACES) === null) protegido.set(CLAVE_ENLACES, viejo);
+    if (protegido.get(CLAVE_ENLACES) !== null) almacen.remove(CLAVE_ENLACES);
+  }
+
+  estado.casa = almacen.get('hv_casa') || null;
+
+  const base = almacen.get('hv_base');
+  if (base) estado.base = sinBarraFinal(base);
+
+  const legado = almacen.get('hv_token');
+  if (legado && enlaces().length === 0) {
+    const u = leerJson(almacen.get('user'));
+    const user = typeof u === 'object' && u !== null ? (u as Record<string, unknown>) : {};
+    guardarEnlaces([{
+      mac: MAC_LEGADO,
+      token: legado,
+      email: texto(user.email),
+      nombre: texto(user.name),
+      rol: texto(user.rol),
+    }]);
+  }
+  almacen.remove('hv_token');
+
+  ponerToken();
+}
+
+export const Enlaces = {
+  init, enlaces, guardarEnlaces, enlace, ponerToken, caducar, tokenCompartido, elegirCasa, toggleFavorite,
+};

@@ -1,0 +1,209 @@
+// The device model: the loaded home turned into one flat, ordered list of
+// devices, and the home summary. Names and rooms from the installer are
+// escaped here, once, so the model holds display-ready text.
+import { esc } from '../comun/esc';
+import { favoritos } from './enlaces';
+import { estado } from './estado';
+import type { Dispositivo, EstadoRele, GrupoPersianas, Persiana, Placa, ResumenCasa, TipoDispositivo } from './tipos';
+
+export const TIPO_POR_ICONO: Readonly<Record<string, TipoDispositivo>> = Object.freeze({
+  luz: 'light',
+  enchufe: 'plug',
+  persiana: 'cover',
+  riego: 'irrigation',
+  puerta: 'lock',
+  sirena: 'siren',
+  calor: 'thermostat',
+  vent: 'fan',
+  otro: 'switch',
+});
+
+/** The device type of an icon word; any other word, or none, is a switch. */
+export function tipoPorIcono(icono: unknown): TipoDispositivo {
+  return typeof icono === 'string' && Object.hasOwn(TIPO_POR_ICONO, icono) ? TIPO_POR_ICONO[icono]! : 'switch';
+}
+
+function estadoRele(v: EstadoRele): 1 | 0 | null {
+  if (v === null || v === undefined) return null;
+  return v === true || (typeof v === 'number' && v !== 0) ? 1 : 0;
+}
+
+function lista<T>(v: T[] | undefined | null): T[] {
+  return Array.isArray(v) ? v : [];
+}
+
+function posicion(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : -1;
+}
+
+function reles(p: Placa, favs: Set<string>): Dispositivo[] {
+  const out: Dispositivo[] = [];
+  const puede = !(p.permisos && p.permisos.controlar === false);
+  const c = lista(p.c);
+  lista(p.canales).forEach((canal, k) => {
+    if (!canal || canal.persiana) return; // the blind stands for its relays
+    if (!canal.estancia && !p.estancia) return; // only what the installer put in a room
+    const n = canal.n || k + 1;
+    const dir = `${p.placa}${String(n).padStart(2, '0')}`;
+    const id = `${p.inst}.${dir}`;
+    out.push({
+      id,
+      mac: p.inst,
+      dir,
+      placa: p.placa,
+      canal: n,
+      puede,
+      name: esc(canal.nombre || dir),
+      room: esc(canal.estancia || p.estancia),
+      type: tipoPorIcono(canal.icono),
+      on: estadoRele(c[k]),
+      online: Boolean(p.online),
+      fav: favs.has(id),
+    });
+  });
+  return out;
+}
+
+function persiana(r: Persiana, favs: Set<string>): Dispositivo {
+  const id = `${r.inst}.p${r.i}`;
+  return {
+    id,
+    mac: r.inst,
+    dir: `Persiana ${r.i}`,
+    persiana: r.i,
+    puede: r.puede !== false,
+    name: esc(r.nombre),
+    room: esc(r.estancia || 'Persianas'),
+    type: 'cover',
+    on: null,
+    online: Boolean(r.online),
+    fav: favs.has(id),
+    mov: r.mov ?? 0,
+    pos: r.pos ?? -1,
+    mo: r.mo ?? 0,
+    uno: Boolean(r.uno),
+    botones: r.botones === 1 ? 1 : 2,
+    ultimo: r.ultimo ?? 0,
+  };
+}
+
+function todasLasLuces(mac: string, luces: Dispositivo[], favs: Set<string>): Dispositivo {
+  const id = `${mac}.luces`;
+  const encendidas = luces.filter((d) => d.on === 1).length;
+  return {
+    id,
+    mac,
+    dir: `${luces.length} luces`,
+    puede: luces.some((d) => d.puede),
+    name: 'Todas las luces',
+    room: 'Toda la casa',
+    type: 'light',
+    on: encendidas > 0 ? 1 : 0,
+    online: luces.some((d) => d.online),
+    fav: favs.has(id),
+    todas: luces.map((d) => d.id),
+    encendidas,
+  };
+}
+
+function grupo(mac: string, g: GrupoPersianas, blinds: Persiana[], favs: Set<string>): Dispositivo | null {
+  const m = lista(g.m);
+  const miembros = blinds.filter((b) => m.includes(b.i));
+  if (miembros.length === 0) return null;
+  const posiciones = miembros.map((b) => posicion(b.pos));
+  const pos = posiciones.some((x) => x < 0)
+    ? -1
+    : Math.round(posiciones.reduce((a, b) => a + b, 0) / posiciones.length);
+  const sala = miembros[0]!.estancia;
+  const room = sala && miembros.every((b) => b.estancia === sala) ? esc(sala) : 'Toda la casa';
+  const id = `${mac}.g${g.g}`;
+  return {
+    id,
+    mac,
+    dir: `Grupo · ${miembros.length} persianas`,
+    persiana: `g${g.g}`,
+    grupo: g.g,
+    miembros: miembros.map((b) => b.i),
+    puede: miembros.every((b) => b.puede !== false),
+    name: esc(g.nombre),
+    room,
+    type: 'cover',
+    on: null,
+    online: miembros.every((b) => Boolean(b.online)),
+    fav: favs.has(id),
+    mov: miembros.find((b) => b.mov)?.mov ?? 0,
+    pos,
+    mo: g.mo ?? 0,
+    uno: miembros.every((b) => Boolean(b.uno)),
+    botones: g.botones === 1 ? 1 : 2,
+    ultimo: g.ultimo ?? 0,
+  };
+}
+
+/** The devices of the chosen home, in the order every list of the app relies on. */
+export function dispositivos(): Dispositivo[] {
+  const mac = estado.casa;
+  if (!mac) return [];
+  const favs = new Set(favoritos());
+  const out: Dispositivo[] = [];
+
+  for (const p of estado.placas) if (p.inst === mac) out.push(...reles(p, favs));
+  const luces = out.filter((d) => d.type === 'light');
+
+  const blinds = estado.persianas.filter((b) => b.inst === mac);
+  for (const b of blinds) out.push(persiana(b, favs));
+
+  for (const cam of estado.camaras) {
+    if (cam.inst !== mac) continue;
+    const id = `${mac}.cam.${cam.id}`;
+    out.push({
+      id,
+      mac,
+      dir: 'Cámara',
+      camara: cam,
+      puede: true,
+      name: esc(cam.n),
+      room: esc(cam.estancia || 'Cámaras'),
+      type: 'camera',
+      on: null,
+      online: true,
+      fav: favs.has(id),
+    });
+  }
+
+  if (luces.length >= 2) out.push(todasLasLuces(mac, luces, favs));
+
+  for (const g of estado.pgrupos) {
+    if (g.inst !== mac) continue;
+    const d = grupo(mac, g, blinds, favs);
+    if (d) out.push(d);
+  }
+  return out;
+}
+
+/** One device of a freshly built model. */
+export function buscarEnModelo(id: string): Dispositivo | undefined {
+  return dispositivos().find((d) => d.id === id);
+}
+
+/** The summaries of the loaded homes, one per home in order of its first board. */
+export function casas(): ResumenCasa[] {
+  const por = new Map<string, ResumenCasa>();
+  for (const p of estado.placas) {
+    let s = por.get(p.inst);
+    if (!s) {
+      s = { mac: p.inst, name: esc(p.casa || p.inst), online: false, gestiona: p.permisos?.usuarios === true };
+      if (typeof p.permisos?.rol === 'string') s.rol = p.permisos.rol;
+      por.set(p.inst, s);
+    }
+    if (p.online) s.online = true;
+  }
+  return [...por.values()];
+}
+
+/** The summary of the chosen home, or null when none is loaded. */
+export function brelmo(): ResumenCasa | null {
+  return casas().find((s) => s.mac === estado.casa) ?? null;
+}
+
+export const Modelo = { dispositivos, casas, brelmo };
