@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { API } from '../../src/connection/api';
+import { modeloMovil } from '../../src/connection/nodo';
+import type { Enlace } from '../../src/connection/tipos';
+import { respuesta } from '../ayuda/plataforma';
+import { BASE, guardados, json, preparar, transporte, type Respuesta } from './transporte';
+
+const nodo = (mac: string, token: string | null): Enlace => ({ mac, casa: mac, token, email: 'e@x.es', nombre: 'N', rol: 'admin' });
+
+function con(guion: Record<string, Respuesta>, lista: Enlace[] = []) {
+  const t = transporte(guion);
+  const p = preparar({ http: t.http, protegido: lista.length ? { hv_enlaces: JSON.stringify(lista) } : {} });
+  API.init();
+  return { t, p };
+}
+
+describe('headers', () => {
+  it('carries the given token, else the current one, else none', () => {
+    con({}, [nodo('aa', 'actual')]);
+    API.elegirCasa('aa');
+    expect(API.headers('dado')).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer dado' });
+    expect(API.headers()).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer actual' });
+    API.elegirCasa(null);
+    expect(API.headers()).toEqual({ 'Content-Type': 'application/json' });
+  });
+});
+
+describe('request', () => {
+  it.each([
+    ['no reply', null, { success: false, error: 'Sin conexión con el servidor' }],
+    ['a 500 with a body that is not JSON', respuesta(500, '<html>'), { success: false, status: 500, error: 'Error 500' }],
+    ['a 403 with the node\'s text', json(403, { error: 'Sin permiso' }), { success: false, status: 403, error: 'Sin permiso' }],
+    ['a 404 whose error is not a text', json(404, { error: { x: 1 } }), { success: false, status: 404, error: 'Error 404' }],
+    ['a 200 with a body that is not JSON', respuesta(200, 'ok'), { success: true, data: {} }],
+    ['a 204 without a body', respuesta(204, ''), { success: true, data: {} }],
+    ['a 200 with a list', json(200, [1, 2]), { success: true, data: [1, 2] }],
+  ])('%s', async (_caso, r, esperado) => {
+    con({ 'GET /api/x': r });
+    expect(await API.request('/api/x')).toEqual(esperado);
+  });
+
+  it('sends the method, the body and the headers to the base URL', async () => {
+    const { t } = con({ 'POST /api/x': json(200, {}) }, [nodo('aa', 'tk')]);
+    API.elegirCasa('aa');
+    await API.request('/api/x', { method: 'POST', body: '{"a":1}' });
+    expect(t.llamadas[0]).toMatchObject({ url: `${BASE}/api/x`, method: 'POST', body: '{"a":1}', headers: { Authorization: 'Bearer tk' } });
+  });
+
+  it('a 401 clears that token on every link and in API', async () => {
+    const { p } = con({ 'GET /api/x': json(401, { error: 'no' }) }, [nodo('aa', 't'), nodo('bb', 't'), nodo('cc', 'u')]);
+    API.elegirCasa('aa');
+    const r = await API.request('/api/x');
+    expect(r).toEqual({ success: false, unauthorized: true, error: 'La sesión de este Brelmo ha caducado' });
+    expect((guardados(p) as Enlace[]).map((e) => e.token)).toEqual([null, null, 'u']);
+    expect(API.token).toBeNull();
+  });
+
+  it('a 401 for a given token leaves the current one', async () => {
+    con({ 'GET /api/x': json(401, {}) }, [nodo('aa', 't'), nodo('bb', 'u')]);
+    API.elegirCasa('aa');
+    await API.request('/api/x', {}, 'u');
+    expect(API.token).toBe('t');
+    expect(API.enlace('bb')!.token).toBeNull();
+  });
+});
+
+describe('device label', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36', 'Pixel 8'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit', 'CPU iPhone OS 17_4 like Mac OS X'],
+    ['Mozilla/5.0 (X11) Gecko (otra; cosa)', 'X11'],
+    ['Mozilla/5.0 (  SM-A515F  ) x', 'SM-A515F'],
+    ['curl/8.0', 'móvil'],
+    ['Mozilla/5.0 (Linux; ) x', 'móvil'],
+    ['Mozilla/5.0 (sin cerrar', 'móvil'],
+    ['', 'móvil'],
+  ])('%j gives %j', (ua, modelo) => {
+    expect(modeloMovil(ua)).toBe(modelo);
+  });
+});
+
+describe('login', () => {
+  const ok = (token = 'nuevo') => json(200, { casa: { mac: 'aa', nombre: 'Casa Sol' }, token, email: 'ana@x.es', nombre: 'Ana', rol: 'admin' });
+
+  it('sends the label and the credentials without a token, stores the link and chooses it', async () => {
+    const { t, p } = con({ 'POST /api/app/login': ok() }, [nodo('aa', 'viejo'), nodo('bb', 'tb')]);
+    p.consulta.userAgent = 'Mozilla/5.0 (Linux; Android 13; SM-G991B) x';
+    API.elegirCasa('bb');
+    const r = await API.login('aa', 'ana@x.es', 'clave');
+    expect(r.success).toBe(true);
+    const [peticion] = t.llamadas.filter((l) => l.url.endsWith('/api/app/login'));
+    expect(peticion!.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(JSON.parse(peticion!.body!)).toEqual({ mac: 'aa', email: 'ana@x.es', pass: 'clave', dispositivo: 'Halvora · SM-G991B' });
+    expect(guardados(p)).toEqual([nodo('bb', 'tb'), { mac: 'aa', casa: 'Casa Sol', token: 'nuevo', email: 'ana@x.es', nombre: 'Ana', rol: 'admin' }]);
+    expect([API.casa, API.token]).toEqual(['aa', 'nuevo']);
+    expect(JSON.parse(p.almacen.datos.get('user')!)).toEqual({ name: 'Ana', email: 'ana@x.es', rol: 'admin' });
+  });
+
+  it('closes the superseded session that no other link shares', async () => {
+    const { t } = con({ 'POST /api/app/login': ok(), 'POST /api/logout': json(200, {}) }, [nodo('aa', 'viejo')]);
+    await API.login('aa', 'e', 'p');
+    await Promise.resolve();
+    const logouts = t.llamadas.filter((l) => l.url.endsWith('/api/logout'));
+    expect(logouts.map((l) => l.headers!.Authorization)).toEqual(['Bearer viejo']);
+  });
+
+  it.each([
+    ['another link shares the old token', [nodo('aa', 'viejo'), nodo('bb', 'viejo')]],
+    ['the old token is the new one', [nodo('aa', 'nuevo')]],
+    ['the old session already ended', [nodo('aa', null)]],
+  ])('sends no logout when %s', async (_caso, lista) => {
+    const { t } = con({ 'POST /api/app/login': ok(), 'POST /api/logout': json(200, {}) }, lista);
+    await API.login('aa', 'e', 'p');
+    expect(t.rutas()).toEqual(['POST /api/app/login']);
+  });
+
+  it.each([
+    ['no reply', null, { success: false, error: 'Sin conexión con el servidor' }],
+    ['a 401', json(401, { error: 'x' }), { success: false, error: 'Email o contraseña incorrectos' }],
+    ['a 200 without casa', json(200, { error: 'Ese Brelmo no es tuyo', token: 't' }), { success: false, status: 200, error: 'Ese Brelmo no es tuyo' }],
+    ['a 200 with a JSON null', respuesta(200, 'null'), { success: false, status: 200, error: 'Error 200' }],
+    ['a 502 that is not JSON', respuesta(502, 'Bad gateway'), { success: false, status: 502, error: 'Error 502' }],
+  ])('fails on %s and stores nothing', async (_caso, r, esperado) => {
+    const { p } = con({ 'POST /api/app/login': r }, [nodo('aa', 'viejo')]);
+    expect(await API.login('aa', 'e', 'p')).toEqual(esperado);
+    expect(guardados(p)).toEqual([nodo('aa', 'viejo')]);
+  });
+});
