@@ -20,6 +20,16 @@ function ponerTexto(el: Element | null, texto: string): void {
   if (el && el.textContent !== texto) el.textContent = texto;
 }
 
+// Markup last written into each card holder, so an unchanged drawing is not redone.
+// Only cards: nothing else writes into them between two drawings of the page.
+const pintado = new WeakMap<Element, string>();
+
+function pintar(el: Element, html: string): void {
+  if (pintado.get(el) === html) return;
+  el.innerHTML = html;
+  pintado.set(el, html);
+}
+
 function ponerMarca(el: Element, clase: string, si: boolean): void {
   if (el.classList.contains(clase) !== si) el.classList.toggle(clase, si);
 }
@@ -31,11 +41,11 @@ function repintarPersiana(card: HTMLElement, d: Dispositivo): void {
   const relleno = card.querySelector<HTMLElement>('.pers-barra-relleno');
   if (relleno) relleno.style.width = `${cerradoPorCiento(d.pos)}%`;
   const icono = card.querySelector('.pers-icono');
-  if (icono) icono.innerHTML = iconoPersiana(d.pos);
+  if (icono) pintar(icono, iconoPersiana(d.pos));
   const boton = card.querySelector('[data-accion="alternar"]');
   if (boton) {
     // Only the content and the label change: the button stays the same control.
-    boton.innerHTML = iconoAlternar(d);
+    pintar(boton, iconoAlternar(d));
     boton.setAttribute('aria-label', persSiguiente(d).txt);
   }
 }
@@ -61,6 +71,7 @@ function repintarHoja(): void {
   const estado = hoja.querySelectorAll('#pers-modal-estado, .hoja-estado');
   if (d.persiana != null) {
     for (const el of estado) ponerTexto(el, textoPersiana(d));
+    // The sheet redraws its header itself when it opens: always write, never trust a cache here.
     for (const el of hoja.querySelectorAll('#modal-device-icon, .hoja-icono')) el.innerHTML = iconoPersiana(d.pos);
   } else {
     for (const el of estado) ponerTexto(el, textoEstado(d));

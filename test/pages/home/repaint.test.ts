@@ -1,0 +1,164 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Dispositivo } from '../../../src/connection/tipos';
+import { PageHome } from '../../../src/pages/home';
+import { ponerHojaAbierta, updateDeviceStates } from '../../../src/pages/home/repaint';
+import { State } from '../../../src/shell/state';
+import { instalarPlataforma } from '../../ayuda/plataforma';
+import { camara, persiana, rele, todasLasLuces } from '../dispositivos';
+
+const luz = rele('aa01', { fav: true });
+const otra = rele('aa02', { fav: true, type: 'plug' });
+const pers = persiana(1, { fav: true, pos: 100 });
+const uno = persiana(2, { fav: true, botones: 1, pos: 100 });
+const cam = camara(1, { fav: true });
+const todas = todasLasLuces([luz]);
+
+function cambiar(cambios: Record<string, Partial<Dispositivo>>, quitar: string[] = []): void {
+  State.setDevices(State.getDevices().filter((d) => !quitar.includes(d.id)).map((d) => ({ ...d, ...cambios[d.id] })));
+}
+const card = (d: Dispositivo) => document.querySelector<HTMLElement>(`[data-id="${d.id}"]`)!;
+const estado = (d: Dispositivo) => card(d).querySelector('.estado')!.textContent;
+// Drawings (and the single button's content) are redrawn inside their holders; every other element stays.
+const elementos = () => [...document.querySelectorAll('#app-content *')]
+  .filter((e) => !e.closest('svg') && !e.parentElement?.closest('[data-accion="alternar"]'));
+// The very same nodes (toEqual would only compare their markup).
+function mismos(a: Element[], b: Element[]): void {
+  expect(b).toHaveLength(a.length);
+  a.forEach((el, k) => expect(b[k]).toBe(el));
+}
+const stats = () => [...document.querySelectorAll('.stat-valor')].map((e) => e.textContent);
+
+beforeEach(() => {
+  instalarPlataforma();
+  State.setDevices([luz, otra, pers, uno, cam, { ...todas, fav: true }]);
+  document.body.innerHTML = `<main id="app-content">${PageHome.render()}</main><div id="device-modal"></div>`;
+});
+afterEach(() => { ponerHojaAbierta(() => null); });
+
+describe('updateDeviceStates', () => {
+  it('updates cards and statistics without replacing any element', () => {
+    const antes = elementos();
+    expect(stats()).toEqual(['5', '5', '0']);
+    cambiar({
+      [luz.id]: { on: 1 }, [otra.id]: { online: false },
+      [pers.id]: { mov: 2, pos: 60 }, [todas.id]: { on: 1, encendidas: 1 },
+    });
+    updateDeviceStates();
+    mismos(antes, elementos());
+    expect(card(luz).classList.contains('active')).toBe(true);
+    expect(estado(luz)).toBe('Encendido');
+    expect(card(luz).querySelector<HTMLElement>('.tarjeta-icono')!.style.color).toBe('var(--cat-lighting)');
+    expect(card(otra).classList.contains('offline')).toBe(true);
+    expect(estado(otra)).toBe('Sin conexión');
+    expect(card(pers).classList.contains('active')).toBe(true);
+    expect(estado(pers)).toBe('Bajando · 60 %');
+    expect(card(pers).querySelector<HTMLElement>('.pers-barra-relleno')!.style.width).toBe('40%');
+    expect(estado(todas)).toBe('Todas encendidas');
+    expect(stats()).toEqual(['5', '4', '1']);
+  });
+
+  it('turns the icon back to the normal colour when a relay goes off', () => {
+    cambiar({ [luz.id]: { on: 1 } });
+    updateDeviceStates();
+    cambiar({ [luz.id]: { on: 0 } });
+    updateDeviceStates();
+    expect(card(luz).querySelector<HTMLElement>('.tarjeta-icono')!.style.color).toBe('');
+    expect(card(luz).classList.contains('active')).toBe(false);
+  });
+
+  it('removes every pending mark, whichever device changed', () => {
+    for (const d of [luz, otra, pers]) card(d).classList.add('pendiente');
+    cambiar({ [uno.id]: { mov: 1 } });
+    updateDeviceStates();
+    expect(document.querySelectorAll('.pendiente')).toHaveLength(0);
+  });
+
+  it('keeps a held single button, its hold mark, and updates its content and label', () => {
+    const boton = card(uno).querySelector<HTMLElement>('[data-accion="alternar"]')!;
+    boton.classList.add('pulsado');
+    expect(boton.getAttribute('aria-label')).toBe('Bajar');
+    cambiar({ [uno.id]: { mov: 2, ultimo: 2 } });
+    updateDeviceStates();
+    const ahora = card(uno).querySelector<HTMLElement>('[data-accion="alternar"]')!;
+    expect(ahora).toBe(boton);
+    expect(ahora.classList.contains('pulsado')).toBe(true);
+    expect(ahora.getAttribute('aria-label')).toBe('Parar');
+    expect(ahora.querySelector('.pers-marca-abajo svg')!.getAttribute('data-icono')).toBe('stop');
+  });
+
+  it('keeps a held three-button press and the stop dimming', () => {
+    const botones = [...card(pers).querySelectorAll('[data-accion]')];
+    botones[0]!.classList.add('pulsado');
+    cambiar({ [pers.id]: { mov: 1 } });
+    updateDeviceStates();
+    mismos(botones, [...card(pers).querySelectorAll('[data-accion]')]);
+    expect(botones[0]!.classList.contains('pulsado')).toBe(true);
+  });
+
+  it('redraws the blind icon from the new position', () => {
+    cambiar({ [pers.id]: { pos: 30 } });
+    updateDeviceStates();
+    const llenos = [...card(pers).querySelectorAll('.pers-icono [data-lleno]')].map((g) => g.getAttribute('data-lleno'));
+    expect(llenos).toEqual(['1', '1', '1', '0']);
+  });
+
+  it('leaves a camera card as drawn and a card whose device has gone', () => {
+    card(luz).classList.add('pendiente');
+    cambiar({}, [luz.id]);
+    updateDeviceStates();
+    expect(estado(cam)).toBe('Ver en directo');
+    expect(estado(luz)).toBe('Apagado');
+    expect(card(luz).classList.contains('pendiente')).toBe(false);
+  });
+
+  it('never adds or removes cards', () => {
+    const n = document.querySelectorAll('[data-id]').length;
+    State.setDevices([...State.getDevices(), rele('aa09', { fav: true })]);
+    updateDeviceStates();
+    expect(document.querySelectorAll('[data-id]')).toHaveLength(n);
+  });
+});
+
+describe('the open sheet', () => {
+  function hojaPersiana(d: Dispositivo): void {
+    document.getElementById('device-modal')!.innerHTML = `<div id="modal-device-icon"></div>
+<div class="hoja" data-id="${d.id}"><div id="pers-modal-estado" class="hoja-estado">x</div>
+<input type="range" id="pers-pos" class="hoja-slider" value="0"><span id="pers-pos-val">Abierta al 100 %</span></div>`;
+  }
+
+  it('updates a blind sheet state and icon, leaving the slider and its label', () => {
+    hojaPersiana(pers);
+    ponerHojaAbierta(() => pers.id);
+    cambiar({ [pers.id]: { mov: 2, pos: 40 } });
+    updateDeviceStates();
+    expect(document.getElementById('pers-modal-estado')!.textContent).toBe('Bajando · 40 %');
+    expect(document.querySelectorAll('#modal-device-icon [data-lleno]')).toHaveLength(4);
+    expect((document.getElementById('pers-pos') as HTMLInputElement).value).toBe('0');
+    expect(document.getElementById('pers-pos-val')!.textContent).toBe('Abierta al 100 %');
+  });
+
+  it('marks the power button exactly when the relay is on', () => {
+    document.getElementById('device-modal')!.innerHTML = '<button id="btn-power"></button>';
+    ponerHojaAbierta(() => luz.id);
+    cambiar({ [luz.id]: { on: 1 } });
+    updateDeviceStates();
+    expect(document.getElementById('btn-power')!.classList.contains('active')).toBe(true);
+    cambiar({ [luz.id]: { on: 0 } });
+    updateDeviceStates();
+    expect(document.getElementById('btn-power')!.classList.contains('active')).toBe(false);
+  });
+
+  it.each([
+    ['no sheet is open', () => null],
+    ['its device has left the list', () => 'd0ef76000132.p9'],
+    ['the frame shows another device', () => uno.id],
+  ])('is left alone when %s', (_caso, abierta) => {
+    hojaPersiana(pers);
+    ponerHojaAbierta(abierta);
+    cambiar({ [pers.id]: { mov: 1 }, [uno.id]: { mov: 1 } });
+    updateDeviceStates();
+    expect(document.getElementById('pers-modal-estado')!.textContent).toBe('x');
+    expect(document.getElementById('modal-device-icon')!.innerHTML).toBe('');
+  });
+});

@@ -1,0 +1,126 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Dispositivo } from '../../../src/connection/tipos';
+import { PageHome } from '../../../src/pages/home';
+import { ponerUltimaFoto } from '../../../src/pages/home/tarjetas';
+import { instalarPlataforma } from '../../ayuda/plataforma';
+import { camara, persiana, rele, todasLasLuces } from '../dispositivos';
+
+function tarjeta(d: Dispositivo): HTMLElement {
+  const caja = document.createElement('div');
+  caja.innerHTML = PageHome.renderDeviceCard(d);
+  expect(caja.children).toHaveLength(1);
+  return caja.firstElementChild as HTMLElement;
+}
+const texto = (el: HTMLElement, sel: string) => el.querySelector(sel)?.textContent;
+const iconoCab = (el: HTMLElement) => el.querySelector<HTMLElement>('.tarjeta-icono')!;
+
+beforeEach(() => { instalarPlataforma(); });
+afterEach(() => { ponerUltimaFoto(() => null); });
+
+describe('relay card', () => {
+  it('shows an on light as active, in the lighting colour, with its marks', () => {
+    const el = tarjeta(rele('aa01', { on: 1, fav: true }));
+    expect(el.dataset.id).toBe('d0ef76000132.aa01');
+    expect(el.classList.contains('active')).toBe(true);
+    expect(el.classList.contains('offline')).toBe(false);
+    expect(texto(el, '.nombre')).toBe('Luz aa01');
+    expect(texto(el, '.estado')).toBe('Encendido');
+    expect(iconoCab(el).style.color).toBe('var(--cat-lighting)');
+    expect(el.textContent).toContain('★');
+  });
+
+  it('draws an off or unknown relay in the normal icon colour', () => {
+    for (const on of [0, null] as const) {
+      const el = tarjeta(rele('aa01', { on }));
+      expect(el.classList.contains('active')).toBe(false);
+      expect(iconoCab(el).style.color).toBe('');
+    }
+    expect(texto(tarjeta(rele('aa01', { on: null })), '.estado')).toBe('Sin dato');
+  });
+
+  it('marks an offline relay', () => {
+    const el = tarjeta(rele('aa01', { online: false }));
+    expect(el.classList.contains('offline')).toBe(true);
+    expect(texto(el, '.estado')).toBe('Sin conexión');
+  });
+
+  it('gives a type outside the tables the bulb, never coloured', () => {
+    const el = tarjeta(rele('aa01', { on: 1, type: 'sauna' as Dispositivo['type'] }));
+    expect(iconoCab(el).querySelector('svg')!.getAttribute('data-icono')).toBe('light-bulb');
+    expect(iconoCab(el).style.color).toBe('');
+  });
+
+  it('shows the all-lights card over five lights with two on', () => {
+    const luces = [1, 1, 0, 0, 0].map((on, k) => rele(`aa0${k + 1}`, { on: on as 0 | 1 }));
+    const el = tarjeta(todasLasLuces(luces));
+    expect(texto(el, '.estado')).toBe('2 de 5 encendidas');
+    expect(el.classList.contains('active')).toBe(true);
+    expect(iconoCab(el).style.color).toBe('var(--cat-lighting)');
+  });
+
+  it('inserts the display-ready name as given and escapes the id', () => {
+    const el = tarjeta(rele('aa01', { name: '&lt;b&gt;Tele', id: 'x"y' }));
+    expect(texto(el, '.nombre')).toBe('<b>Tele');
+    expect(el.querySelector('b')).toBeNull();
+    expect(el.dataset.id).toBe('x"y');
+  });
+});
+
+describe('camera card', () => {
+  it('shows the camera icon without a picture, never active or offline', () => {
+    const el = tarjeta(camara(1, { online: false }));
+    expect(el.querySelector('.cam-imagen svg')!.getAttribute('data-icono')).toBe('camera');
+    expect(texto(el, '.estado')).toBe('Ver en directo');
+    expect(el.classList.contains('active') || el.classList.contains('offline')).toBe(false);
+  });
+
+  it('shows the last picture in memory', () => {
+    ponerUltimaFoto((id) => (id === camara(1).id ? 'data:image/jpeg;base64,AAAA' : null));
+    expect(tarjeta(camara(1)).querySelector('img')!.getAttribute('src')).toBe('data:image/jpeg;base64,AAAA');
+    expect(tarjeta(camara(2)).querySelector('img')).toBeNull();
+  });
+
+  it('does not put a remote address into a card', () => {
+    ponerUltimaFoto(() => 'http://192.168.1.50/snap.jpg" onerror="x');
+    const el = tarjeta(camara(1));
+    expect(el.querySelector('img')).toBeNull();
+    expect(el.querySelector('[onerror]')).toBeNull();
+  });
+});
+
+describe('blind card', () => {
+  const botones = (el: HTMLElement) =>
+    [...el.querySelectorAll<HTMLElement>('[data-accion]')].map((b) => [b.dataset.accion, b.getAttribute('aria-label'), b.classList.contains('pers-no')]);
+
+  it('has three labelled buttons; stop dimmed on a single relay', () => {
+    expect(botones(tarjeta(persiana(1)))).toEqual([['subir', 'Subir', false], ['parar', 'Parar', false], ['bajar', 'Bajar', false]]);
+    expect(botones(tarjeta(persiana(1, { uno: true })))[1]).toEqual(['parar', 'Parar', true]);
+  });
+
+  it('with one wall button has only the single button, labelled with its next action', () => {
+    const el = tarjeta(persiana(1, { botones: 1, pos: 100 }));
+    expect(botones(el)).toEqual([['alternar', 'Bajar', false]]);
+  });
+
+  it('shows a 30 % open blind: three slats, bar 70 % full, its text', () => {
+    const el = tarjeta(persiana(1, { pos: 30 }));
+    const llenos = [...el.querySelectorAll('.pers-icono [data-lleno]')].map((g) => Number(g.getAttribute('data-lleno')));
+    expect(llenos).toEqual([1, 1, 1, 0]);
+    expect(el.querySelector<HTMLElement>('.pers-barra-relleno')!.style.width).toBe('70%');
+    expect(texto(el, '.estado')).toBe('Abierta al 30 %');
+  });
+
+  it('is active while moving and offline when unreachable, both at once', () => {
+    const el = tarjeta(persiana(1, { mov: 1, online: false }));
+    expect([el.classList.contains('active'), el.classList.contains('offline')]).toEqual([true, true]);
+    expect(texto(el, '.estado')).toBe('Sin conexión');
+  });
+
+  it('draws a blind group as a blind', () => {
+    const grupo = persiana(0, { id: 'd0ef76000132.g1', persiana: 'g1', grupo: 1, miembros: [1, 2], pos: -1 });
+    const el = tarjeta(grupo);
+    expect(el.classList.contains('tarjeta-persiana')).toBe(true);
+    expect(el.querySelector<HTMLElement>('.pers-barra-relleno')!.style.width).toBe('0%');
+  });
+});
