@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Dispositivo } from '../../src/connection/tipos';
+import { instalarPlataforma } from '../ayuda/plataforma';
+
+const persOrden = vi.fn(async () => ({ success: true }));
+const orden = vi.fn(async () => ({ success: true }));
+let favs: string[] = [];
+vi.mock('../../src/connection/api', () => ({
+  API: {
+    persOrden: (...a: unknown[]) => persOrden(...(a as [])),
+    orden: (...a: unknown[]) => orden(...(a as [])),
+    conexionViva: () => true,
+    persianas: [],
+    pgrupos: [],
+    toggleFavorite: (id: string) => {
+      const i = favs.indexOf(id);
+      if (i >= 0) { favs.splice(i, 1); return false; }
+      favs.push(id); return true;
+    },
+  },
+}));
+const volcar = vi.fn();
+vi.mock('../../src/shell/app', () => ({ App: { volcar: () => volcar(), reconectar: vi.fn(), silentRefresh: vi.fn() } }));
+
+const { State } = await import('../../src/shell/state');
+const { Router } = await import('../../src/shell/router');
+const { marcoHoja, openDeviceModal, closeModal } = await import('../../src/shell/hoja');
+const { Hoja } = await import('../../src/shell/hoja-estado');
+
+const persiana: Dispositivo = {
+  id: 'm.p1', mac: 'm', dir: 'Persiana 1', puede: true, name: 'Ventanal', room: 'Salón', type: 'cover',
+  on: null, online: true, fav: false, persiana: 1, mov: 0, pos: 40, mo: 0, uno: true, botones: 2, ultimo: 0,
+};
+const $ = (id: string) => document.getElementById(id)!;
+
+beforeEach(() => {
+  instalarPlataforma();
+  document.body.innerHTML = `<main id="app-content"></main><div id="device-modal" hidden>${marcoHoja()}</div><div id="toast"></div>`;
+  persOrden.mockClear();
+  favs = [];
+});
+
+describe('blind sheet', () => {
+  it('a blind 40 % open: slider at 60, dragged to 75 shows 25 %, released sends 25', () => {
+    State.setDevices([persiana]);
+    openDeviceModal(persiana);
+    const slider = $('pers-pos') as HTMLInputElement;
+    expect(slider.value).toBe('60');
+    expect($('pers-pos-val').textContent).toBe('Abierta al 40 %');
+    slider.value = '75';
+    slider.dispatchEvent(new Event('input'));
+    expect($('pers-pos-val').textContent).toBe('Abierta al 25 %');
+    expect(persOrden).not.toHaveBeenCalled();
+    slider.dispatchEvent(new Event('change'));
+    expect(persOrden).toHaveBeenCalledWith(persiana, 'pos', 25);
+  });
+
+  it('an undetermined position sits in the middle without claiming a percentage', () => {
+    openDeviceModal({ ...persiana, pos: -1 });
+    expect(($('pers-pos') as HTMLInputElement).value).toBe('50');
+    expect($('pers-pos-val').textContent).toBe('Posición sin saber');
+  });
+
+  it('"Parar" sends the stop to a single-relay blind without the card\'s toast', () => {
+    State.setDevices([persiana]);
+    openDeviceModal(persiana);
+    $('pers-par').click();
+    expect(persOrden).toHaveBeenCalledWith(persiana, 'parar', undefined);
+    expect($('toast').textContent).toBe('');
+  });
+
+  it.each([
+    ['a blind group', { ...persiana, id: 'm.g1', persiana: 'g1', dir: 'Grupo · 3 persianas', room: 'Toda la casa' }, 'Toda la casa · Grupo · 3 persianas'],
+    ['a camera', { ...persiana, id: 'm.cam.1', persiana: undefined, type: 'camera', dir: 'Cámara', room: 'Entrada', camara: { inst: 'm', id: 1, ip: '192.168.1.50' } }, 'Entrada'],
+    ['a relay', { ...persiana, id: 'm.aa01', persiana: undefined, type: 'light', dir: 'aa01<', room: 'Cocina &amp; comedor' }, 'Cocina &amp; comedor · aa01&lt;'],
+  ] as [string, Dispositivo, string][])('header line of %s', (_caso, d, linea) => {
+    openDeviceModal(d);
+    expect($('modal-device-room').innerHTML).toBe(linea);
+    expect($('device-modal').classList.contains('open')).toBe(true);
+    expect(Hoja.modalId).toBe(d.id);
+  });
+});
+
+describe('favourite action', () => {
+  it('adds, toasts, rebuilds, closes and redraws the page on show without a history entry', async () => {
+    const nav = vi.spyOn(Router, 'navigate').mockResolvedValue(undefined);
+    Router.currentPage = 'room';
+    Router.params = { i: 2 };
+    openDeviceModal(persiana);
+    expect($('btn-fav').textContent).toContain('Añadir a favoritos');
+    $('btn-fav').click();
+    expect(favs).toEqual(['m.p1']);
+    expect($('toast').textContent).toBe('Añadido a favoritos');
+    expect(volcar).toHaveBeenCalled();
+    expect($('device-modal').hidden).toBe(true);
+    expect(Hoja.modalId).toBeNull();
+    expect(nav).toHaveBeenCalledWith('room', { i: 2 }, false);
+    openDeviceModal({ ...persiana, fav: true });
+    expect($('btn-fav').classList.contains('active')).toBe(true);
+    $('btn-fav').click();
+    expect($('toast').textContent).toBe('Quitado de favoritos');
+  });
+
+  it('closing clears the shown device', () => {
+    openDeviceModal(persiana);
+    closeModal();
+    expect(Hoja.modalId).toBeNull();
+    expect($('device-modal').classList.contains('open')).toBe(false);
+  });
+});
