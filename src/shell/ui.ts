@@ -1,4 +1,4 @@
-import { updateDeviceStates } from '../pages/home/repaint';
+import { ponerHojaAbierta, updateDeviceStates } from '../pages/home/repaint';
 import { PantallasEnlace } from './enlace';
 import { closeModal, modalPersiana, openDeviceModal } from './hoja';
 import { Hoja } from './hoja-estado';
@@ -14,6 +14,7 @@ export const UI = {
   init(): void {
     if (cableado) return;
     cableado = true;
+    ponerHojaAbierta(() => Hoja.modalId);
     cablearMarco();
     PantallasEnlace.cablear();
   },
