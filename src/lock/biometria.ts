@@ -1,0 +1,65 @@
+import { plataforma, type DisponibleBio } from '../platform';
+import { UI } from '../shell/ui';
+import { HV_BIO, poner } from './claves';
+
+// Switching fingerprint or face unlock on and off. HalvoraBio exists only in
+// the installed app; without it the lock works with the PIN alone.
+
+const TITULO = 'Activar desbloqueo';
+const SUBTITULO = 'Confirma que eres tú';
+
+const nombreBio = (d: DisponibleBio) => (d.tipo === 'cara' ? 'la cara' : 'la huella');
+
+async function disponible(): Promise<DisponibleBio | null> {
+  const bio = plataforma().bio;
+  if (!bio) return null;
+  try {
+    return await bio.disponible();
+  } catch {
+    return null;
+  }
+}
+
+async function reconocer(): Promise<boolean> {
+  try {
+    return (await plataforma().bio?.verificar(TITULO, SUBTITULO)) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The offer after a new PIN. Always completes, so PIN creation always finishes. */
+export async function ofrecerBio(): Promise<void> {
+  try {
+    const d = await disponible();
+    if (!d?.ok) return;
+    const nombre = nombreBio(d);
+    if (!plataforma().confirmar(`¿Quieres desbloquear la app con ${nombre}? El PIN seguirá sirviendo.`)) return;
+    if (!(await reconocer())) return;
+    poner(HV_BIO, '1');
+    UI.showToast(`Desbloqueo con ${nombre} activado`);
+  } catch (e) {
+    plataforma().log.error('Oferta de biometría', e);
+  }
+}
+
+/** From Settings: true only when biometric unlock has just been switched on. */
+export async function cambiarBio(activar: boolean): Promise<boolean> {
+  if (!activar) {
+    poner(HV_BIO, '0');
+    return false;
+  }
+  if (!plataforma().bio) {
+    UI.showToast('Solo en la app instalada');
+    return false;
+  }
+  const d = await disponible();
+  if (!d) return false;
+  if (!d.ok) {
+    UI.showToast(d.motivo ?? '', 5000);
+    return false;
+  }
+  if (!(await reconocer())) return false;
+  poner(HV_BIO, '1');
+  return true;
+}

@@ -1,0 +1,98 @@
+import { API } from '../connection/api';
+import { plataforma } from '../platform';
+import { debeBloquear } from './autobloqueo';
+import { cambiarBio, ofrecerBio } from './biometria';
+import { HV_OCULTA, borrar, leer, leerNumero, minutos, poner, tienePin, usaBio } from './claves';
+import { estado } from './estado';
+import {
+  abajo, abrir, borrarTecla, cambiarPin, completo, crear, error, mostrar, ocultar, olvidar,
+  probarBio, tecla, terminar, verificar,
+} from './flujo';
+import { montarBloqueo, puntos } from './pantalla';
+import { derivar, VUELTAS } from './pbkdf2';
+import { comprobarPin, guardarPin } from './registro';
+
+let cableado = false;
+
+function hayEnlaces(): boolean {
+  try {
+    return API.enlaces().length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/** Foreground and background: remember when the app left, lock on a late return. */
+function alVisibilidad(visible: boolean): void {
+  const ahora = plataforma().reloj.ahora();
+  if (!visible) {
+    poner(HV_OCULTA, String(ahora));
+    return;
+  }
+  const cerrar = debeBloquear({
+    ahora,
+    oculta: leerNumero(HV_OCULTA),
+    minutos: minutos(),
+    hayEnlaces: hayEnlaces(),
+    tienePin: tienePin(),
+    bloqueada: estado.bloqueada,
+  });
+  // Nobody waits for this one.
+  if (cerrar) void abrir();
+}
+
+function alTocar(e: Event): void {
+  const objetivo = e.target as Element | null;
+  const boton = objetivo?.closest('button');
+  if (!boton) return;
+  const digito = boton.getAttribute('data-tecla');
+  if (digito != null) tecla(digito);
+  else if (boton.id === 'pin-borrar') borrarTecla();
+  else if (boton.id === 'pin-bio') void probarBio();
+  else if (boton.id === 'pin-olvido') abajo();
+}
+
+/** Draws the lock screen (hidden) and wires its keys and the foreground check; once. */
+function init(): void {
+  if (cableado) return;
+  const pantalla = montarBloqueo();
+  if (!pantalla) return;
+  cableado = true;
+  pantalla.addEventListener('click', alTocar);
+  plataforma().alVisibilidad(alVisibilidad);
+}
+
+export const Bloqueo = {
+  VUELTAS,
+  get bloqueada() { return estado.bloqueada; },
+  get pin() { return estado.pin; },
+  get modo() { return estado.modo; },
+  get resolver() { return estado.resolver; },
+  init,
+  montar: montarBloqueo,
+  tienePin,
+  abrir,
+  crear,
+  verificar,
+  ocultar,
+  cambiarPin,
+  cambiarBio,
+  usaBio,
+  minutos,
+  poner,
+  leer,
+  mostrar,
+  tecla,
+  borrarTecla,
+  completo,
+  error,
+  puntos,
+  terminar,
+  probarBio,
+  ofrecerBio,
+  derivar,
+  guardarPin,
+  comprobarPin,
+  borrar,
+  olvidar,
+};
