@@ -1,0 +1,66 @@
+import { API } from '../../connection/api';
+import type { Enlace } from '../../connection/tipos';
+import { Bloqueo } from '../../lock/bloqueo';
+import { plataforma } from '../../platform';
+import { App } from '../app';
+import { State } from '../state';
+import { UI } from '../ui';
+import { showLogin } from './login';
+import { marcadoEntrada, nombreEnlace } from './marcado';
+import { montar } from './montar';
+import { capaVisible, el, mostrarCapa } from './pantallas';
+
+// The list of Brelmos linked on this phone: open one, add one, remove one.
+
+const AVISO_CADUCADA = 'La sesión de este Brelmo ha caducado: vuelve a identificarte';
+
+export function showElegir(): void {
+  montar();
+  API.pararEventos();
+  const lista = API.enlaces();
+  if (lista.length === 0) {
+    showLogin();
+    return;
+  }
+  UI.closeModal();
+  mostrarCapa('main-app', false);
+  mostrarCapa('login-screen', false);
+  mostrarCapa('elegir-screen', true);
+  const ul = el('lista-brelmos');
+  if (ul) ul.innerHTML = lista.map(marcadoEntrada).join('');
+}
+
+function buscar(mac: string): Enlace | null {
+  return API.enlaces().find((e) => e.mac === mac) ?? null;
+}
+
+/** A tap on an entry away from its remove button. */
+export function abrirBrelmo(mac: string): void {
+  const e = buscar(mac);
+  if (!e) return;
+  if (e.tipo !== 'local' && !e.token) {
+    showLogin({ mac: e.mac, aviso: AVISO_CADUCADA });
+    return;
+  }
+  API.elegirCasa(e.mac);
+  mostrarCapa('elegir-screen', false);
+  App.showSplash();
+  App.updateSplashStatus(`Conectando con ${e.casa || 'tu casa'}...`);
+  void App.loadAndStart();
+}
+
+/** Forgets a Brelmo after two confirmations and the PIN; nothing changes before all three. */
+export async function eliminarBrelmo(mac: string): Promise<void> {
+  const e = buscar(mac);
+  if (!e) return;
+  const n = nombreEnlace(e);
+  const p = plataforma();
+  if (!p.confirmar(`¿Eliminar «${n}» de este móvil?`)) return;
+  if (!p.confirmar('Se borrarán sus credenciales guardadas y tendrás que volver a enlazarlo con su MAC, email y contraseña.\n\n¿Seguro que quieres eliminarlo?')) return;
+  if (!(await Bloqueo.verificar('Confirma con tu PIN', `Para eliminar «${n}»`))) return;
+  await API.eliminar(e.mac);
+  UI.showToast(`«${n}» eliminado de este móvil`);
+  const sinCasa = !API.casa;
+  if (sinCasa) State.logout();
+  if (sinCasa || capaVisible('elegir-screen')) showElegir();
+}

@@ -1,0 +1,19 @@
+import { cablear } from './cablear';
+import { abrirBrelmo, eliminarBrelmo, showElegir } from './elegir';
+import { handleLocal, handleLogin, showLogin, verLocal } from './login';
+import { montar } from './montar';
+
+export type { OpcionesLogin } from './login';
+
+/** The link screens: signing in (node or local) and the list of linked Brelmos. */
+export const PantallasEnlace = {
+  montar,
+  cablear,
+  showLogin,
+  showElegir,
+  handleLogin,
+  handleLocal,
+  verLocal,
+  eliminarBrelmo,
+  abrirBrelmo,
+};

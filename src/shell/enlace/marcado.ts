@@ -1,0 +1,104 @@
+import { esc } from '../../comun/esc';
+import { macBonita } from '../../comun/mac';
+import type { Enlace } from '../../connection/tipos';
+import { ICONO_BRELMO, ICONO_CASA, ICONO_CRUZ, ICONO_WIFI } from './iconos';
+
+// Markup of the sign-in screen, the list screen and one entry of the list.
+
+export const SUB_DEFECTO = 'Escribe la MAC de tu Brelmo y la cuenta que te dio tu instalador';
+export const SUB_LOCAL = 'Brelmo sin registrar: conexión directa en la WiFi de casa';
+
+const NOTA_LOCAL = 'Solo funciona con el móvil en la WiFi de casa: sin usuarios, avisos ni control desde fuera. Para eso tu instalador tiene que registrarlo en el nodo.';
+
+/** A stored MAC as the user reads it: pairs with colons when it is 12 hex digits. */
+export function macVista(mac: string): string {
+  return /^[0-9a-f]{12}$/i.test(mac) ? macBonita(mac) : mac;
+}
+
+/** The name a link goes by: its home's name, else its MAC. */
+export function nombreEnlace(e: Enlace): string {
+  return e.casa || macVista(e.mac);
+}
+
+export function marcadoLogin(): string {
+  return `<div class="enlace-caja">
+  <header class="enlace-cabeza">
+    <div class="enlace-logo">${ICONO_CASA}</div>
+    <h1 class="enlace-titulo">Halvora</h1>
+    <p id="login-sub" class="enlace-sub">${esc(SUB_DEFECTO)}</p>
+  </header>
+  <form id="login-form" class="enlace-form" novalidate>
+    <label class="campo">
+      <span class="campo-etiqueta">MAC del Brelmo</span>
+      <input id="login-mac" class="campo-entrada campo-mono" type="text" maxlength="17" autocomplete="off" autocapitalize="none" autocorrect="off" spellcheck="false" placeholder="d0:ef:76:00:01:32">
+    </label>
+    <label class="campo">
+      <span class="campo-etiqueta">Email</span>
+      <input id="login-email" class="campo-entrada" type="email" inputmode="email" autocomplete="username" autocapitalize="none" spellcheck="false" placeholder="nombre@ejemplo.com">
+    </label>
+    <div class="campo">
+      <label class="campo-etiqueta" for="login-password">Contraseña</label>
+      <div class="campo-ojo">
+        <input id="login-password" class="campo-entrada" type="password" autocomplete="current-password" autocapitalize="none" spellcheck="false" placeholder="••••••••">
+        <button type="button" id="pass-ver" class="boton-ojo" aria-label="Ver contraseña" aria-pressed="false">👁</button>
+      </div>
+    </div>
+    <p id="login-error" class="enlace-error" role="alert"></p>
+    <button type="submit" id="login-submit" class="boton boton-principal">Conectar</button>
+    <button type="button" id="login-volver" class="boton boton-secundario" hidden>Volver a mis Brelmos</button>
+    <button type="button" id="ir-local" class="boton boton-enlace">Mi Brelmo no está registrado: conectar en local</button>
+  </form>
+  <form id="local-form" class="enlace-form" autocomplete="off" novalidate hidden>
+    <p class="enlace-nota"><span class="enlace-nota-icono">${ICONO_WIFI}</span><span>${esc(NOTA_LOCAL)}</span></p>
+    <label class="campo">
+      <span class="campo-etiqueta">IP del Brelmo</span>
+      <input id="local-ip" class="campo-entrada campo-mono" type="text" inputmode="decimal" autocomplete="off" autocapitalize="none" autocorrect="off" spellcheck="false" placeholder="192.168.1.50">
+    </label>
+    <div class="campo">
+      <label class="campo-etiqueta" for="local-key">API Key del Brelmo</label>
+      <div class="campo-ojo">
+        <input id="local-key" class="campo-entrada" type="password" autocomplete="off" autocapitalize="none" autocorrect="off" spellcheck="false" placeholder="La del panel del Zirozuz → Configuración">
+        <button type="button" id="local-ver" class="boton-ojo" aria-label="Ver clave" aria-pressed="false">👁</button>
+      </div>
+    </div>
+    <p id="local-error" class="enlace-error" role="alert"></p>
+    <button type="submit" id="local-submit" class="boton boton-principal">Conectar en local</button>
+    <button type="button" id="local-volver" class="boton boton-secundario">Volver</button>
+  </form>
+</div>`;
+}
+
+export function marcadoElegir(): string {
+  return `<div class="enlace-caja">
+  <header class="enlace-cabeza">
+    <div class="enlace-logo">${ICONO_CASA}</div>
+    <h1 class="enlace-titulo">Tus Brelmos</h1>
+    <p class="enlace-sub">Elige a cuál quieres entrar</p>
+  </header>
+  <ul id="lista-brelmos" class="lista-brelmos"></ul>
+  <button type="button" id="btn-anadir-brelmo" class="boton boton-secundario">＋ Añadir Brelmo</button>
+</div>`;
+}
+
+/** The second line: where a local link lives, or whose node link it is. */
+function segundaLinea(e: Enlace): string {
+  if (e.tipo === 'local') return `En local · ${esc(e.ip)}`;
+  const email = esc(e.email);
+  if (e.token) return email;
+  const aviso = '<span class="brelmo-caducada">vuelve a identificarte</span>';
+  return email ? `${email} · ${aviso}` : aviso;
+}
+
+export function marcadoEntrada(e: Enlace): string {
+  const icono = e.tipo === 'local' ? ICONO_WIFI : ICONO_BRELMO;
+  return `<li class="brelmo" data-mac="${esc(e.mac)}">
+  <button type="button" class="brelmo-abrir">
+    <span class="brelmo-icono">${icono}</span>
+    <span class="brelmo-textos">
+      <span class="brelmo-nombre">${esc(nombreEnlace(e))}</span>
+      <span class="brelmo-linea">${segundaLinea(e)}</span>
+    </span>
+  </button>
+  <button type="button" class="brelmo-eliminar" aria-label="Eliminar">${ICONO_CRUZ}</button>
+</li>`;
+}
