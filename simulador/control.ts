@@ -1,0 +1,167 @@
+// The control interface under /__control/: for tests and for trying faults by
+// hand. It answers only on loopback (checked by the server).
+import { booleano, ErrorHttp, leerJson, responder, texto, type Contexto } from './http-util';
+import type { Ajustes, Simulador } from './simulador';
+
+function numero(valor: unknown, nombre: string, min: number, max: number): number {
+  if (typeof valor !== 'number' || !Number.isFinite(valor) || valor < min || valor > max) {
+    throw new ErrorHttp(400, `"${nombre}" debe ser un número entre ${min} y ${max}`);
+  }
+  return valor;
+}
+
+function casaDe(sim: Simulador, mac: unknown) {
+  const c = typeof mac === 'string' ? sim.casa(mac.toLowerCase()) : undefined;
+  if (!c) throw new ErrorHttp(404, 'No hay ninguna casa con esa MAC');
+  return c;
+}
+
+function sesion(sim: Simulador, b: Record<string, unknown>): unknown {
+  const cuenta = typeof b['email'] === 'string' ? sim.cuentas.porEmail(b['email']) : undefined;
+  if (!cuenta) throw new ErrorHttp(404, 'No hay ninguna cuenta con ese email');
+  const pedida = typeof b['mac'] === 'string' ? b['mac'].toLowerCase() : null;
+  if (pedida !== null && !cuenta.accesos.some((a) => a.mac === pedida)) throw new ErrorHttp(403, 'Esa cuenta no tiene acceso a ese Brelmo');
+  if (cuenta.accesos.length === 0) throw new ErrorHttp(403, 'Esa cuenta no tiene acceso a ninguna casa');
+  // Without a MAC an account of several homes gets the older all-homes session.
+  const mac = pedida ?? (cuenta.accesos.length === 1 ? cuenta.accesos[0]!.mac : null);
+  const dispositivo = texto(b['dispositivo'], 120, 'Halvora · Simulador');
+  const s = sim.cuentas.abrir(cuenta, mac, dispositivo, 'Android');
+  const primera = sim.cuentas.accesos(s)[0]!;
+  const casa = sim.casa(primera.mac)!;
+  return {
+    token: s.token,
+    mac: mac ?? '*',
+    id: s.id,
+    email: cuenta.email,
+    nombre: cuenta.nombre,
+    rol: sim.cuentas.derechos(primera).rol,
+    ...(mac ? { casa: { mac: casa.mac, nombre: casa.nombre } } : {}),
+  };
+}
+
+function renombrar(sim: Simulador, b: Record<string, unknown>): void {
+  const casa = casaDe(sim, b['mac']);
+  const nombre = texto(b['nombre'], 120);
+  if (!nombre.trim() && b['canal'] === undefined) throw new ErrorHttp(400, 'Falta "nombre"');
+  if (b['persiana'] !== undefined) {
+    const p = casa.persiana(Number(b['persiana']));
+    if (!p) throw new ErrorHttp(404, 'No existe esa persiana');
+    p.nombre = nombre;
+  } else if (b['grupo'] !== undefined) {
+    const g = casa.grupo(Number(b['grupo']));
+    if (!g) throw new ErrorHttp(404, 'No existe ese grupo');
+    g.nombre = nombre;
+  } else if (b['canal'] !== undefined) {
+    const r = casa.rele(String(b['placa'] ?? ''), Number(b['canal']));
+    if (!r) throw new ErrorHttp(404, 'No existe ese relé');
+    r.nombre = nombre;
+  } else {
+    casa.nombre = nombre;
+  }
+  const conectada = casa.placa('aa')?.online ?? true;
+  sim.eventos.emitir('casa', (s) => sim.vista.evento(s, 'casa', { mac: casa.mac, online: conectada, vista: true }));
+}
+
+function ajustes(sim: Simulador, b: Record<string, unknown>): Ajustes {
+  const cambios: Partial<Ajustes> = {};
+  if (b['retardoRele'] !== undefined) cambios.retardoRele = b['retardoRele'] === null ? null : numero(b['retardoRele'], 'retardoRele', 0, 60000);
+  if (b['recorrido'] !== undefined) cambios.recorrido = numero(b['recorrido'], 'recorrido', 10, 600000);
+  if (b['latidoMs'] !== undefined) cambios.latidoMs = numero(b['latidoMs'], 'latidoMs', 10, 600000);
+  if (b['pausa'] !== undefined) cambios.pausa = numero(b['pausa'], 'pausa', 0, 60000);
+  if (b['paso'] !== undefined) cambios.paso = numero(b['paso'], 'paso', 10, 60000);
+  sim.ajustar(cambios);
+  return sim.ajustes;
+}
+
+function estado(sim: Simulador): unknown {
+  const casas = sim.listaCasas();
+  return {
+    caido: sim.caido,
+    latido: sim.latido,
+    streams: sim.eventos.abiertos,
+    placas: casas.flatMap((c) => c.placas.map((p) => ({
+      inst: c.mac,
+      placa: p.placa,
+      casa: c.nombre,
+      online: p.online ? 1 : 0,
+      estancia: p.estancia,
+      canales: p.reles.map((r) => ({ n: r.n, nombre: r.nombre, icono: r.icono, estancia: r.estancia, ...(r.persiana !== undefined ? { persiana: r.persiana } : {}) })),
+      c: c.estadoPlaca(p),
+    }))),
+    persianas: casas.flatMap((c) => c.persianas.map((b) => {
+      const [mov, pos] = b.motor.estado();
+      return { inst: c.mac, i: b.i, nombre: b.nombre, mov, pos, mo: b.mo, uno: b.uno, botones: b.botones, online: c.persianaOnline(b) ? 1 : 0, ultimo: b.ultimo };
+    })),
+    grupos: casas.flatMap((c) => c.grupos.map((g) => ({ inst: c.mac, g: g.g, nombre: g.nombre, m: g.m, mo: g.mo, botones: g.botones, ultimo: g.ultimo }))),
+    camaras: casas.flatMap((c) => c.camaras.map((k) => ({ inst: c.mac, ...k }))),
+  };
+}
+
+export async function manejarControl(sim: Simulador, ctx: Contexto): Promise<void> {
+  const ruta = ctx.partes.slice(1).join('/');
+  const { res, metodo } = ctx;
+  if (metodo === 'GET') {
+    if (ruta === 'ordenes') { responder(res, 200, sim.ordenes); return; }
+    if (ruta === 'estado') { responder(res, 200, estado(sim)); return; }
+    if (ruta === 'movil') { responder(res, 200, sim.llamadasMovil); return; }
+    throw new ErrorHttp(404, 'No existe');
+  }
+  if (metodo !== 'POST') throw new ErrorHttp(405, 'Método no permitido');
+  const b = await leerJson(ctx.req);
+  const hecho = (cuerpo: unknown = { ok: true }): void => responder(res, 200, cuerpo);
+  switch (ruta) {
+    case 'reset': sim.reset(); hecho(); return;
+    case 'sesion': hecho(sesion(sim, b)); return;
+    case 'evento': {
+      const tipo = texto(b['tipo'], 40);
+      if (!/^[a-z][a-z0-9_-]*$/i.test(tipo)) throw new ErrorHttp(400, 'Falta "tipo"');
+      sim.eventos.emitirTodos(tipo, b['datos'] ?? {});
+      hecho();
+      return;
+    }
+    case 'cortar': sim.eventos.cortar(); hecho(); return;
+    case 'latido': sim.ponerLatido(booleano(b['activo'], 'activo')); hecho(); return;
+    case 'rechazar': sim.cuentas.rechazar(texto(b['token'], 200)); hecho(); return;
+    case 'caida':
+      sim.caido = booleano(b['caido'], 'caido');
+      if (sim.caido) sim.eventos.cortar(true);
+      hecho();
+      return;
+    case 'placa': {
+      const casa = casaDe(sim, b['mac']);
+      const p = casa.placa(String(b['placa'] ?? ''));
+      if (!p) throw new ErrorHttp(404, 'No existe esa placa');
+      casa.ponerOnline(p, booleano(b['online'], 'online'));
+      hecho();
+      return;
+    }
+    case 'renombrar': renombrar(sim, b); hecho(); return;
+    case 'bio': {
+      const bio = sim.movil.bio;
+      if (b['disponible'] !== undefined) bio.disponible = booleano(b['disponible'], 'disponible');
+      if (b['reconoce'] !== undefined) bio.reconoce = booleano(b['reconoce'], 'reconoce');
+      if (b['tipo'] !== undefined) bio.tipo = texto(b['tipo'], 40);
+      if (b['motivo'] !== undefined) bio.motivo = texto(b['motivo'], 200);
+      hecho(bio);
+      return;
+    }
+    case 'update': {
+      const m = sim.movil;
+      if (b['release'] !== undefined) {
+        const r = b['release'];
+        if (r !== null && (typeof r !== 'object' || Array.isArray(r))) throw new ErrorHttp(400, '"release" debe ser un objeto o null');
+        m.release = r as Record<string, unknown> | null;
+      }
+      if (b['version'] !== undefined) {
+        const v = b['version'] as Record<string, unknown>;
+        m.version = { versionCode: numero(v?.['versionCode'], 'versionCode', 0, 1e9), version: texto(v?.['version'], 40) };
+      }
+      if (b['fallaInstalar'] !== undefined) m.fallaInstalar = b['fallaInstalar'] === null ? null : texto(b['fallaInstalar'], 200);
+      hecho({ release: m.release, version: m.version, fallaInstalar: m.fallaInstalar });
+      return;
+    }
+    case 'ajustes': hecho(ajustes(sim, b)); return;
+    case 'ordenes/borrar': sim.ordenes = []; hecho(); return;
+    default: throw new ErrorHttp(404, 'No existe');
+  }
+}

@@ -1,0 +1,100 @@
+// The simulated phone's native parts under /__movil/: the native HTTP client,
+// which reaches only the simulated home network, and the HalvoraBio and
+// HalvoraUpdate plugins, whose answers the control interface sets.
+import { ErrorHttp, leerJson, responder, texto, type Contexto } from './http-util';
+import type { RespuestaRed } from './red';
+import type { Simulador } from './simulador';
+
+const MAX_ESPERA = 60000;
+
+function espera(valor: unknown, defecto: number): number {
+  return typeof valor === 'number' && Number.isFinite(valor) && valor > 0 ? Math.min(valor, MAX_ESPERA) : defecto;
+}
+
+function cabeceras(valor: unknown): Record<string, string> {
+  if (valor === undefined || valor === null) return {};
+  if (typeof valor !== 'object' || Array.isArray(valor)) throw new ErrorHttp(400, 'Cabeceras no válidas');
+  const salida: Record<string, string> = {};
+  for (const [k, v] of Object.entries(valor as Record<string, unknown>)) {
+    if (typeof v !== 'string') throw new ErrorHttp(400, 'Cabeceras no válidas');
+    salida[k.toLowerCase()] = v;
+  }
+  return salida;
+}
+
+async function http(sim: Simulador, ctx: Contexto): Promise<void> {
+  const b = await leerJson(ctx.req);
+  sim.llamadasMovil.push({ ruta: 'http', cuerpo: { url: b['url'], method: b['method'] } });
+  let url: URL;
+  try {
+    url = new URL(texto(b['url'], 4096));
+  } catch {
+    responder(ctx.res, 502, { error: 'Dirección no válida' });
+    return;
+  }
+  const dispositivo = sim.red.resolver(url);
+  if (!dispositivo) {
+    responder(ctx.res, 502, { error: `No se puede conectar con ${url.hostname}` });
+    return;
+  }
+  const method = texto(b['method'], 16, 'GET').toUpperCase();
+  const tipo = b['responseType'] === 'base64' ? 'base64' : 'text';
+  const limite = espera(b['connectTimeout'], 10000) + espera(b['readTimeout'], 10000);
+  const data = b['data'];
+  const cuerpo = typeof data === 'string' ? Buffer.from(data, 'utf8') : data === undefined || data === null ? Buffer.alloc(0) : Buffer.from(JSON.stringify(data));
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const agotado = new Promise<'agotado'>((r) => { reloj = setTimeout(() => r('agotado'), limite); });
+  let respuesta: RespuestaRed | null | 'agotado';
+  try {
+    respuesta = await Promise.race([dispositivo({ method, url, headers: cabeceras(b['headers']), cuerpo }), agotado]);
+  } catch {
+    respuesta = null;
+  } finally {
+    clearTimeout(reloj);
+  }
+  if (respuesta === 'agotado') { responder(ctx.res, 502, { error: 'Tiempo de espera agotado' }); return; }
+  if (!respuesta) { responder(ctx.res, 502, { error: `No se puede conectar con ${url.hostname}` }); return; }
+  const bruto = typeof respuesta.cuerpo === 'string' ? Buffer.from(respuesta.cuerpo, 'utf8') : respuesta.cuerpo;
+  responder(ctx.res, 200, {
+    status: respuesta.status,
+    headers: respuesta.headers ?? {},
+    data: tipo === 'base64' ? bruto.toString('base64') : bruto.toString('utf8'),
+  });
+}
+
+export async function manejarMovil(sim: Simulador, ctx: Contexto): Promise<void> {
+  if (ctx.metodo !== 'POST') throw new ErrorHttp(405, 'Método no permitido');
+  const ruta = ctx.partes.slice(1).join('/');
+  if (ruta === 'http') { await http(sim, ctx); return; }
+  const cuerpo = await leerJson(ctx.req);
+  sim.llamadasMovil.push({ ruta, cuerpo });
+  const { bio, version, release, fallaInstalar } = sim.movil;
+  switch (ruta) {
+    case 'bio/disponible':
+      responder(ctx.res, 200, bio.disponible
+        ? { ok: true, tipo: bio.tipo, motivo: '' }
+        : { ok: false, tipo: bio.tipo, motivo: bio.motivo || 'Este móvil no tiene huella ni cara registradas' });
+      return;
+    case 'bio/verificar':
+      if (!bio.disponible) responder(ctx.res, 409, { error: 'No disponible' });
+      else if (!bio.reconoce) responder(ctx.res, 401, { error: 'No reconocido' });
+      else responder(ctx.res, 200, { ok: true });
+      return;
+    case 'update/version':
+      responder(ctx.res, 200, version);
+      return;
+    case 'update/consultar':
+      responder(ctx.res, 200, release);
+      return;
+    case 'update/instalar': {
+      // As the real plugin: it installs only the package that was published, with its hash.
+      const coincide = release !== null && cuerpo['url'] === release['apk'] && cuerpo['sha256'] === release['sha256'];
+      if (!coincide) responder(ctx.res, 400, { message: 'El paquete no coincide con la versión publicada' });
+      else if (fallaInstalar !== null) responder(ctx.res, 500, { message: fallaInstalar });
+      else responder(ctx.res, 200, { ok: true });
+      return;
+    }
+    default:
+      throw new ErrorHttp(404, 'No existe');
+  }
+}

@@ -1,0 +1,139 @@
+// The simulated home as a whole: the homes and their boards, the node's
+// accounts and sessions, its event streams, the faults set by the control
+// interface, the simulated phone's plugin answers and the home network. Every
+// reset builds it again from the fixture.
+import { Casa, type AjustesCasa } from './casa';
+import { Cuentas, type Sesion } from './cuentas';
+import { Eventos } from './eventos';
+import { copiaFixture } from './fixture';
+import { Red } from './red';
+import { Vista } from './vista';
+
+export interface Ajustes {
+  /** Fixed delay of a relay's confirmation; null: 100 to 300 ms at random. */
+  retardoRele: number | null;
+  /** Full blind travel in ms. */
+  recorrido: number;
+  latidoMs: number;
+  /** Still time when a blind reverses, in ms. */
+  pausa: number;
+  /** Interval of "persianas" events while a blind moves, in ms. */
+  paso: number;
+}
+
+export const AJUSTES_INICIALES: Readonly<Ajustes> = { retardoRele: null, recorrido: 20000, latidoMs: 25000, pausa: 500, paso: 500 };
+
+export interface Orden {
+  tipo: 'rele' | 'persiana';
+  mac: string;
+  placa?: string;
+  canal?: number;
+  persiana?: number | string;
+  accion: string;
+  pos?: number;
+  email: string;
+  /** The status the node answered. */
+  status: number;
+}
+
+export interface AjustesMovil {
+  bio: { disponible: boolean; reconoce: boolean; tipo: string; motivo: string };
+  version: { versionCode: number; version: string };
+  release: Record<string, unknown> | null;
+  /** null: the installer opens; a text: the install fails with that message. */
+  fallaInstalar: string | null;
+}
+
+export function movilInicial(): AjustesMovil {
+  return {
+    bio: { disponible: true, reconoce: true, tipo: 'huella', motivo: '' },
+    version: { versionCode: 700, version: '0.7.0' },
+    release: null,
+    fallaInstalar: null,
+  };
+}
+
+export interface LlamadaMovil {
+  ruta: string;
+  cuerpo: unknown;
+}
+
+export class Simulador {
+  ajustes: Ajustes = { ...AJUSTES_INICIALES };
+  caido = false;
+  latido = true;
+  movil: AjustesMovil = movilInicial();
+  llamadasMovil: LlamadaMovil[] = [];
+  ordenes: Orden[] = [];
+  cuentas!: Cuentas;
+  vista!: Vista;
+  readonly eventos: Eventos;
+  /** Lives across resets: the devices registered on it read the home's current state. */
+  readonly red = new Red();
+  private casas = new Map<string, Casa>();
+
+  constructor() {
+    this.eventos = new Eventos({ latidoMs: () => this.ajustes.latidoMs, latidoActivo: () => this.latido });
+    this.construir();
+  }
+
+  casa(mac: string): Casa | undefined {
+    return this.casas.get(mac);
+  }
+
+  listaCasas(): Casa[] {
+    return [...this.casas.values()];
+  }
+
+  /** Back to the fixture: state, sessions, users, faults, settings and logs. Open streams are ended. */
+  reset(): void {
+    for (const c of this.casas.values()) c.apagar();
+    this.eventos.cortar();
+    this.ajustes = { ...AJUSTES_INICIALES };
+    this.caido = false;
+    this.latido = true;
+    this.movil = movilInicial();
+    this.llamadasMovil = [];
+    this.ordenes = [];
+    this.construir();
+  }
+
+  ajustar(cambios: Partial<Ajustes>): void {
+    this.ajustes = { ...this.ajustes, ...cambios };
+    this.eventos.reprogramar();
+  }
+
+  ponerLatido(activo: boolean): void {
+    this.latido = activo;
+    this.eventos.reprogramar();
+  }
+
+  /** Ends a session and its event streams. */
+  cerrarSesion(s: Sesion): void {
+    this.cuentas.cerrar(s.token);
+    this.eventos.cortar(false, (x) => x === s);
+  }
+
+  /** Stops every timer, for a server that shuts down. */
+  apagar(): void {
+    for (const c of this.casas.values()) c.apagar();
+    this.eventos.cortar(true);
+  }
+
+  private construir(): void {
+    const fx = copiaFixture();
+    const ajustesCasa: AjustesCasa = {
+      retardoRele: () => this.ajustes.retardoRele ?? 100 + Math.floor(Math.random() * 201),
+      recorrido: () => Math.max(1, this.ajustes.recorrido),
+      pausa: () => Math.max(0, this.ajustes.pausa),
+      paso: () => Math.max(10, this.ajustes.paso),
+    };
+    this.cuentas = new Cuentas(fx);
+    this.casas = new Map(
+      fx.casas.map((c) => [c.mac, new Casa(c, ajustesCasa, (tipo, datos) => {
+        this.eventos.emitir(tipo, (s) => this.vista.evento(s, tipo, datos));
+      })]),
+    );
+    this.vista = new Vista(this.cuentas, (mac) => this.casas.get(mac));
+  }
+}
