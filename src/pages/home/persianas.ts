@@ -46,14 +46,14 @@ export function rellenoPersiana(pos: number | null | undefined): number[] | null
 // The four slats inside the frame, in grid units.
 const LAMA_X = 6;
 const LAMA_ANCHO = 12;
-const LAMA_ALTO = 3.1;
-const LAMA_Y0 = 4.6;
+const LAMA_ALTO = 2.6;
+const LAMA_Y0 = 4.85;
 const LAMA_PASO = 3.9;
 
 /** The blind icon for an open position (−1 or any negative: not known). */
 export function iconoPersiana(pos: number | null | undefined): string {
   const relleno = rellenoPersiana(pos);
-  const trazo = relleno ? '' : ' stroke-dasharray="1.6 1.4"';
+  const trazo = relleno ? '' : ' stroke-dasharray="1.4 1.2"';
   let lamas = '';
   for (let k = 0; k < 4; k++) {
     const y = +(LAMA_Y0 + k * LAMA_PASO).toFixed(2);
@@ -66,7 +66,7 @@ export function iconoPersiana(pos: number | null | undefined): string {
   }
   return (
     '<svg class="icono icono-persiana" data-icono="persiana" viewBox="0 0 24 24" width="24" height="24" fill="none" ' +
-    'stroke="currentColor" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">' +
+    'stroke="currentColor" stroke-width="1.2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">' +
     `<rect x="3" y="2.5" width="18" height="19" rx="2.5" stroke-width="1.8"/>${lamas}</svg>`
   );
 }
