@@ -28,42 +28,42 @@ export function marcadoLogin(): string {
     <p id="login-sub" class="enlace-sub">${esc(SUB_DEFECTO)}</p>
   </header>
   <form id="login-form" class="enlace-form" novalidate>
-    <label class="campo">
-      <span class="campo-etiqueta">MAC del Brelmo</span>
-      <input id="login-mac" class="campo-entrada campo-mono" type="text" maxlength="17" autocomplete="off" autocapitalize="none" autocorrect="off" spellcheck="false" placeholder="d0:ef:76:00:01:32">
+    <label class="enlace-campo">
+      <span class="enlace-etiqueta">MAC del Brelmo</span>
+      <input id="login-mac" class="enlace-entrada enlace-mono" type="text" maxlength="17" autocomplete="off" autocapitalize="none" autocorrect="off" spellcheck="false" placeholder="d0:ef:76:00:01:32">
     </label>
-    <label class="campo">
-      <span class="campo-etiqueta">Email</span>
-      <input id="login-email" class="campo-entrada" type="email" inputmode="email" autocomplete="username" autocapitalize="none" spellcheck="false" placeholder="nombre@ejemplo.com">
+    <label class="enlace-campo">
+      <span class="enlace-etiqueta">Email</span>
+      <input id="login-email" class="enlace-entrada" type="email" inputmode="email" autocomplete="username" autocapitalize="none" spellcheck="false" placeholder="nombre@ejemplo.com">
     </label>
-    <div class="campo">
-      <label class="campo-etiqueta" for="login-password">Contraseña</label>
-      <div class="campo-ojo">
-        <input id="login-password" class="campo-entrada" type="password" autocomplete="current-password" autocapitalize="none" spellcheck="false" placeholder="••••••••">
-        <button type="button" id="pass-ver" class="boton-ojo" aria-label="Ver contraseña" aria-pressed="false">👁</button>
+    <div class="enlace-campo">
+      <label class="enlace-etiqueta" for="login-password">Contraseña</label>
+      <div class="enlace-ojo">
+        <input id="login-password" class="enlace-entrada" type="password" autocomplete="current-password" autocapitalize="none" spellcheck="false" placeholder="••••••••">
+        <button type="button" id="pass-ver" class="enlace-ojo-boton" aria-label="Ver contraseña" aria-pressed="false">👁</button>
       </div>
     </div>
     <p id="login-error" class="enlace-error" role="alert"></p>
-    <button type="submit" id="login-submit" class="boton boton-principal">Conectar</button>
-    <button type="button" id="login-volver" class="boton boton-secundario" hidden>Volver a mis Brelmos</button>
-    <button type="button" id="ir-local" class="boton boton-enlace">Mi Brelmo no está registrado: conectar en local</button>
+    <button type="submit" id="login-submit" class="enlace-boton enlace-principal">Conectar</button>
+    <button type="button" id="login-volver" class="enlace-boton enlace-secundario" hidden>Volver a mis Brelmos</button>
+    <button type="button" id="ir-local" class="enlace-boton enlace-vinculo">Mi Brelmo no está registrado: conectar en local</button>
   </form>
   <form id="local-form" class="enlace-form" autocomplete="off" novalidate hidden>
     <p class="enlace-nota"><span class="enlace-nota-icono">${ICONO_WIFI}</span><span>${esc(NOTA_LOCAL)}</span></p>
-    <label class="campo">
-      <span class="campo-etiqueta">IP del Brelmo</span>
-      <input id="local-ip" class="campo-entrada campo-mono" type="text" inputmode="decimal" autocomplete="off" autocapitalize="none" autocorrect="off" spellcheck="false" placeholder="192.168.1.50">
+    <label class="enlace-campo">
+      <span class="enlace-etiqueta">IP del Brelmo</span>
+      <input id="local-ip" class="enlace-entrada enlace-mono" type="text" inputmode="decimal" autocomplete="off" autocapitalize="none" autocorrect="off" spellcheck="false" placeholder="192.168.1.50">
     </label>
-    <div class="campo">
-      <label class="campo-etiqueta" for="local-key">API Key del Brelmo</label>
-      <div class="campo-ojo">
-        <input id="local-key" class="campo-entrada" type="password" autocomplete="off" autocapitalize="none" autocorrect="off" spellcheck="false" placeholder="La del panel del Zirozuz → Configuración">
-        <button type="button" id="local-ver" class="boton-ojo" aria-label="Ver clave" aria-pressed="false">👁</button>
+    <div class="enlace-campo">
+      <label class="enlace-etiqueta" for="local-key">API Key del Brelmo</label>
+      <div class="enlace-ojo">
+        <input id="local-key" class="enlace-entrada" type="password" autocomplete="off" autocapitalize="none" autocorrect="off" spellcheck="false" placeholder="La del panel del Zirozuz → Configuración">
+        <button type="button" id="local-ver" class="enlace-ojo-boton" aria-label="Ver clave" aria-pressed="false">👁</button>
       </div>
     </div>
     <p id="local-error" class="enlace-error" role="alert"></p>
-    <button type="submit" id="local-submit" class="boton boton-principal">Conectar en local</button>
-    <button type="button" id="local-volver" class="boton boton-secundario">Volver</button>
+    <button type="submit" id="local-submit" class="enlace-boton enlace-principal">Conectar en local</button>
+    <button type="button" id="local-volver" class="enlace-boton enlace-secundario">Volver</button>
   </form>
 </div>`;
 }
@@ -76,7 +76,7 @@ export function marcadoElegir(): string {
     <p class="enlace-sub">Elige a cuál quieres entrar</p>
   </header>
   <ul id="lista-brelmos" class="lista-brelmos"></ul>
-  <button type="button" id="btn-anadir-brelmo" class="boton boton-secundario">＋ Añadir Brelmo</button>
+  <button type="button" id="btn-anadir-brelmo" class="enlace-boton enlace-secundario">＋ Añadir Brelmo</button>
 </div>`;
 }
 
