@@ -1,63 +1,96 @@
 // Incremental parser of a server-sent event stream, fed with decoded text.
-// Each chunk is scanned once: only the new text is searched for a block end,
-// and the incomplete rest is kept as pieces that are joined once, when the
-// block completes. So the work is linear in the stream, whatever the chunking.
+//
+// A block ends at two consecutive line feeds, that is at an empty line, so
+// the parser works line by line: each chunk is searched once, only the new
+// text, and only the incomplete last line is kept, as pieces joined once when
+// its line feed arrives. The work is linear in the stream whatever the
+// chunking; a block split across chunks is never scanned again.
 
 export type AlEventoSse = (tipo: string, datos: unknown) => void;
 
+const LF = '\n';
+
+/** Plain printable ASCII: certainly not white space. */
+const visible = (c: number): boolean => c > 32 && c < 127;
+
+/** "data:" at i. */
+const esDatos = (t: string, i: number): boolean =>
+  t.charCodeAt(i) === 100 && t.charCodeAt(i + 1) === 97 && t.charCodeAt(i + 2) === 116 && t.charCodeAt(i + 3) === 97 && t.charCodeAt(i + 4) === 58;
+
+/** "event:" at i. */
+const esEvento = (t: string, i: number): boolean =>
+  t.charCodeAt(i) === 101 && t.charCodeAt(i + 1) === 118 && t.charCodeAt(i + 2) === 101 && t.charCodeAt(i + 3) === 110 &&
+  t.charCodeAt(i + 4) === 116 && t.charCodeAt(i + 5) === 58;
+
+/** texto[ini, fin) trimmed at both ends; the usual single space after the colon is skipped without a copy. */
+function recortado(texto: string, ini: number, fin: number): string {
+  if (ini < fin && texto.charCodeAt(ini) === 32) ini++;
+  if (ini === fin) return '';
+  if (visible(texto.charCodeAt(ini)) && visible(texto.charCodeAt(fin - 1))) return texto.slice(ini, fin);
+  return texto.slice(ini, fin).trim();
+}
+
 export class LectorSse {
-  /** Pieces of the incomplete block, in order. */
-  private resto: string[] = [];
-  /** The incomplete block ends with a line feed (half of a block end). */
-  private finLf = false;
+  /** Pieces of the incomplete last line, none of them empty. */
+  private linea: string[] = [];
+  /** The block being read. */
+  private tipo = 'message';
+  private datos = '';
 
   constructor(private readonly alEvento: AlEventoSse) {}
 
   /** Appends a chunk and delivers every block it completes. */
   empujar(trozo: string): void {
-    if (!trozo) return;
+    let fin = trozo.indexOf(LF);
+    if (fin === -1) {
+      if (trozo) this.linea.push(trozo);
+      return;
+    }
     let desde = 0;
-    // A block end split between the kept rest and this chunk.
-    if (this.finLf && trozo.charCodeAt(0) === 10) {
-      const previo = this.resto.join('');
-      this.resto = [];
-      this.finLf = false;
-      this.bloque(previo.slice(0, -1));
-      desde = 1;
+    if (this.linea.length) {
+      if (fin > 0) this.linea.push(trozo.slice(0, fin));
+      const l = this.linea.length === 1 ? this.linea[0]! : this.linea.join('');
+      this.linea.length = 0;
+      this.linea_(l, 0, l.length);
+      desde = fin + 1;
+      fin = trozo.indexOf(LF, desde);
     }
-    let fin = trozo.indexOf('\n\n', desde);
     while (fin !== -1) {
-      let texto = trozo.slice(desde, fin);
-      if (this.resto.length) {
-        this.resto.push(texto);
-        texto = this.resto.join('');
-        this.resto = [];
-      }
-      this.bloque(texto);
-      desde = fin + 2;
-      fin = trozo.indexOf('\n\n', desde);
+      this.linea_(trozo, desde, fin);
+      desde = fin + 1;
+      fin = trozo.indexOf(LF, desde);
     }
-    if (desde < trozo.length) {
-      this.resto.push(desde === 0 ? trozo : trozo.slice(desde));
-      this.finLf = trozo.charCodeAt(trozo.length - 1) === 10;
-    } else {
-      this.finLf = false; // the chunk ended exactly at a block end: nothing is kept
-    }
+    if (desde < trozo.length) this.linea.push(desde === 0 ? trozo : trozo.slice(desde));
   }
 
   /** Forgets the incomplete block. */
   vaciar(): void {
-    this.resto = [];
-    this.finLf = false;
+    this.linea = [];
+    this.tipo = 'message';
+    this.datos = '';
   }
 
-  private bloque(texto: string): void {
-    let tipo = 'message';
-    let datos = '';
-    for (const linea of texto.split('\n')) {
-      if (linea.startsWith('event:')) tipo = linea.slice(6).trim();
-      else if (linea.startsWith('data:')) datos += linea.slice(5).trim();
+  /** One complete line: text[ini, fin). */
+  private linea_(texto: string, ini: number, fin: number): void {
+    if (ini === fin) {
+      this.bloque();
+      return;
     }
+    // "data:" and "event:" hold no line feed, so a match cannot run past the line
+    // (a code past the end of the text is NaN); any other line is ignored.
+    if (esDatos(texto, ini)) {
+      const v = recortado(texto, ini + 5, fin);
+      this.datos = this.datos ? this.datos + v : v;
+    } else if (esEvento(texto, ini)) {
+      this.tipo = recortado(texto, ini + 6, fin);
+    }
+  }
+
+  /** The end of a block: its event, when it has data. */
+  private bloque(): void {
+    const { tipo, datos } = this;
+    this.tipo = 'message';
+    this.datos = '';
     if (!datos) return;
     let valor: unknown;
     try {

@@ -1,0 +1,136 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { LectorSse } from '../../src/connection/sse';
+import { httpFetch } from '../../src/platform/http-web';
+
+type Evento = [string, unknown];
+
+/** The parsing rules applied to the whole text at once. */
+function referencia(texto: string): Evento[] {
+  const bloques = texto.split('\n\n');
+  bloques.pop();
+  const out: Evento[] = [];
+  for (const b of bloques) {
+    let tipo = 'message';
+    let datos = '';
+    for (const l of b.split('\n')) {
+      if (l.startsWith('event:')) tipo = l.slice(6).trim();
+      else if (l.startsWith('data:')) datos += l.slice(5).trim();
+    }
+    if (!datos) continue;
+    try { out.push([tipo, JSON.parse(datos)]); } catch { /* dropped */ }
+  }
+  return out;
+}
+
+function leer(trozos: string[]): Evento[] {
+  const out: Evento[] = [];
+  const l = new LectorSse((t, d) => { out.push([t, d]); });
+  for (const t of trozos) l.empujar(t);
+  return out;
+}
+
+/** Cuts a text at the given positions. */
+function cortar(texto: string, cortes: number[]): string[] {
+  const pos = [...new Set(cortes.map((c) => c % (texto.length + 1)))].sort((a, b) => a - b);
+  const out: string[] = [];
+  let desde = 0;
+  for (const p of pos) { out.push(texto.slice(desde, p)); desde = p; }
+  out.push(texto.slice(desde));
+  return out;
+}
+
+const linea = fc.oneof(
+  fc.constantFrom('event: estado', 'event:casa ', 'event:', ': latido', 'id: 7', 'retry: 10', '', ' data: 1', 'data:', 'data: {', 'data: "ñ😀"}', 'data: [1, 2]', 'data:  {"a": "b\\n"}  ', 'data: nope', '\r'),
+  fc.record({ k: fc.constantFrom('data: ', 'data:', 'event: '), v: fc.json() }).map(({ k, v }) => k + v),
+);
+const corriente = fc.tuple(
+  fc.array(fc.array(linea, { maxLength: 5 }).map((ls) => ls.join('\n')), { maxLength: 8 }),
+  fc.constantFrom('\n\n', '\n\n\n', '\n'),
+  fc.constantFrom('', '\n\n', '\n', 'data: 1'),
+).map(([bloques, sep, cola]) => bloques.join(sep) + cola);
+
+describe('LectorSse', () => {
+  it('gives the same events however the text is cut', () => {
+    fc.assert(fc.property(corriente, fc.array(fc.nat(), { maxLength: 30 }), (texto, cortes) => {
+      expect(leer(cortar(texto, cortes))).toEqual(referencia(texto));
+    }), { numRuns: 400 });
+  });
+
+  it('gives the same events for any text over the characters that matter', () => {
+    const letra = fc.constantFrom('\n', '\n', '\n', '\r', ' ', '\t', '\u00a0', 'd', 'a', 't', 'e', 'v', 'n', ':', '1', '"', '[', ']', 'ñ');
+    const texto = fc.array(fc.oneof(letra, fc.constantFrom('data:', 'event:', 'data: 1', '\n\n')), { maxLength: 80 }).map((xs) => xs.join(''));
+    fc.assert(fc.property(texto, fc.array(fc.nat(), { maxLength: 20 }), (t, cortes) => {
+      expect(leer(cortar(t, cortes))).toEqual(referencia(t));
+    }), { numRuns: 1000 });
+  });
+
+  it('gives the same events fed one character at a time', () => {
+    fc.assert(fc.property(corriente, (texto) => {
+      expect(leer([...texto])).toEqual(referencia(texto));
+    }), { numRuns: 200 });
+  });
+
+  it('joins the trimmed data lines of one block and keeps the last event line', () => {
+    expect(leer(['event: online\nevent:  estado \ndata: {"inst":"aa",\ndata:   "c":[1,0]}\n\n'])).toEqual([['estado', { inst: 'aa', c: [1, 0] }]]);
+  });
+
+  it('gives type "message" without an event line, and nothing for a block without data', () => {
+    expect(leer([': latido\n\n', 'data: 5\n\n', 'event: casa\n\n'])).toEqual([['message', 5]]);
+  });
+
+  it('drops a block that is not JSON and delivers the next one of the same chunk', () => {
+    expect(leer(['data: {roto\n\ndata: 2\n\n'])).toEqual([['message', 2]]);
+  });
+
+  it('delivers two blocks of one chunk in order, and a split block when its end arrives', () => {
+    const out: Evento[] = [];
+    const l = new LectorSse((t, d) => { out.push([t, d]); });
+    l.empujar('data: 1\n\ndata: 2\n\nevent: x\nda');
+    expect(out).toEqual([['message', 1], ['message', 2]]);
+    l.empujar('ta: 3\n');
+    expect(out).toHaveLength(2);
+    l.empujar('\n');
+    expect(out).toEqual([['message', 1], ['message', 2], ['x', 3]]);
+  });
+
+  it('ends a block only at two consecutive line feeds', () => {
+    // One block: neither "\r\n\r\n" nor a line holding a space ends it.
+    expect(leer(['data: 1\r\n\r\ndata: 2\n \ndata: 3\n\n'])).toEqual([['message', 123]]);
+    expect(leer(['data: 1\n', '\n'])).toEqual([['message', 1]]);
+  });
+
+  it('drops only the block whose callback fails', () => {
+    const vistos: unknown[] = [];
+    const l = new LectorSse((_t, d) => { vistos.push(d); if (d === 1) throw new Error('falla'); });
+    l.empujar('data: 1\n\ndata: 2\n\n');
+    expect(vistos).toEqual([1, 2]);
+  });
+
+  it('forgets the incomplete block when emptied', () => {
+    const out: Evento[] = [];
+    const l = new LectorSse((t, d) => { out.push([t, d]); });
+    l.empujar('data: 1\n');
+    l.vaciar();
+    l.empujar('\ndata: 2\n\n');
+    expect(out).toEqual([['message', 2]]);
+  });
+});
+
+describe('the platform decoding in front of the parser', () => {
+  it('decodes a character whose bytes are split between chunks', async () => {
+    const bytes = new TextEncoder().encode('event: casa\ndata: {"nombre":"Peñón 😀"}\n\n');
+    const ene = bytes.indexOf(0xc3); // first byte of "ñ"
+    const cara = bytes.indexOf(0xf0); // first byte of the emoji
+    const partes = [bytes.slice(0, ene + 1), bytes.slice(ene + 1, cara + 2), bytes.slice(cara + 2)];
+    const cuerpo = new ReadableStream<Uint8Array>({
+      start(c) { for (const p of partes) c.enqueue(p); c.close(); },
+    });
+    const http = httpFetch(async () => new Response(cuerpo, { status: 200 }));
+    const r = await http({ url: 'https://nodo.prueba/api/eventos' });
+    const trozos: string[] = [];
+    for await (const t of r.trozos()!) trozos.push(t);
+    expect(trozos.join('')).not.toContain('\uFFFD');
+    expect(leer(trozos)).toEqual([['casa', { nombre: 'Peñón 😀' }]]);
+  });
+});
