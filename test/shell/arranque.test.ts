@@ -28,7 +28,7 @@ vi.mock('../../src/lock/bloqueo', () => ({ Bloqueo: bloqueo }));
 const pantallas = { showLogin: vi.fn(), showElegir: vi.fn(), cablear: vi.fn(), handleLogin: vi.fn(), handleLocal: vi.fn(), verLocal: vi.fn(), eliminarBrelmo: vi.fn() };
 vi.mock('../../src/shell/enlace', () => ({ PantallasEnlace: pantallas }));
 const repaint = vi.fn();
-vi.mock('../../src/pages/home/repaint', () => ({ updateDeviceStates: () => repaint() }));
+vi.mock('../../src/pages/home/repaint', () => ({ updateDeviceStates: () => repaint(), ponerHojaAbierta: () => {} }));
 
 const { App } = await import('../../src/shell/app');
 const { Router } = await import('../../src/shell/router');
