@@ -2,6 +2,8 @@
 // then the modules' start in order, then the start-up sequence.
 import './themes/index.css';
 import './shell/marco.css';
+import './shell/enlace/enlace.css';
+import './lock/bloqueo.css';
 import { API } from './connection/api';
 import { Bloqueo } from './lock/bloqueo';
 import { plataformaSimulador } from './platform/simulador';
