@@ -19,6 +19,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.mjs', '**/*.js'],
+    languageOptions: { globals: { URL: 'readonly', Buffer: 'readonly', performance: 'readonly', fetch: 'readonly' } },
+  },
+  {
     files: ['src/platform/**', 'test/**', 'e2e/**', 'bench/**', 'simulador/**', 'scripts/**'],
     rules: { 'no-restricted-globals': 'off' },
   },
