@@ -3,6 +3,20 @@
 import { booleano, ErrorHttp, leerJson, responder, texto, type Contexto } from './http-util';
 import type { Ajustes, Simulador } from './simulador';
 
+// GET /__control/ answers this, for someone trying faults by hand.
+const AYUDA = {
+  leeme: 'simulador/README.md',
+  get: ['ordenes', 'estado', 'movil'],
+  post: {
+    reset: {}, sesion: { email: 'ana@halvora.test', mac: 'd0ef76000132 (opcional)' }, evento: { tipo: 'estado', datos: {} },
+    cortar: {}, latido: { activo: false }, rechazar: { token: '...' }, caida: { caido: true },
+    placa: { mac: 'd0ef76000132', placa: 'ab', online: false },
+    renombrar: { mac: 'd0ef76000132', placa: 'aa', canal: 1, nombre: 'Luz nueva' },
+    bio: { disponible: true, reconoce: false, tipo: 'huella' }, update: { release: null, version: { versionCode: 700, version: '0.7.0' } },
+    ajustes: { retardoRele: 150, recorrido: 20000, latidoMs: 25000, pausa: 500, paso: 500 }, 'ordenes/borrar': {},
+  },
+};
+
 function numero(valor: unknown, nombre: string, min: number, max: number): number {
   if (typeof valor !== 'number' || !Number.isFinite(valor) || valor < min || valor > max) {
     throw new ErrorHttp(400, `"${nombre}" debe ser un número entre ${min} y ${max}`);
@@ -104,6 +118,7 @@ export async function manejarControl(sim: Simulador, ctx: Contexto): Promise<voi
     if (ruta === 'ordenes') { responder(res, 200, sim.ordenes); return; }
     if (ruta === 'estado') { responder(res, 200, estado(sim)); return; }
     if (ruta === 'movil') { responder(res, 200, sim.llamadasMovil); return; }
+    if (ruta === '') { responder(res, 200, AYUDA); return; }
     throw new ErrorHttp(404, 'No existe');
   }
   if (metodo !== 'POST') throw new ErrorHttp(405, 'Método no permitido');

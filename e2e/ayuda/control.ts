@@ -1,0 +1,136 @@
+// A typed client of the simulated home's control interface (/__control/).
+
+export interface SesionSim {
+  token: string;
+  /** The home's MAC, or "*" for the older all-homes session. */
+  mac: string;
+  id: number;
+  email: string;
+  nombre: string;
+  rol: string;
+  casa?: { mac: string; nombre: string };
+}
+
+export interface OrdenSim {
+  tipo: 'rele' | 'persiana';
+  mac: string;
+  placa?: string;
+  canal?: number;
+  persiana?: number | string;
+  accion: string;
+  pos?: number;
+  email: string;
+  /** The status the node answered. */
+  status: number;
+}
+
+export interface AjustesSim {
+  /** Fixed confirmation delay of a relay in ms; null: 100 to 300 ms at random. */
+  retardoRele?: number | null;
+  /** Full blind travel in ms (default 20000). */
+  recorrido?: number;
+  /** Heartbeat interval of the event stream in ms (default 25000). */
+  latidoMs?: number;
+  /** Still time of a blind that reverses, in ms (default 500). */
+  pausa?: number;
+  /** Interval of "persianas" events while a blind moves, in ms (default 500). */
+  paso?: number;
+}
+
+export type Renombrar =
+  | { mac: string; placa: string; canal: number; nombre: string }
+  | { mac: string; persiana: number; nombre: string }
+  | { mac: string; grupo: number; nombre: string }
+  | { mac: string; nombre: string };
+
+export interface BioSim {
+  disponible?: boolean;
+  reconoce?: boolean;
+  /** "cara" for face, anything else fingerprint. */
+  tipo?: string;
+  motivo?: string;
+}
+
+export interface UpdateSim {
+  /** What HalvoraUpdate.consultar() gives; null for none. */
+  release?: Record<string, unknown> | null;
+  version?: { versionCode: number; version: string };
+  /** null: instalar opens the installer; a text: it fails with that message. */
+  fallaInstalar?: string | null;
+}
+
+export interface EstadoSim {
+  caido: boolean;
+  latido: boolean;
+  streams: number;
+  /** Boards with `c` by relay number (index 0 is relay 1). */
+  placas: { inst: string; placa: string; casa: string; online: number; estancia: string; canales: { n: number; nombre: string; icono: string; estancia: string; persiana?: number }[]; c: (0 | 1 | null)[] }[];
+  persianas: { inst: string; i: number; nombre: string; mov: number; pos: number; mo: number; uno: boolean; botones: number; online: number; ultimo: number }[];
+  grupos: { inst: string; g: number; nombre: string; m: number[]; mo: number; botones: number; ultimo: number }[];
+  camaras: Record<string, unknown>[];
+}
+
+export class ControlSim {
+  constructor(readonly base: string) {}
+
+  private async post<T = unknown>(ruta: string, cuerpo: unknown = {}): Promise<T> {
+    const r = await fetch(new URL(`/__control/${ruta}`, this.base), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(cuerpo),
+    });
+    const datos = await r.json().catch(() => ({})) as T & { error?: string };
+    if (!r.ok) throw new Error(`control ${ruta}: ${r.status} ${datos.error ?? ''}`);
+    return datos;
+  }
+
+  private async get<T>(ruta: string): Promise<T> {
+    const r = await fetch(new URL(`/__control/${ruta}`, this.base));
+    if (!r.ok) throw new Error(`control ${ruta}: ${r.status}`);
+    return await r.json() as T;
+  }
+
+  /** Back to the fixture: state, sessions, users, faults, settings, logs. */
+  async reset(): Promise<void> { await this.post('reset'); }
+
+  /** A node session for that account as a login would make it; without a MAC an account of several homes gets the all-homes kind. */
+  sesion(email: string, mac?: string): Promise<SesionSim> {
+    return this.post<SesionSim>('sesion', mac ? { email, mac } : { email });
+  }
+
+  /** Pushes one event to every open stream. */
+  async evento(tipo: string, datos: unknown): Promise<void> { await this.post('evento', { tipo, datos }); }
+
+  /** Ends every open event stream now. */
+  async cortar(): Promise<void> { await this.post('cortar'); }
+
+  async latido(activo: boolean): Promise<void> { await this.post('latido', { activo }); }
+
+  /** From now on that token gets 401 everywhere. */
+  async rechazar(token: string): Promise<void> { await this.post('rechazar', { token }); }
+
+  /** Node down (no reply at all to /api/, streams cut) or back up. */
+  async caida(caido: boolean): Promise<void> { await this.post('caida', { caido }); }
+
+  async placa(mac: string, placa: string, online: boolean): Promise<void> { await this.post('placa', { mac, placa, online }); }
+
+  /** Renames, then sends a "casa" event with `vista` true. */
+  async renombrar(cambio: Renombrar): Promise<void> { await this.post('renombrar', cambio); }
+
+  async bio(opciones: BioSim): Promise<void> { await this.post('bio', opciones); }
+
+  async update(opciones: UpdateSim): Promise<void> { await this.post('update', opciones); }
+
+  async ajustes(opciones: AjustesSim): Promise<void> { await this.post('ajustes', opciones); }
+
+  /** The commands the node received, in order. */
+  ordenes(): Promise<OrdenSim[]> { return this.get<OrdenSim[]>('ordenes'); }
+
+  async borrarOrdenes(): Promise<void> { await this.post('ordenes/borrar'); }
+
+  /** Current boards, blinds, groups and cameras of every home. */
+  estado(): Promise<EstadoSim> { return this.get<EstadoSim>('estado'); }
+
+  /** The calls the page made to the simulated phone's native parts. */
+  movil(): Promise<{ ruta: string; cuerpo: unknown }[]> { return this.get('movil'); }
+}

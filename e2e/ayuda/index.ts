@@ -1,0 +1,7 @@
+// The e2e harness: fixtures, the control client and the fixture's accounts.
+export { test, expect, enlaceNodo, sembrarEnlaces, pinGuardado } from './fixtures';
+export type { FixturesPrueba, FixturesWorker } from './fixtures';
+export { ControlSim } from './control';
+export type { AjustesSim, BioSim, EstadoSim, OrdenSim, Renombrar, SesionSim, UpdateSim } from './control';
+export { CUENTAS_DEMO, FIXTURE, MACS } from '../../simulador/fixture';
+export type { CuentaDemo } from '../../simulador/fixture';
