@@ -24,7 +24,6 @@ function cabeceras(valor: unknown): Record<string, string> {
 
 async function http(sim: Simulador, ctx: Contexto): Promise<void> {
   const b = await leerJson(ctx.req);
-  sim.llamadasMovil.push({ ruta: 'http', cuerpo: { url: b['url'], method: b['method'] } });
   let url: URL;
   try {
     url = new URL(texto(b['url'], 4096));
@@ -32,6 +31,8 @@ async function http(sim: Simulador, ctx: Contexto): Promise<void> {
     responder(ctx.res, 502, { error: 'Dirección no válida' });
     return;
   }
+  // The query may carry the Zirozuz's key and the headers a camera's password: the log keeps neither.
+  sim.anotarMovil('http', { url: `${url.origin}${url.pathname}`, method: b['method'] });
   const dispositivo = sim.red.resolver(url);
   if (!dispositivo) {
     responder(ctx.res, 502, { error: `No se puede conectar con ${url.hostname}` });
@@ -67,7 +68,7 @@ export async function manejarMovil(sim: Simulador, ctx: Contexto): Promise<void>
   const ruta = ctx.partes.slice(1).join('/');
   if (ruta === 'http') { await http(sim, ctx); return; }
   const cuerpo = await leerJson(ctx.req);
-  sim.llamadasMovil.push({ ruta, cuerpo });
+  sim.anotarMovil(ruta, cuerpo);
   const { bio, version, release, fallaInstalar } = sim.movil;
   switch (ruta) {
     case 'bio/disponible':

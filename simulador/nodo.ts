@@ -48,7 +48,7 @@ async function login(sim: Simulador, ctx: Contexto): Promise<void> {
 }
 
 function registrar(sim: Simulador, o: Omit<Orden, 'status'>, status: number): void {
-  sim.ordenes.push({ ...o, status });
+  sim.anotarOrden({ ...o, status });
 }
 
 async function ordenRele(sim: Simulador, ctx: Contexto, s: Sesion, mac: string, codigo: string, canal: string): Promise<void> {

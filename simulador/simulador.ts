@@ -23,6 +23,9 @@ export interface Ajustes {
 
 export const AJUSTES_INICIALES: Readonly<Ajustes> = { retardoRele: null, recorrido: 20000, latidoMs: 25000, pausa: 500, paso: 500 };
 
+// A demo left running keeps only the latest entries of its logs.
+const MAX_LOG = 5000;
+
 export interface Orden {
   tipo: 'rele' | 'persiana';
   mac: string;
@@ -106,6 +109,16 @@ export class Simulador {
   ponerLatido(activo: boolean): void {
     this.latido = activo;
     this.eventos.reprogramar();
+  }
+
+  anotarOrden(o: Orden): void {
+    this.ordenes.push(o);
+    if (this.ordenes.length > MAX_LOG) this.ordenes.splice(0, this.ordenes.length - MAX_LOG);
+  }
+
+  anotarMovil(ruta: string, cuerpo: unknown): void {
+    this.llamadasMovil.push({ ruta, cuerpo });
+    if (this.llamadasMovil.length > MAX_LOG) this.llamadasMovil.splice(0, this.llamadasMovil.length - MAX_LOG);
   }
 
   /** Ends a session and its event streams. */
