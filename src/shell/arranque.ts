@@ -6,6 +6,8 @@ import { updateDeviceStates } from '../pages/home/repaint';
 import { PageCategories } from '../pages/categories';
 import { PageHome } from '../pages/home';
 import { PageRooms } from '../pages/rooms';
+import { PageSettings } from '../pages/settings';
+import { PageUsuarios } from '../pages/usuarios';
 import { plataforma } from '../platform';
 import { PantallasEnlace } from './enlace';
 import { Router } from './router';
@@ -195,6 +197,8 @@ export function initRouter(): void {
   Router.register('room', (p) => PageRooms.renderRoom(p));
   Router.register('categories', () => PageCategories.render());
   Router.register('category', (p) => PageCategories.renderCategory(p));
+  Router.register('settings', () => PageSettings.render());
+  Router.register('usuarios', () => PageUsuarios.render());
 }
 
 /** Stops using the chosen Brelmo, its credentials staying stored. */

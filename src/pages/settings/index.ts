@@ -1,0 +1,17 @@
+// `PageSettings`: who is signed in, which Brelmo is in use, the sessions of
+// the account's phones, the user's own settings and the exits.
+import { API } from '../../connection/api';
+import { bindEvents } from './controles';
+import { render } from './marcado';
+import { cargarDispositivos } from './sesiones';
+
+export const PageSettings = {
+  render,
+  bindEvents,
+  cargarDispositivos,
+  init(): void {
+    bindEvents();
+    // A local link has no sessions on the node.
+    if (!API.local) void cargarDispositivos();
+  },
+};

@@ -1,0 +1,77 @@
+// The phones holding an open session on the node: the list in Settings and
+// the closing of one of them.
+import { esc } from '../../comun/esc';
+import { API } from '../../connection/api';
+import { plataforma } from '../../platform';
+import { UI } from '../../shell/ui';
+import { linea, nota } from './lineas';
+
+export const ID_LISTA = 'lista-dispositivos';
+
+/** One session as the node lists it. */
+export interface SesionMovil {
+  id: string | number;
+  dispositivo?: string;
+  tipo?: string;
+  esta?: boolean;
+  usado?: string | number;
+}
+
+function esSesion(v: unknown): v is SesionMovil {
+  if (typeof v !== 'object' || v === null) return false;
+  const id = (v as { id?: unknown }).id;
+  return typeof id === 'string' || typeof id === 'number';
+}
+
+let formato: Intl.DateTimeFormat | null = null;
+
+/** Spanish (Spain) short date and time in the phone's local time ("30/9/26, 14:05"); empty when unreadable. */
+export function fechaCorta(usado: unknown): string {
+  if (typeof usado !== 'string' && typeof usado !== 'number') return '';
+  const fecha = new Date(usado);
+  if (Number.isNaN(fecha.getTime())) return '';
+  formato ??= new Intl.DateTimeFormat('es-ES', { dateStyle: 'short', timeStyle: 'short' });
+  return formato.format(fecha);
+}
+
+/** One session's line; every phone but this one gets its "Cerrar" button. */
+export function lineaSesion(s: SesionMovil): string {
+  const nombre = esc(s.dispositivo || s.tipo || '');
+  const fecha = fechaCorta(s.usado);
+  const fin = s.esta === true
+    ? ''
+    : `<button type="button" class="ajuste-accion" data-sesion="${esc(String(s.id))}">Cerrar</button>`;
+  return linea({
+    icono: 'phone',
+    etiqueta: s.esta === true ? `${nombre} (este)` : nombre,
+    valor: fecha ? `Último uso ${esc(fecha)}` : '',
+    fin,
+  });
+}
+
+/** The list, when it is still on screen (the user may have left the page meanwhile). */
+function lista(): HTMLElement | null {
+  const el = document.getElementById(ID_LISTA);
+  return el && el.isConnected ? el : null;
+}
+
+/** Requests the sessions and fills the list on screen. */
+export async function cargarDispositivos(): Promise<void> {
+  const r = await API.request<unknown>('/api/app/dispositivos');
+  const el = lista();
+  if (!el) return;
+  // A reply that is not a list is as good as none.
+  if (!r.success || !Array.isArray(r.data)) {
+    el.innerHTML = nota('No se pudo cargar');
+    return;
+  }
+  el.innerHTML = r.data.filter(esSesion).map(lineaSesion).join('');
+}
+
+/** "Cerrar" on another phone's line: confirm, close it, tell, and list again. */
+export async function cerrarMovil(id: string): Promise<void> {
+  if (!plataforma().confirmar('¿Cerrar la sesión de ese móvil?')) return;
+  const r = await API.request(`/api/app/dispositivos/${encodeURIComponent(id)}`, { method: 'DELETE' });
+  UI.showToast(r.success ? 'Sesión cerrada' : r.error ?? '');
+  await cargarDispositivos();
+}

@@ -1,0 +1,113 @@
+// What the users page sends to the node, and what it shows of the answers.
+import { esc } from '../../comun/esc';
+import { plataforma } from '../../platform';
+import { UI } from '../../shell/ui';
+import { pintarRelesNuevo, relesMarcados } from './casillas';
+import { almacenDatos, leerDatos } from './datos';
+import { listado, opcionesRol, pista, rolPorDefecto } from './marcado';
+import { peticion } from './peticiones';
+
+const TOAST_MS = 3500;
+
+/** An element of the page, when the page is still on screen. */
+function enPantalla(id: string): HTMLElement | null {
+  const el = document.getElementById(id);
+  return el && el.isConnected ? el : null;
+}
+
+/** The new-user form's role choice, back on the preselected role. */
+function rolNuevoPorDefecto(): void {
+  const sel = enPantalla('usu-rol') as HTMLSelectElement | null;
+  const d = almacenDatos.datos;
+  if (!sel || !d) return;
+  const id = rolPorDefecto(d.roles);
+  sel.value = id == null ? (d.roles[0] ? String(d.roles[0].id) : '') : String(id);
+}
+
+/** Requests the users and draws the list and the role choice. */
+export async function cargar(): Promise<void> {
+  const r = await peticion('GET');
+  const zona = enPantalla('usu-lista');
+  if (!zona) return;
+  if (!r.success) {
+    zona.innerHTML = pista(esc(r.error ?? ''));
+    return;
+  }
+  const d = leerDatos(r.data);
+  almacenDatos.datos = d;
+  const sel = enPantalla('usu-rol') as HTMLSelectElement | null;
+  if (sel) {
+    sel.innerHTML = opcionesRol(d.roles, rolPorDefecto(d.roles));
+    rolNuevoPorDefecto();
+  }
+  pintarRelesNuevo();
+  zona.innerHTML = listado(d);
+}
+
+/** Sends a change of one user, tells the outcome and loads the list again whatever it was. */
+export async function cambiar(id: number | string, cuerpo: { rol?: number; reles?: string[] }, texto: string): Promise<void> {
+  const r = await peticion('PUT', cuerpo, id);
+  UI.showToast(r.success ? texto : r.error ?? '', TOAST_MS);
+  await cargar();
+}
+
+/** "Contraseña": asks for the new one; an empty answer or a cancel sends nothing. */
+export async function cambiarClave(id: number | string): Promise<void> {
+  const pass = plataforma().preguntar('Contraseña nueva (8 o más)');
+  if (!pass) return;
+  const r = await peticion('PUT', { pass }, id, 'clave');
+  UI.showToast(r.success ? 'Contraseña cambiada' : r.error ?? '', TOAST_MS);
+}
+
+/** "Quitar": confirmed, the access goes, and the list is loaded again whatever the outcome. */
+export async function quitar(id: number | string): Promise<void> {
+  if (!plataforma().confirmar('¿Quitar el acceso a esta casa?')) return;
+  const r = await peticion('DELETE', undefined, id);
+  UI.showToast(r.success ? 'Acceso quitado' : r.error ?? '', TOAST_MS);
+  await cargar();
+}
+
+/** The create body from the form's fields and the ticked boxes. */
+export function cuerpoNuevo(form: HTMLFormElement): Record<string, unknown> {
+  const campo = (n: string) => form.querySelector<HTMLInputElement | HTMLSelectElement>(`[name="${n}"]`)?.value ?? '';
+  const rol = campo('rol');
+  return {
+    nombre: campo('nombre').trim(),
+    email: campo('email').trim(),
+    pass: campo('pass'),
+    // No role to give before the first load: the node says so.
+    rol: rol === '' ? null : Number(rol),
+    reles: relesMarcados(form.querySelector('#usu-reles-nuevo')),
+  };
+}
+
+/** The password field back out of sight, its eye button off. */
+export function ocultarClave(form: ParentNode): void {
+  const pass = form.querySelector<HTMLInputElement>('#usu-pass');
+  if (pass) pass.type = 'password';
+  form.querySelector('#usu-ver')?.setAttribute('aria-pressed', 'false');
+}
+
+let enviando = false;
+
+/** Sends the new user; on success the form starts afresh and the list is loaded again. */
+export async function crear(form: HTMLFormElement): Promise<void> {
+  // One creation at a time: a second tap would only be refused as a duplicate.
+  if (enviando) return;
+  enviando = true;
+  const boton = form.querySelector<HTMLButtonElement>('button[type="submit"]');
+  if (boton) boton.disabled = true;
+  try {
+    const r = await peticion('POST', cuerpoNuevo(form));
+    UI.showToast(r.success ? 'Usuario añadido' : r.error ?? '', TOAST_MS);
+    if (!r.success) return;
+    form.reset();
+    ocultarClave(form);
+    rolNuevoPorDefecto();
+    pintarRelesNuevo();
+    await cargar();
+  } finally {
+    enviando = false;
+    if (boton) boton.disabled = false;
+  }
+}
