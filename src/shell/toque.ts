@@ -22,6 +22,9 @@ interface Pulso {
 }
 
 let largo = false;
+// The long press fired during the touch now on the screen: its lift must not
+// become a tap on whatever lies under the finger now (the sheet's dimmed area).
+let largoEsteToque = false;
 let temporizador: number | null = null;
 let persPulso: Pulso | null = null;
 
@@ -110,6 +113,7 @@ function enrutarToque(objetivo: Element): void {
 function cablearContenido(zona: HTMLElement): void {
   // Capture phase: a blind button's press is taken before every other handler.
   zona.addEventListener('pointerdown', (ev) => {
+    largoEsteToque = false;
     const objetivo = ev.target as Element;
     const boton = objetivo.closest<HTMLElement>('[data-accion]');
     if (boton && zona.contains(boton)) {
@@ -125,6 +129,7 @@ function cablearContenido(zona: HTMLElement): void {
     temporizador = reloj().despues(LARGO_MS, () => {
       temporizador = null;
       largo = true;
+      largoEsteToque = true;
       const d = card.dataset.id ? State.getDevice(card.dataset.id) : null;
       if (d) abrirHoja(d);
     });
@@ -133,6 +138,12 @@ function cablearContenido(zona: HTMLElement): void {
   zona.addEventListener('pointerup', fin);
   zona.addEventListener('pointercancel', fin);
   zona.addEventListener('pointerleave', pararLargo);
+  // A cancelled touchend makes no click at all, wherever the finger is lifted.
+  zona.addEventListener('touchend', (ev) => {
+    if (!largoEsteToque) return;
+    largoEsteToque = false;
+    if (ev.cancelable) ev.preventDefault();
+  }, { passive: false });
   zona.addEventListener('click', (ev) => enrutarToque(ev.target as Element));
   // No context menu, selection or callout on cards.
   zona.addEventListener('contextmenu', (ev) => {
@@ -163,5 +174,5 @@ export function cablearMarco(): void {
 export const estadoToque = {
   get largo() { return largo; },
   get persPulso() { return persPulso; },
-  reiniciar() { largo = false; pararLargo(); persPulso = null; },
+  reiniciar() { largo = false; largoEsteToque = false; pararLargo(); persPulso = null; },
 };

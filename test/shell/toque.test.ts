@@ -162,6 +162,24 @@ describe('taps and long press on cards', () => {
     expect(estadoToque.largo).toBe(false);
   });
 
+  it('the lift of a long press is cancelled, so it cannot tap the sheet opened under the finger', () => {
+    pintar([rele()]);
+    const levantar = () => {
+      const ev = new TouchEvent('touchend', { bubbles: true, cancelable: true });
+      card('m.aa01').dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+    evento(card('m.aa01'), 'pointerdown');
+    vi.advanceTimersByTime(500);
+    evento(card('m.aa01'), 'pointerup');
+    expect(levantar()).toBe(true);
+    expect(Hoja.modalId).toBe('m.aa01');
+    // The next, short touch lifts as an ordinary tap.
+    evento(card('m.aa01'), 'pointerdown');
+    evento(card('m.aa01'), 'pointerup');
+    expect(levantar()).toBe(false);
+  });
+
   it('a release before 500 ms stops the long press', () => {
     pintar([rele()]);
     evento(card('m.aa01'), 'pointerdown');
