@@ -15,19 +15,22 @@ export interface Linea {
   fin?: string;
   /** Extra attributes of a button line (role, aria-*). */
   atributos?: string;
+  /** Extra classes of the line, for how its texts break. */
+  clase?: string;
 }
 
 export function linea(l: Linea): string {
   const icono = l.icono ? `<span class="ajuste-icono">${getIcon(l.icono)}</span>` : '';
   const valor = l.valor ? `<span class="ajuste-valor">${l.valor}</span>` : '';
+  const clase = l.clase ? ` ${l.clase}` : '';
   const dentro = `${icono}<span class="ajuste-textos"><span class="ajuste-etiqueta">${l.etiqueta}</span>${valor}</span>${l.fin ?? ''}`;
   if (l.id || l.ruta) {
     const id = l.id ? ` id="${l.id}"` : '';
     const ruta = l.ruta ? ` data-route="${l.ruta}"` : '';
     const extra = l.atributos ? ` ${l.atributos}` : '';
-    return `<button type="button" class="ajuste-linea ajuste-toque"${id}${ruta}${extra}>${dentro}</button>`;
+    return `<button type="button" class="ajuste-linea ajuste-toque${clase}"${id}${ruta}${extra}>${dentro}</button>`;
   }
-  return `<div class="ajuste-linea">${dentro}</div>`;
+  return `<div class="ajuste-linea${clase}">${dentro}</div>`;
 }
 
 /** A line of plain text, for "Cargando..." and failures. */

@@ -42,7 +42,7 @@ const activado = (si: boolean) => (si ? 'Activado' : 'Desactivado');
 
 function cuenta(): string {
   const p = persona();
-  return seccion('Cuenta', linea({ icono: 'home', etiqueta: esc(p.name || 'Usuario'), valor: esc(p.email) }));
+  return seccion('Cuenta', linea({ icono: 'home', etiqueta: esc(p.name || 'Usuario'), valor: esc(p.email), clase: 'ajuste-un-renglon' }));
 }
 
 /** The devices line: every entry of the list counted, and the role when the summary has one. */
@@ -60,6 +60,7 @@ function brelmo(): string {
     : casas.map((c) => linea({
       icono: 'grid',
       etiqueta: c.name,
+      clase: 'ajuste-nombre',
       valor: `${esc(macBonita(c.mac))} · ${c.online ? 'Conectado' : 'Desconectado'}`,
     })).join('');
   const dispositivos = linea({ icono: 'sensor', etiqueta: 'Dispositivos', valor: lineaDispositivos() });

@@ -44,8 +44,10 @@ export function lineaSesion(s: SesionMovil): string {
   return linea({
     icono: 'phone',
     etiqueta: s.esta === true ? `${nombre} (este)` : nombre,
-    valor: fecha ? `Último uso ${esc(fecha)}` : '',
+    // The date and time stay together when the line is short of room.
+    valor: fecha ? `Último uso <span class="ajuste-fecha">${esc(fecha)}</span>` : '',
     fin,
+    clase: 'ajuste-nombre',
   });
 }
 
