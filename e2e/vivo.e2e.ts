@@ -1,0 +1,148 @@
+// Commands and touch against the live demo home: a tapped light from the tap
+// to the board's confirmation, the refusals, and the hold rules of the blind
+// buttons as the node sees them.
+import { expect, MACS, test } from './ayuda';
+import { abrirCategoria, abrirEstancia, Dedo, entrar, idDemo, ordenes, tarjeta } from './vivo-pasos';
+
+test('a tapped light is pending until the board confirms it, then reads "Encendido"', async ({ page, sim }) => {
+  // A slow board, so that the pending mark can be seen before the event.
+  await sim.ajustes({ retardoRele: 1500 });
+  await entrar(page, sim);
+  await abrirEstancia(page, 'Salón');
+  const lampara = tarjeta(page, idDemo('aa02'));
+  await expect(lampara.locator('.estado')).toHaveText('Apagado');
+
+  await lampara.tap();
+  await expect(lampara).toHaveClass(/\bpendiente\b/);
+  await expect(lampara).not.toHaveClass(/\bactive\b/);
+  await expect.poll(() => ordenes(sim)).toEqual(['aa02:toggle']);
+
+  await expect(lampara).toHaveClass(/\bactive\b/);
+  await expect(lampara.locator('.estado')).toHaveText('Encendido');
+  await expect(page.locator('#app-content .pendiente')).toHaveCount(0);
+  expect((await sim.estado()).placas.find((p) => p.inst === MACS.demo && p.placa === 'aa')?.c[1]).toBe(1);
+});
+
+const RECHAZOS = [
+  { caso: 'a view-only user', email: 'carla@halvora.test', sala: 'Salón', id: 'aa02', placaCaida: null, texto: 'Tu usuario solo puede ver, no manejar' },
+  { caso: 'an offline board', email: 'ana@halvora.test', sala: 'Garaje', id: 'ab07', placaCaida: 'ab', texto: 'Esa placa está sin conexión' },
+] as const;
+
+for (const r of RECHAZOS) {
+  test(`a tap by ${r.caso} is refused with a toast and sends nothing`, async ({ page, sim }) => {
+    await entrar(page, sim, { email: r.email });
+    await abrirEstancia(page, r.sala);
+    const card = tarjeta(page, idDemo(r.id));
+    if (r.placaCaida) {
+      await sim.placa(MACS.demo, r.placaCaida, false);
+      await expect(card.locator('.estado')).toHaveText('Sin conexión');
+      await expect(card).toHaveClass(/\boffline\b/);
+    }
+    await card.tap();
+    // The toast and a pending mark would be set in the same step.
+    await expect(page.locator('#toast')).toHaveClass(/\bvisible\b/);
+    await expect(page.locator('#toast')).toHaveText(r.texto);
+    await expect(card).not.toHaveClass(/\bpendiente\b/);
+    expect(await sim.ordenes()).toEqual([]);
+  });
+}
+
+// Each step: the button pressed and for how long the finger stays down (by the page's clock).
+const MODOS = [
+  {
+    modo: 0, id: 'p1', n: 1,
+    pasos: [['bajar', 0], ['subir', 700]],
+    // A short press runs the full travel; a press held for 600 ms or more stops on release.
+    espera: [['1:bajar'], ['1:subir', '1:parar']],
+    mueve: /^Bajando/,
+  },
+  {
+    modo: 1, id: 'p5', n: 5,
+    pasos: [['subir', 700], ['bajar', 0]],
+    espera: [['5:subir'], ['5:bajar']],
+    mueve: /^Subiendo/,
+  },
+  {
+    modo: 2, id: 'p3', n: 3,
+    pasos: [['subir', 0], ['bajar', 700]],
+    espera: [['3:subir', '3:parar'], ['3:bajar', '3:parar']],
+    mueve: null,
+  },
+] as const;
+
+for (const m of MODOS) {
+  test(`a blind of mode ${m.modo} sends the stop on release only by its own rule`, async ({ page, sim }) => {
+    await page.clock.install();
+    await entrar(page, sim);
+    await abrirCategoria(page, 'shading', 'Persianas');
+    const card = tarjeta(page, idDemo(m.id));
+    // The page's time stands still: a press lasts exactly what the test lets pass.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    const dedo = await Dedo.de(page);
+    const enviadas: string[] = [];
+    for (const [i, [accion, ms]] of m.pasos.entries()) {
+      const boton = card.locator(`[data-accion="${accion}"]`);
+      await dedo.poner(boton);
+      await expect(boton).toHaveClass(/\bpulsado\b/);
+      if (ms > 0) await page.clock.runFor(ms);
+      await dedo.levantar();
+      await expect(boton).not.toHaveClass(/\bpulsado\b/);
+      enviadas.push(...m.espera[i]!);
+      await expect.poll(() => ordenes(sim)).toEqual(enviadas);
+      // A stop the release should not have sent would reach the node before the blind reports its travel.
+      if (i === 0 && m.mueve) await expect(card.locator('.estado')).toHaveText(m.mueve);
+    }
+    await expect(page.locator('#device-modal')).toBeHidden();
+  });
+}
+
+test('the stop button of a single-relay blind only explains itself, and sends nothing on press or release', async ({ page, sim }) => {
+  await entrar(page, sim);
+  await abrirCategoria(page, 'shading', 'Persianas');
+  const card = tarjeta(page, idDemo('p2'));
+  const parar = card.locator('[data-accion="parar"]');
+  await expect(parar).toHaveClass(/\bpers-no\b/);
+
+  const dedo = await Dedo.de(page);
+  await dedo.poner(parar);
+  await expect(page.locator('#toast')).toHaveText('Esta persiana va con un solo relé: solo abre o cierra del todo');
+  await expect(parar).toHaveClass(/\bpulsado\b/);
+  await dedo.levantar();
+  await expect(parar).not.toHaveClass(/\bpulsado\b/);
+
+  // A stop from the press or the release would have reached the node before this.
+  await card.locator('[data-accion="subir"]').tap();
+  await expect.poll(() => ordenes(sim)).toEqual(['2:subir']);
+  await expect(card.locator('.estado')).toHaveText(/^Subiendo/);
+});
+
+test('a blind button held while its events arrive keeps its element and its "pulsado" mark', async ({ page, sim }) => {
+  await entrar(page, sim);
+  await abrirEstancia(page, "Despacho d'Álvaro");
+  const card = tarjeta(page, idDemo('p4'));
+  const boton = card.locator('[data-accion="alternar"]');
+  // Still at 40 % with no last direction: the single button offers "Subir".
+  await expect(boton).toHaveAttribute('aria-label', 'Subir');
+  const antes = await boton.elementHandle();
+
+  const dedo = await Dedo.de(page);
+  await dedo.poner(boton);
+  await expect(boton).toHaveClass(/\bpulsado\b/);
+  await expect.poll(() => ordenes(sim)).toEqual(['4:subir']);
+  const estado = card.locator('.estado');
+  await expect(estado).toHaveText(/^Subiendo · \d+ %$/);
+  // Later events of the same travel: from 40 % to 45 % takes a second of a 20 s travel.
+  await expect.poll(async () => Number(/(\d+) %/.exec((await estado.textContent()) ?? '')?.[1] ?? 0)).toBeGreaterThanOrEqual(45);
+  await expect(estado).toHaveText(/^Subiendo · \d+ %$/);
+  // A moving two-relay blind: the button now offers the stop, and is still the same control.
+  await expect(boton).toHaveAttribute('aria-label', 'Parar');
+  expect(await page.evaluate(([a, b]) => a === b, [antes, await boton.elementHandle()])).toBe(true);
+  expect(await antes!.evaluate((el) => el.isConnected && el.classList.contains('pulsado'))).toBe(true);
+  await expect(page.locator('#device-modal')).toBeHidden();
+
+  await dedo.levantar();
+  await expect(boton).not.toHaveClass(/\bpulsado\b/);
+  // Held well over 600 ms on a mode 0 blind: the release stops it.
+  await expect.poll(() => ordenes(sim)).toEqual(['4:subir', '4:parar']);
+  await expect(estado).toHaveText(/^Abierta al \d+ %$/);
+});
