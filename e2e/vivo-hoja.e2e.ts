@@ -118,3 +118,15 @@ test('"Apagar" in the relay sheet clears the power mark when the event arrives, 
   expect(await antes!.evaluate((el) => el.isConnected && el === document.getElementById('btn-power'))).toBe(true);
   await expect(page.locator('#device-modal')).toHaveClass(/\bopen\b/);
 });
+
+test('"Parar" in the sheet of a single-relay blind is sent, without the card button\'s notice', async ({ page, sim }) => {
+  await entrar(page, sim);
+  await abrirCategoria(page, 'shading', 'Persianas');
+  await tarjeta(page, idDemo('p2')).locator('.nombre').tap();
+  await hojaAbierta(page);
+  await page.locator('#pers-par').tap();
+  await expect.poll(() => ordenes(sim)).toEqual(['2:parar']);
+  // The notice would have been shown at the tap, before the command left.
+  await expect(page.locator('#toast')).not.toHaveClass(/\bvisible\b/);
+  await expect(page.locator('#device-modal')).toHaveClass(/\bopen\b/);
+});

@@ -23,6 +23,34 @@ test('a tapped light is pending until the board confirms it, then reads "Encendi
   expect((await sim.estado()).placas.find((p) => p.inst === MACS.demo && p.placa === 'aa')?.c[1]).toBe(1);
 });
 
+test('a tap the board never confirms reloads the home 2500 ms after the reply, which ends the pending mark', async ({ page, sim }) => {
+  await sim.ajustes({ retardoRele: 60_000 });
+  await page.clock.install();
+  await entrar(page, sim);
+  await abrirEstancia(page, 'Salón');
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  const lampara = tarjeta(page, idDemo('aa02'));
+  const pedidas: string[] = [];
+  page.on('request', (r) => { const ruta = new URL(r.url()).pathname; if (ruta.startsWith('/api/')) pedidas.push(ruta); });
+
+  // The follow-up counts from the reply, read whole by the page.
+  const respuesta = page.waitForEvent('requestfinished', (r) => r.method() === 'POST' && r.url().includes('/api/placas/'));
+  await lampara.tap();
+  await respuesta;
+  await expect(lampara).toHaveClass(/\bpendiente\b/);
+  await page.clock.runFor(2499);
+  await expect(lampara).toHaveClass(/\bpendiente\b/);
+  expect(pedidas.filter((r) => r === '/api/placas')).toEqual([]);
+
+  await page.clock.runFor(1);
+  await expect(lampara).not.toHaveClass(/\bpendiente\b/);
+  // The live link is alive: a silent reload, not a reconnection.
+  expect(pedidas).toContain('/api/placas');
+  expect(pedidas).not.toContain('/api/eventos');
+  await expect(lampara.locator('.estado')).toHaveText('Apagado');
+  await expect(page.locator('#mode-indicator')).toHaveText('● En directo');
+});
+
 const RECHAZOS = [
   { caso: 'a view-only user', email: 'carla@halvora.test', sala: 'Salón', id: 'aa02', placaCaida: null, texto: 'Tu usuario solo puede ver, no manejar' },
   { caso: 'an offline board', email: 'ana@halvora.test', sala: 'Garaje', id: 'ab07', placaCaida: 'ab', texto: 'Esa placa está sin conexión' },
