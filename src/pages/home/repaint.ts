@@ -89,13 +89,25 @@ function repintarEstadisticas(): void {
   ponerTexto(valores[2]!, String(s.on));
 }
 
+/**
+ * The store's devices by id, the first of each id as `getDevice` finds it:
+ * built once per repaint, so that a page of every device costs one walk of
+ * the list rather than one per card.
+ */
+function porId(): Map<string, Dispositivo> {
+  const m = new Map<string, Dispositivo>();
+  for (const d of State.getDevices()) if (!m.has(d.id)) m.set(d.id, d);
+  return m;
+}
+
 /** Repaints the cards on screen, the open sheet and the home statistics. */
 export function updateDeviceStates(): void {
   if (typeof document === 'undefined') return;
   // Every repaint ends every pending mark, whichever device changed.
   for (const el of document.querySelectorAll('[data-id].pendiente')) el.classList.remove('pendiente');
+  const dispositivos = porId();
   for (const card of document.querySelectorAll<HTMLElement>('.tarjeta[data-id]')) {
-    const d = State.getDevice(card.dataset.id ?? '');
+    const d = dispositivos.get(card.dataset.id ?? '');
     if (!d) continue;
     if (d.persiana != null) {
       if (card.classList.contains('tarjeta-persiana')) repintarPersiana(card, d);
