@@ -17,6 +17,8 @@ export interface OpcionesServidor {
   host?: string;
   /** Directory of the app's build; default dist-simulador. */
   app?: string;
+  /** The demo home scaled to this many devices; absent, the fixture's. */
+  dispositivos?: number;
 }
 
 export interface ServidorSim {
@@ -122,7 +124,7 @@ async function atender(sim: Simulador, app: string, escucha: string, req: Incomi
 export function iniciarServidor(opciones: OpcionesServidor = {}): Promise<ServidorSim> {
   const host = opciones.host ?? '127.0.0.1';
   const app = opciones.app ?? 'dist-simulador';
-  const sim = new Simulador();
+  const sim = new Simulador({ dispositivos: opciones.dispositivos });
   const server = createServer((req, res) => {
     atender(sim, app, host, req, res).catch((e: unknown) => {
       if (e instanceof ErrorHttp) {

@@ -4,6 +4,7 @@
 // reset builds it again from the fixture.
 import { Casa, type AjustesCasa } from './casa';
 import { Cuentas, type Sesion } from './cuentas';
+import { escalar } from './escala';
 import { Eventos } from './eventos';
 import { copiaFixture } from './fixture';
 import { Red } from './red';
@@ -75,7 +76,8 @@ export class Simulador {
   readonly red = new Red();
   private casas = new Map<string, Casa>();
 
-  constructor() {
+  /** `dispositivos`: the demo home scaled to that many devices (simulador/escala.ts); absent, the fixture as it is. */
+  constructor(private readonly opciones: { dispositivos?: number } = {}) {
     this.eventos = new Eventos({ latidoMs: () => this.ajustes.latidoMs, latidoActivo: () => this.latido });
     this.construir();
   }
@@ -134,7 +136,8 @@ export class Simulador {
   }
 
   private construir(): void {
-    const fx = copiaFixture();
+    const n = this.opciones.dispositivos;
+    const fx = n ? escalar(copiaFixture(), n) : copiaFixture();
     const ajustesCasa: AjustesCasa = {
       retardoRele: () => this.ajustes.retardoRele ?? 100 + Math.floor(Math.random() * 201),
       recorrido: () => Math.max(1, this.ajustes.recorrido),
