@@ -1,12 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { cpus } from 'node:os';
+import { ARGS_CHROMIUM, MOVIL, rutaChromium } from './e2e/ayuda/movil';
 
 // Each worker starts its own simulated home in-process (e2e/ayuda/fixtures.ts)
 // on a free port and points baseURL at it, so workers never share one home and
 // every test starts from the fixture. The app is served from dist-simulador/,
 // which `npm test` builds first.
 
-const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
 
 export default defineConfig({
@@ -25,17 +25,8 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     headless: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
-    locale: 'es-ES',
-    timezoneId: 'Europe/Madrid',
+    ...MOVIL,
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromium,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    },
+    launchOptions: { executablePath: rutaChromium(), args: ARGS_CHROMIUM },
   },
 });

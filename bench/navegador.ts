@@ -3,6 +3,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { enlaceNodo, pinGuardado, sembrarEnlaces } from '../e2e/ayuda/fixtures';
 import { ControlSim, type EstadoSim, type SesionSim } from '../e2e/ayuda/control';
+import { ARGS_CHROMIUM, MOVIL, rutaChromium } from '../e2e/ayuda/movil';
 import { bloque } from '../simulador/eventos';
 import { MACS } from '../simulador/fixture';
 import { iniciarServidor, type ServidorSim } from '../simulador/servidor';
@@ -17,22 +18,11 @@ const CALENTAR = 10;
 const BLOQUE = 50;
 const ARRANQUES = 21;
 
-// The phone the end-to-end tests use.
-const MOVIL = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
-  locale: 'es-ES',
-  timezoneId: 'Europe/Madrid',
-};
-
 async function lanzar(): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: rutaChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: ARGS_CHROMIUM,
   });
 }
 

@@ -1,26 +1,11 @@
 // Settings against the demo home: reaching and leaving it, what it says about
 // the account and the Brelmo, the other phones' sessions, the user's own
 // settings and signing out to the list of Brelmos.
-import type { Dialog, Locator, Page } from '@playwright/test';
-import { CUENTAS_DEMO, enlaceNodo, expect, MACS, pinGuardado, sembrarEnlaces, test, type ControlSim, type SesionSim } from './ayuda';
-
-const PIN = '1357';
-let pinHash: string | null = null;
-// PBKDF2 with 150 000 rounds: worked out once per worker.
-const hashPin = (): string => (pinHash ??= pinGuardado(PIN));
+import type { Locator, Page } from '@playwright/test';
+import { CUENTAS_DEMO, dialogos, entrar as entrarCon, expect, MACS, test, type ControlSim, type SesionSim } from './ayuda';
 
 /** Links the demo home for that account, opens the app and unlocks it. */
-async function entrar(page: Page, sim: ControlSim, email = 'ana@halvora.test'): Promise<SesionSim> {
-  const s = await sim.sesion(email, MACS.demo);
-  await sembrarEnlaces(page, [enlaceNodo(s)], { hv_casa: MACS.demo, hv_pin: hashPin() });
-  await page.goto('/');
-  await expect(page.locator('#splash')).toBeHidden();
-  await expect(page.locator('#pin-screen')).toBeVisible();
-  for (const d of PIN) await page.locator(`#pin-screen [data-tecla="${d}"]`).tap();
-  await expect(page.locator('#pin-screen')).toBeHidden();
-  await expect(page.locator('#mode-indicator')).toHaveText('● En directo');
-  return s;
-}
+const entrar = (page: Page, sim: ControlSim, email = 'ana@halvora.test'): Promise<SesionSim> => entrarCon(page, sim, { email });
 
 const nav = (page: Page, pagina: string): Locator => page.locator(`#main-app .nav-inferior [data-page="${pagina}"]`);
 
@@ -73,12 +58,7 @@ test('Settings from the navigation: account, Brelmo, the phones with a session, 
   await expect(linea(lista, 'Halvora · Simulador (este)').getByRole('button')).toHaveCount(0);
   await expect(lista.getByRole('button', { name: 'Cerrar' })).toHaveCount(3);
 
-  const vistos: string[] = [];
-  const respuestas = [false, true];
-  page.on('dialog', (d: Dialog) => {
-    vistos.push(d.message());
-    void (respuestas.shift() ? d.accept() : d.dismiss());
-  });
+  const vistos = dialogos(page, [false, true]);
   const cerrarTableta = linea(lista, 'Tableta <cocina>').getByRole('button', { name: 'Cerrar' });
   // Declined: nothing is sent, the tablet keeps its session.
   await cerrarTableta.tap();

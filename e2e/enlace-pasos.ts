@@ -1,6 +1,6 @@
 // Steps the sign-in, list and lock tests share: the phone's dialogs answered
 // in order, the keypad, the sign-in form and the stored keys.
-import type { Dialog, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { CUENTAS_DEMO, expect, pinGuardado, type CuentaDemo } from './ayuda';
 
 export const PIN = '2468';
@@ -15,20 +15,7 @@ export function cuenta(email: string, mac: string): CuentaDemo {
   return c;
 }
 
-/**
- * Answers the page's confirm dialogs with `respuestas` in order (true accepts)
- * and records every dialog's text. A dialog beyond the answers is dismissed
- * and still recorded, so the test sees it.
- */
-export function dialogos(page: Page, respuestas: boolean[] = []): string[] {
-  const vistos: string[] = [];
-  const pendientes = [...respuestas];
-  page.on('dialog', (d: Dialog) => {
-    vistos.push(d.message());
-    void (pendientes.shift() ? d.accept() : d.dismiss());
-  });
-  return vistos;
-}
+export { dialogos } from './ayuda';
 
 export const pantallaPin = (page: Page) => page.locator('#pin-screen');
 

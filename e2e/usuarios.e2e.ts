@@ -1,38 +1,16 @@
 // The users of the demo home as the people who manage it see them: the list,
 // a new user with relays, a role changed, the relay sheet, a new password,
 // an access removed, and the node's refusals as toasts.
-import type { Dialog, Locator, Page } from '@playwright/test';
-import { enlaceNodo, expect, MACS, pinGuardado, sembrarEnlaces, test, type ControlSim, type SesionSim } from './ayuda';
-
-const PIN = '8642';
-let pinHash: string | null = null;
-// PBKDF2 with 150 000 rounds: worked out once per worker.
-const hashPin = (): string => (pinHash ??= pinGuardado(PIN));
+import type { Locator, Page } from '@playwright/test';
+import { dialogos, entrar, expect, MACS, test, type ControlSim, type SesionSim } from './ayuda';
 
 /** Links the demo home for that account, unlocks the app and opens its users from Settings. */
 async function abrirUsuarios(page: Page, sim: ControlSim, email = 'ana@halvora.test'): Promise<SesionSim> {
-  const s = await sim.sesion(email, MACS.demo);
-  await sembrarEnlaces(page, [enlaceNodo(s)], { hv_casa: MACS.demo, hv_pin: hashPin() });
-  await page.goto('/');
-  await expect(page.locator('#splash')).toBeHidden();
-  for (const d of PIN) await page.locator(`#pin-screen [data-tecla="${d}"]`).tap();
-  await expect(page.locator('#pin-screen')).toBeHidden();
-  await expect(page.locator('#mode-indicator')).toHaveText('● En directo');
+  const s = await entrar(page, sim, { email });
   await page.locator('#main-app .nav-inferior [data-page="settings"]').tap();
   await page.locator('#app-content [data-route="usuarios"]').tap();
   await expect(page.locator('#app-content h1')).toHaveText('Usuarios');
   return s;
-}
-
-/** Answers the page's dialogs in order (true accepts, a text answers a prompt, null cancels) and records their texts. */
-function dialogos(page: Page, respuestas: (boolean | string | null)[]): string[] {
-  const vistos: string[] = [];
-  page.on('dialog', (d: Dialog) => {
-    vistos.push(d.message());
-    const r = respuestas.shift() ?? null;
-    void (r === null || r === false ? d.dismiss() : d.accept(typeof r === 'string' ? r : undefined));
-  });
-  return vistos;
 }
 
 /** A user's row by the label it shows. */

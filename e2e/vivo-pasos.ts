@@ -1,45 +1,10 @@
-// Steps the live-home and browsing tests share: opening the demo home behind
-// its PIN, moving between pages as a user would, and touches held for a while
-// (a finger on the screen, sent as raw touch events).
+// Steps the live-home and browsing tests share: moving between pages as a
+// user would, and touches held for a while (a finger on the screen, sent as
+// raw touch events).
 import type { Locator, Page } from '@playwright/test';
-import { enlaceNodo, expect, MACS, pinGuardado, sembrarEnlaces, type ControlSim, type SesionSim } from './ayuda';
+import { expect, MACS, type ControlSim } from './ayuda';
 
-export const PIN = '2580';
-
-let pinHash: string | null = null;
-// PBKDF2 with 150 000 rounds: worked out once per worker.
-export const hashPin = (): string => (pinHash ??= pinGuardado(PIN));
-
-export interface OpcionesEntrar {
-  email?: string;
-  tema?: 'dark' | 'light';
-  /** Ordinary keys written before the first load (besides hv_casa and hv_pin). */
-  claves?: Record<string, string>;
-}
-
-/** Links the demo home, opens the app, unlocks it with the PIN and waits for the live link. */
-export async function entrar(page: Page, sim: ControlSim, o: OpcionesEntrar = {}): Promise<SesionSim> {
-  const s = await sim.sesion(o.email ?? 'ana@halvora.test', MACS.demo);
-  await sembrarEnlaces(page, [enlaceNodo(s)], {
-    hv_casa: MACS.demo,
-    hv_pin: hashPin(),
-    ...(o.tema ? { theme: o.tema } : {}),
-    ...o.claves,
-  });
-  await page.goto('/');
-  await teclearPin(page);
-  await expect(page.locator('#main-app')).toBeVisible();
-  await expect(page.locator('#mode-indicator')).toHaveText('● En directo');
-  return s;
-}
-
-/** Types the PIN on the lock's keypad once the splash has gone. */
-export async function teclearPin(page: Page, pin = PIN): Promise<void> {
-  await expect(page.locator('#splash')).toBeHidden();
-  await expect(page.locator('#pin-screen')).toBeVisible();
-  for (const d of pin) await page.locator(`#pin-screen [data-tecla="${d}"]`).tap();
-  await expect(page.locator('#pin-screen')).toBeHidden();
-}
+export { entrar, hashPin, PIN, teclearPin } from './ayuda';
 
 /** The card of a device in the content area. */
 export const tarjeta = (page: Page, id: string): Locator => page.locator(`#app-content [data-id="${id}"]`);

@@ -5,3 +5,5 @@ export { ControlSim } from './control';
 export type { AjustesSim, BioSim, EstadoSim, OrdenSim, Renombrar, SesionSim, UpdateSim } from './control';
 export { CUENTAS_DEMO, FIXTURE, MACS } from '../../simulador/fixture';
 export type { CuentaDemo } from '../../simulador/fixture';
+export { dialogos, entrar, hashPin, PIN, teclearPin } from './pasos';
+export type { OpcionesEntrar } from './pasos';
