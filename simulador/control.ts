@@ -5,7 +5,7 @@ import type { Ajustes, Simulador } from './simulador';
 
 // GET /__control/ answers this, for someone trying faults by hand.
 const AYUDA = {
-  leeme: 'simulador/README.md',
+  leeme: 'README.md, section "The simulated home"',
   get: ['ordenes', 'estado', 'movil'],
   post: {
     reset: {}, sesion: { email: 'ana@halvora.test', mac: 'd0ef76000132 (opcional)' }, evento: { tipo: 'estado', datos: {} },

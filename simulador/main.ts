@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   console.log(`Simulated home: ${s.url}`);
   console.log('\nDemo accounts (demo passwords, for this simulator only):');
   console.log(tabla());
-  console.log(`\nControl interface: ${s.url}__control/ (see simulador/README.md). Ctrl+C stops it.`);
+  console.log(`\nControl interface: ${s.url}__control/ (see "The simulated home" in README.md). Ctrl+C stops it.`);
   const parar = (): void => { void s.cerrar().then(() => process.exit(0)); };
   process.on('SIGINT', parar);
   process.on('SIGTERM', parar);
