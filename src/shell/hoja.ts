@@ -149,6 +149,36 @@ function modalCamara(d: Dispositivo): void {
   abrirMarco();
 }
 
+export interface HojaAjena {
+  icono: string;
+  titulo: string;
+  linea: string;
+  cuerpo: string;
+}
+
+/**
+ * Another screen's content drawn into the frame, which then opens. No device
+ * is shown, so live changes leave it alone. Texts are set as plain text.
+ * Gives the body, or null without a frame.
+ */
+export function openSheet(h: HojaAjena): HTMLElement | null {
+  Hoja.modalId = null;
+  const cuerpo = $('modal-device-controls');
+  if (!$('device-modal') || !cuerpo) return null;
+  const icono = $('modal-device-icon');
+  const nombre = $('modal-device-name');
+  const linea = $('modal-device-room');
+  if (icono) {
+    icono.style.color = 'var(--acento-tinta)';
+    icono.innerHTML = getIcon(h.icono);
+  }
+  if (nombre) nombre.textContent = h.titulo;
+  if (linea) linea.textContent = h.linea;
+  cuerpo.innerHTML = h.cuerpo;
+  abrirMarco();
+  return cuerpo;
+}
+
 /** Closes the sheet; its content stays behind, hidden, until the next drawing. */
 export function closeModal(): void {
   Hoja.modalId = null;

@@ -1,6 +1,6 @@
 import { ponerHojaAbierta, updateDeviceStates } from '../pages/home/repaint';
 import { PantallasEnlace } from './enlace';
-import { closeModal, modalPersiana, openDeviceModal } from './hoja';
+import { closeModal, modalPersiana, openDeviceModal, openSheet } from './hoja';
 import { Hoja } from './hoja-estado';
 import { mandar, persMandar, persUltimo } from './mandar';
 import { cablearMarco } from './toque';
@@ -24,6 +24,7 @@ export const UI = {
   showToast,
   closeModal,
   openDeviceModal,
+  openSheet,
   modalPersiana,
   updateDeviceStates,
 };

@@ -1,6 +1,5 @@
 // The relay sheet of one user, drawn into the shared bottom sheet. It is not
 // a device's sheet, so the live repaint never touches it.
-import { getIcon } from '../../icons/icons';
 import { UI } from '../../shell/ui';
 import { cambiar } from './acciones';
 import { casillas, relesMarcados, relesOfrecidos } from './casillas';
@@ -8,24 +7,14 @@ import { nombreDe, type Usuario } from './datos';
 
 /** Opens the sheet with the user's addresses ticked; "Guardar" sends them and closes it at once. */
 export function editarReles(u: Usuario): void {
-  // Whatever the sheet showed before is closed first, so no device stays marked as shown.
-  UI.closeModal();
-  const $ = (id: string) => document.getElementById(id);
-  const marco = $('device-modal');
-  const icono = $('modal-device-icon');
-  const nombre = $('modal-device-name');
-  const linea = $('modal-device-room');
-  const cuerpo = $('modal-device-controls');
-  if (!marco || !cuerpo) return;
-  if (icono) {
-    icono.style.color = 'var(--acento-tinta)';
-    icono.innerHTML = getIcon('lock');
-  }
-  if (nombre) nombre.textContent = `Relés de ${nombreDe(u)}`;
-  if (linea) linea.textContent = 'Solo podrá ver y manejar los marcados';
-  cuerpo.innerHTML = `<div class="usu-hoja">${casillas(u.reles)}<button type="button" id="usu-guardar-reles" class="ajustes-boton ajustes-principal">Guardar</button></div>`;
+  const cuerpo = UI.openSheet({
+    icono: 'lock',
+    titulo: `Relés de ${nombreDe(u)}`,
+    linea: 'Solo podrá ver y manejar los marcados',
+    cuerpo: `<div class="usu-hoja">${casillas(u.reles)}<button type="button" id="usu-guardar-reles" class="ajustes-boton ajustes-principal">Guardar</button></div>`,
+  });
   document.getElementById('usu-guardar-reles')?.addEventListener('click', () => {
-    const caja = cuerpo.querySelector('.usu-casillas');
+    const caja = cuerpo?.querySelector('.usu-casillas') ?? null;
     const ofrecidos = relesOfrecidos(caja);
     // Addresses the picker does not offer (a relay outside every room, say)
     // were never shown, so they were not taken away: they stay.
@@ -34,6 +23,4 @@ export function editarReles(u: Usuario): void {
     UI.closeModal();
     void cambiar(u.id, { reles }, 'Relés guardados');
   });
-  marco.hidden = false;
-  marco.classList.add('open');
 }
