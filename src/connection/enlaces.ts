@@ -4,10 +4,11 @@
 // lives in memory, so the links handed out are the caller's own copies.
 import { plataforma } from '../platform';
 import { estado, sinBarraFinal } from './estado';
-import type { Enlace, EnlaceLocal } from './tipos';
+import type { Enlace, EnlaceLocal, Persona } from './tipos';
 
 const CLAVE_ENLACES = 'hv_enlaces';
 const CLAVE_FAVS = 'hv_favs';
+export const CLAVE_USUARIO = 'user';
 export const MAC_LEGADO = '*';
 
 function leerJson(texto: string | null): unknown {
@@ -61,8 +62,15 @@ export function ponerToken(): void {
   estado.token = e && e.tipo !== 'local' && e.token ? e.token : null;
   estado.local = e && e.tipo === 'local' ? (e as EnlaceLocal) : null;
   if (e) {
-    plataforma().almacen.set('user', JSON.stringify({ name: e.nombre ?? '', email: e.email ?? '', rol: e.rol ?? '' }));
+    plataforma().almacen.set(CLAVE_USUARIO, JSON.stringify({ name: e.nombre ?? '', email: e.email ?? '', rol: e.rol ?? '' }));
   }
+}
+
+/** The person in `user`: name, e-mail and role; empty texts when absent or unreadable. */
+export function usuario(): Persona {
+  const u = leerJson(plataforma().almacen.get(CLAVE_USUARIO));
+  const o = typeof u === 'object' && u !== null ? (u as Record<string, unknown>) : {};
+  return { name: texto(o.name), email: texto(o.email), rol: texto(o.rol) };
 }
 
 /** The node no longer accepts this token: every link holding it keeps its place without it. */
@@ -131,15 +139,8 @@ export function init(): void {
 
   const legado = almacen.get('hv_token');
   if (legado && enlaces().length === 0) {
-    const u = leerJson(almacen.get('user'));
-    const user = typeof u === 'object' && u !== null ? (u as Record<string, unknown>) : {};
-    guardarEnlaces([{
-      mac: MAC_LEGADO,
-      token: legado,
-      email: texto(user.email),
-      nombre: texto(user.name),
-      rol: texto(user.rol),
-    }]);
+    const user = usuario();
+    guardarEnlaces([{ mac: MAC_LEGADO, token: legado, email: user.email, nombre: user.name, rol: user.rol }]);
   }
   almacen.remove('hv_token');
 
@@ -147,5 +148,5 @@ export function init(): void {
 }
 
 export const Enlaces = {
-  init, enlaces, guardarEnlaces, enlace, ponerToken, caducar, tokenCompartido, elegirCasa, toggleFavorite,
+  init, enlaces, guardarEnlaces, enlace, ponerToken, usuario, caducar, tokenCompartido, elegirCasa, toggleFavorite,
 };

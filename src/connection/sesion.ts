@@ -1,7 +1,7 @@
 // Leaving a Brelmo: signing out keeps every link, removing one forgets it and
 // closes its node session, wiping forgets them all.
 import { plataforma } from '../platform';
-import { elegirCasa, enlaces, guardarEnlaces, ponerToken, tokenCompartido } from './enlaces';
+import { CLAVE_USUARIO, elegirCasa, enlaces, guardarEnlaces, ponerToken, tokenCompartido } from './enlaces';
 import { estado } from './estado';
 import { pararEventos } from './eventos';
 import { cerrarToken } from './nodo';
@@ -33,7 +33,7 @@ export function borrarTodo(): void {
   guardarEnlaces([]);
   cerrarSesion();
   estado.token = null;
-  plataforma().almacen.remove('user');
+  plataforma().almacen.remove(CLAVE_USUARIO);
 }
 
 export const Sesion = { cerrarSesion, eliminar, borrarTodo };

@@ -1,6 +1,13 @@
 // The records of the node (and of local mode, which builds the same ones),
 // and the app's device model.
 
+/** The person of the link in use, as `user` keeps it: no token, no key. */
+export interface Persona {
+  name: string;
+  email: string;
+  rol: string;
+}
+
 export interface EnlaceNodo {
   mac: string;
   casa?: string;

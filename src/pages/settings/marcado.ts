@@ -4,7 +4,6 @@ import { macBonita } from '../../comun/mac';
 import { API } from '../../connection/api';
 import { getIcon } from '../../icons/icons';
 import { Bloqueo } from '../../lock/bloqueo';
-import { plataforma } from '../../platform';
 import { State } from '../../shell/state';
 import { VERSION } from '../../version';
 import { pagina } from '../piezas';
@@ -20,28 +19,10 @@ export const RETARDOS: readonly (readonly [number, string])[] = [
   [15, 'Tras 15 min'],
 ];
 
-interface Persona {
-  name: string;
-  email: string;
-}
-
-/** The stored person of the chosen link; empty fields when absent or unreadable. */
-export function persona(): Persona {
-  let v: unknown = null;
-  try {
-    v = JSON.parse(plataforma().almacen.get('user') ?? 'null');
-  } catch {
-    v = null;
-  }
-  const o = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
-  const texto = (x: unknown) => (typeof x === 'string' ? x : '');
-  return { name: texto(o.name), email: texto(o.email) };
-}
-
 const activado = (si: boolean) => (si ? 'Activado' : 'Desactivado');
 
 function cuenta(): string {
-  const p = persona();
+  const p = API.usuario();
   return seccion('Cuenta', linea({ icono: 'home', etiqueta: esc(p.name || 'Usuario'), valor: esc(p.email), clase: 'ajuste-un-renglon' }));
 }
 
