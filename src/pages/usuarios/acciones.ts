@@ -15,15 +15,6 @@ function enPantalla(id: string): HTMLElement | null {
   return el && el.isConnected ? el : null;
 }
 
-/** The new-user form's role choice, back on the preselected role. */
-function rolNuevoPorDefecto(): void {
-  const sel = enPantalla('usu-rol') as HTMLSelectElement | null;
-  const d = almacenDatos.datos;
-  if (!sel || !d) return;
-  const id = rolPorDefecto(d.roles);
-  sel.value = id == null ? (d.roles[0] ? String(d.roles[0].id) : '') : String(id);
-}
-
 /** Requests the users and draws the list and the role choice. */
 export async function cargar(): Promise<void> {
   const r = await peticion('GET');
@@ -36,10 +27,8 @@ export async function cargar(): Promise<void> {
   const d = leerDatos(r.data);
   almacenDatos.datos = d;
   const sel = enPantalla('usu-rol') as HTMLSelectElement | null;
-  if (sel) {
-    sel.innerHTML = opcionesRol(d.roles, rolPorDefecto(d.roles));
-    rolNuevoPorDefecto();
-  }
+  // The preselected option is also where a reset of the form brings the choice back.
+  if (sel) sel.innerHTML = opcionesRol(d.roles, rolPorDefecto(d.roles));
   pintarRelesNuevo();
   zona.innerHTML = listado(d);
 }
@@ -103,7 +92,6 @@ export async function crear(form: HTMLFormElement): Promise<void> {
     if (!r.success) return;
     form.reset();
     ocultarClave(form);
-    rolNuevoPorDefecto();
     pintarRelesNuevo();
     await cargar();
   } finally {
