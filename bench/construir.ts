@@ -6,6 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
 
 export const RAIZ = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -17,11 +18,6 @@ export interface Modulo {
   bytes: number;
   /** That code alone, gzipped. */
   gzip: number;
-}
-
-async function gzip(texto: string): Promise<number> {
-  const { gzipSync } = await import('node:zlib');
-  return gzipSync(texto).length;
 }
 
 function nombreModulo(id: string): string {
@@ -48,7 +44,7 @@ export async function construirDist(): Promise<Modulo[]> {
   };
   await build({ root: RAIZ, logLevel: 'warn', plugins: [anotar] });
   const modulos: Modulo[] = [];
-  for (const [id, code] of codigos) modulos.push({ id, bytes: Buffer.byteLength(code), gzip: await gzip(code) });
+  for (const [id, code] of codigos) modulos.push({ id, bytes: Buffer.byteLength(code), gzip: gzipSync(code).length });
   return modulos.sort((a, b) => b.gzip - a.gzip);
 }
 
