@@ -28,6 +28,8 @@ export function baseNavegador(): BaseNavegador {
     alVisibilidad(fn) {
       document.addEventListener('visibilitychange', () => fn(document.visibilityState !== 'hidden'));
     },
+    // A browser has no hardware back button: its back step is the history's own.
+    alBotonAtras() {},
     vibrar(ms) {
       try { navigator.vibrate?.(ms); } catch { /* not offered */ }
     },

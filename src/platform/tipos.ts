@@ -106,6 +106,8 @@ export interface Plataforma {
   reloj: Reloj;
   visible(): boolean;
   alVisibilidad(fn: (visible: boolean) => void): void;
+  /** The phone's hardware back button; never called where there is none (browsers). */
+  alBotonAtras(cb: () => void): void;
   vibrar(ms: number): void;
   confirmar(texto: string): boolean;
   preguntar(texto: string, valor?: string): string | null;

@@ -35,6 +35,9 @@ export interface PlataformaPrueba extends Plataforma {
   historial: unknown[];
   visibleAhora: boolean;
   cambiarVisibilidad(v: boolean): void;
+  botonAtras: (() => void)[];
+  /** Presses the hardware back button. */
+  pulsarAtras(): void;
   pasoHistoria(estado: unknown): void;
   respuestasConfirmar: boolean[];
   respuestasPreguntar: (string | null)[];
@@ -55,6 +58,9 @@ export function plataformaPrueba(opciones: { http?: ClienteHttp; almacen?: Recor
     visible: () => p.visibleAhora,
     alVisibilidad: (fn) => { visibilidad.push(fn); },
     cambiarVisibilidad(v) { p.visibleAhora = v; for (const f of visibilidad) f(v); },
+    botonAtras: [],
+    alBotonAtras: (fn) => { p.botonAtras.push(fn); },
+    pulsarAtras() { for (const f of p.botonAtras) f(); },
     vibraciones: [],
     vibrar: (ms) => { p.vibraciones.push(ms); },
     respuestasConfirmar: [],
