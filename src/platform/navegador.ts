@@ -30,6 +30,7 @@ export function baseNavegador(): BaseNavegador {
     },
     // A browser has no hardware back button: its back step is the history's own.
     alBotonAtras() {},
+    salir() {},
     vibrar(ms) {
       try { navigator.vibrate?.(ms); } catch { /* not offered */ }
     },

@@ -108,6 +108,8 @@ export interface Plataforma {
   alVisibilidad(fn: (visible: boolean) => void): void;
   /** The phone's hardware back button; never called where there is none (browsers). */
   alBotonAtras(cb: () => void): void;
+  /** Leaves the app (the back button at the root of the phone app); nothing in a browser. */
+  salir(): void;
   vibrar(ms: number): void;
   confirmar(texto: string): boolean;
   preguntar(texto: string, valor?: string): string | null;

@@ -38,6 +38,8 @@ export interface PlataformaPrueba extends Plataforma {
   botonAtras: (() => void)[];
   /** Presses the hardware back button. */
   pulsarAtras(): void;
+  /** How many times the app asked to be left. */
+  salidas: number;
   pasoHistoria(estado: unknown): void;
   respuestasConfirmar: boolean[];
   respuestasPreguntar: (string | null)[];
@@ -61,6 +63,8 @@ export function plataformaPrueba(opciones: { http?: ClienteHttp; almacen?: Recor
     botonAtras: [],
     alBotonAtras: (fn) => { p.botonAtras.push(fn); },
     pulsarAtras() { for (const f of p.botonAtras) f(); },
+    salidas: 0,
+    salir: () => { p.salidas++; },
     vibraciones: [],
     vibrar: (ms) => { p.vibraciones.push(ms); },
     respuestasConfirmar: [],
