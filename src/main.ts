@@ -11,7 +11,7 @@ import { plataformaWeb } from './platform/web';
 import { ponerPlataforma } from './platform';
 import { App } from './shell/app';
 import { PantallasEnlace } from './shell/enlace';
-import { marcoHoja } from './shell/hoja';
+import { marcoHoja } from './shell/hoja-dispositivo';
 import { marcoPrincipal, marcoSplash } from './shell/marco';
 import { State } from './shell/state';
 

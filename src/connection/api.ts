@@ -4,7 +4,7 @@
 import { esc } from '../comun/esc';
 import { cargar } from './carga';
 import { Enlaces, favoritos } from './enlaces';
-import { estado } from './estado';
+import { estado } from './estado-api';
 import { Eventos } from './eventos';
 import { loginLocal } from './local';
 import { Modelo, TIPO_POR_ICONO } from './modelo';

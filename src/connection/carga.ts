@@ -1,7 +1,7 @@
 // The load of the chosen home from the node: boards, cameras, blinds, groups.
 import { fallo, type Resultado } from '../comun/resultado';
 import { MAC_LEGADO, elegirCasa, enlaceEnUso, enlaces, guardarEnlaces, ponerToken } from './enlaces';
-import { estado } from './estado';
+import { estado } from './estado-api';
 import { SIN_LOCAL } from './local';
 import { request } from './nodo';
 import type { Camara, Enlace, EnlaceNodo, GrupoPersianas, Persiana, Placa } from './tipos';

@@ -3,7 +3,7 @@
 // The list is always read from storage and written back whole; no copy of it
 // lives in memory, so the links handed out are the caller's own copies.
 import { plataforma } from '../platform';
-import { estado, sinBarraFinal } from './estado';
+import { estado, sinBarraFinal } from './estado-api';
 import type { Enlace, EnlaceLocal, Persona } from './tipos';
 
 const CLAVE_ENLACES = 'hv_enlaces';

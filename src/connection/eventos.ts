@@ -4,7 +4,7 @@
 // longer current does nothing.
 import { plataforma, type RespuestaHttp } from '../platform';
 import { caducar } from './enlaces';
-import { estado } from './estado';
+import { estado } from './estado-api';
 import { LectorSse } from './sse';
 import type { EstadoCallback, EventoCallback } from './tipos';
 

@@ -3,7 +3,7 @@
 // escaped here, once, so the model holds display-ready text.
 import { esc } from '../comun/esc';
 import { favoritos } from './enlaces';
-import { estado } from './estado';
+import { estado } from './estado-api';
 import type { Dispositivo, EstadoRele, GrupoPersianas, Persiana, Placa, ResumenCasa, TipoDispositivo } from './tipos';
 
 export const TIPO_POR_ICONO: Readonly<Record<string, TipoDispositivo>> = Object.freeze({

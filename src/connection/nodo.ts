@@ -2,7 +2,7 @@
 import { fallo, ok, type Resultado } from '../comun/resultado';
 import { plataforma, type RespuestaHttp } from '../platform';
 import { caducar, elegirCasa, enlaces, guardarEnlaces, tokenCompartido } from './enlaces';
-import { estado } from './estado';
+import { estado } from './estado-api';
 import type { EnlaceNodo, LoginRespuesta } from './tipos';
 
 export const SIN_CONEXION = 'Sin conexión con el servidor';

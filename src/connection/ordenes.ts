@@ -1,7 +1,7 @@
 // Relay and blind commands. Success means the node took the command; the new
 // state arrives later as an event.
 import { fallo, ok, type Resultado } from '../comun/resultado';
-import { estado } from './estado';
+import { estado } from './estado-api';
 import { SIN_LOCAL } from './local';
 import { buscarEnModelo } from './modelo';
 import { request } from './nodo';

@@ -2,7 +2,7 @@
 // closes its node session, wiping forgets them all.
 import { plataforma } from '../platform';
 import { CLAVE_USUARIO, elegirCasa, enlaces, guardarEnlaces, ponerToken, tokenCompartido } from './enlaces';
-import { estado } from './estado';
+import { estado } from './estado-api';
 import { pararEventos } from './eventos';
 import { cerrarToken } from './nodo';
 

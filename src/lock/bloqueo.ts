@@ -3,7 +3,7 @@ import { plataforma } from '../platform';
 import { debeBloquear } from './autobloqueo';
 import { cambiarBio, ofrecerBio } from './biometria';
 import { HV_OCULTA, borrar, leer, leerNumero, minutos, poner, tienePin, usaBio } from './claves';
-import { estado } from './estado';
+import { estado } from './estado-bloqueo';
 import {
   abajo, abrir, borrarTecla, cambiarPin, completo, crear, error, mostrar, ocultar, olvidar,
   probarBio, tecla, terminar, verificar,

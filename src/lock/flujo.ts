@@ -4,7 +4,7 @@ import { UI } from '../shell/ui';
 import { ofrecerBio } from './biometria';
 import { HV_PIN, borrar, poner, tienePin, usaBio } from './claves';
 import { pinDebil } from './debil';
-import { estado, nuevaPeticion, tomarResolver, type Modo } from './estado';
+import { estado, nuevaPeticion, tomarResolver, type Modo } from './estado-bloqueo';
 import { acierto, contarFallo, esperaRestante, textoEspera } from './fallos';
 import { ocultarPantalla, pantallaVisible, pintarVista, puntos, textoError, type Vista } from './pantalla';
 import { comprobarPin, guardarPin } from './registro';

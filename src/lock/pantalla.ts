@@ -1,4 +1,4 @@
-import { ICONO_BORRAR, ICONO_CANDADO, ICONO_HUELLA } from './iconos';
+import { ICONO_BORRAR, ICONO_CANDADO, ICONO_HUELLA } from './iconos-bloqueo';
 
 // The lock screen: padlock, title, four dots, error line, keypad and the
 // bottom button. Drawn once; afterwards only its texts and classes change.

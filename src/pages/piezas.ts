@@ -2,7 +2,7 @@
 import type { Dispositivo } from '../connection/tipos';
 import { getIcon } from '../icons/icons';
 import { State } from '../shell/state';
-import { renderDeviceCard } from './home/tarjetas';
+import { renderDeviceCard } from './home/marcado-tarjetas';
 
 /** The home's name for page headers ("Mi casa" without a summary or a name). */
 export function nombreCasa(): string {

@@ -3,7 +3,7 @@ import type { Dispositivo } from '../connection/tipos';
 import { plataforma } from '../platform';
 import { App } from './app';
 import { State } from './state';
-import { tarjetaDe } from './tarjetas';
+import { tarjetaDe } from './tarjetas-en-pantalla';
 import { showToast } from './toast';
 
 const SEGUIMIENTO = 2500;

@@ -2,7 +2,7 @@ import type { Dispositivo } from '../connection/tipos';
 import { persSiguiente } from '../pages/home/persianas';
 import { plataforma } from '../platform';
 import { App } from './app';
-import { closeModal, openDeviceModal } from './hoja';
+import { closeModal, openDeviceModal } from './hoja-dispositivo';
 import { mandar, persMandar, persUltimo } from './mandar';
 import { Router } from './router';
 import { State } from './state';

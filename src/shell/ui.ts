@@ -1,6 +1,6 @@
 import { ponerHojaAbierta, updateDeviceStates } from '../pages/home/repaint';
 import { PantallasEnlace } from './enlace';
-import { closeModal, modalPersiana, openDeviceModal, openSheet } from './hoja';
+import { closeModal, modalPersiana, openDeviceModal, openSheet } from './hoja-dispositivo';
 import { Hoja } from './hoja-estado';
 import { mandar, persMandar, persUltimo } from './mandar';
 import { cablearMarco } from './toque';

@@ -1,7 +1,7 @@
 // A scripted node for the connection tests: answers by "METHOD /path" and
 // records every request.
 import { API } from '../../src/connection/api';
-import { estadoInicial } from '../../src/connection/estado';
+import { estadoInicial } from '../../src/connection/estado-api';
 import type { ClienteHttp, PeticionHttp, RespuestaHttp } from '../../src/platform';
 import { instalarPlataforma, respuesta, type PlataformaPrueba } from '../ayuda/plataforma';
 

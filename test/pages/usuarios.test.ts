@@ -12,7 +12,7 @@ const { PageUsuarios } = await import('../../src/pages/usuarios');
 const { Router } = await import('../../src/shell/router');
 const { State } = await import('../../src/shell/state');
 const { UI } = await import('../../src/shell/ui');
-const { marcoHoja } = await import('../../src/shell/hoja');
+const { marcoHoja } = await import('../../src/shell/hoja-dispositivo');
 const { Hoja } = await import('../../src/shell/hoja-estado');
 
 const MAC = 'd0ef76000132';

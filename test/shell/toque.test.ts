@@ -21,7 +21,7 @@ vi.mock('../../src/shell/app', () => ({ App: { reconectar: () => reconectar(), s
 const { State } = await import('../../src/shell/state');
 const { cablearMarco, estadoToque } = await import('../../src/shell/toque');
 const { marcoPrincipal } = await import('../../src/shell/marco');
-const { marcoHoja } = await import('../../src/shell/hoja');
+const { marcoHoja } = await import('../../src/shell/hoja-dispositivo');
 const { Hoja } = await import('../../src/shell/hoja-estado');
 
 function persiana(extra: Partial<Dispositivo> = {}): Dispositivo {

@@ -1,6 +1,6 @@
 // The home page object: its own page, and the device cards every page draws with.
 import { renderInicio } from './inicio';
-import { renderDeviceCard, renderPersiana } from './tarjetas';
+import { renderDeviceCard, renderPersiana } from './marcado-tarjetas';
 
 export const PageHome = {
   render: renderInicio,
@@ -10,5 +10,5 @@ export const PageHome = {
 
 export { iconoAlternar, iconoPersiana, persSiguiente, textoPersiana } from './persianas';
 export { textoEstado } from './textos';
-export { ponerUltimaFoto } from './tarjetas';
+export { ponerUltimaFoto } from './marcado-tarjetas';
 export { ponerHojaAbierta, updateDeviceStates } from './repaint';

@@ -4,7 +4,7 @@
 import type { Dispositivo } from '../../connection/tipos';
 import { State } from '../../shell/state';
 import { cerradoPorCiento, iconoAlternar, iconoPersiana, persSiguiente, textoPersiana } from './persianas';
-import { colorIcono } from './tarjetas';
+import { colorIcono } from './marcado-tarjetas';
 import { textoEstado } from './textos';
 
 type HojaAbierta = () => string | null | undefined;

@@ -2,7 +2,7 @@
 // the account's phones, the user's own settings and the exits.
 import { API } from '../../connection/api';
 import { bindEvents } from './controles';
-import { render } from './marcado';
+import { render } from './marcado-ajustes';
 import { cargarDispositivos } from './sesiones';
 
 export const PageSettings = {

@@ -4,7 +4,7 @@ import { plataforma } from '../../platform';
 import { UI } from '../../shell/ui';
 import { pintarRelesNuevo, relesMarcados } from './casillas';
 import { almacenDatos, leerDatos } from './datos';
-import { listado, opcionesRol, pista, rolPorDefecto } from './marcado';
+import { listado, opcionesRol, pista, rolPorDefecto } from './marcado-usuarios';
 import { peticion } from './peticiones';
 
 const TOAST_MS = 3500;

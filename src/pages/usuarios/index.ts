@@ -4,8 +4,8 @@
 import { cambiar, cambiarClave, cargar, crear, quitar } from './acciones';
 import { casillas, pintarRelesNuevo, relesMarcados } from './casillas';
 import { almacenDatos, rolDe, usuarioPorId } from './datos';
-import { editarReles } from './hoja';
-import { fila, render } from './marcado';
+import { editarReles } from './hoja-reles';
+import { fila, render } from './marcado-usuarios';
 
 /** The row controls, wired once on the list area whose rows are redrawn by each load. */
 function cablearLista(zona: HTMLElement): void {

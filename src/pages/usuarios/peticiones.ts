@@ -1,7 +1,7 @@
 // The node requests of the users page, all for the chosen Brelmo.
 import { fallo, type Resultado } from '../../comun/resultado';
 import { API } from '../../connection/api';
-import { TEXTO_LOCAL } from '../settings/marcado';
+import { TEXTO_LOCAL } from '../settings/marcado-ajustes';
 
 const SIN_CASA = 'No hay ningún Brelmo elegido';
 

@@ -6,7 +6,7 @@ import { App } from '../app';
 import { State } from '../state';
 import { UI } from '../ui';
 import { showLogin } from './login';
-import { marcadoEntrada, nombreEnlace } from './marcado';
+import { marcadoEntrada, nombreEnlace } from './marcado-enlace';
 import { montar } from './montar';
 import { capaVisible, el, mostrarCapa } from './pantallas';
 

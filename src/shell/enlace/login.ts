@@ -5,7 +5,7 @@ import { plataforma } from '../../platform';
 import { App } from '../app';
 import { UI } from '../ui';
 import { montar } from './montar';
-import { macVista, SUB_DEFECTO, SUB_LOCAL } from './marcado';
+import { macVista, SUB_DEFECTO, SUB_LOCAL } from './marcado-enlace';
 import { botonLibre, botonOcupado, el, mostrarCapa, ponerTexto, ponerValor, valor } from './pantallas';
 import { ERROR_CREDENCIALES, ERROR_IP, ERROR_KEY, ERROR_MAC, ipPrivada, keyValida, leerMac } from './reglas';
 

@@ -1,4 +1,4 @@
-import { marcadoElegir, marcadoLogin } from './marcado';
+import { marcadoElegir, marcadoLogin } from './marcado-enlace';
 
 /** Writes both screens into their empty containers; once, and they stay hidden. */
 export function montar(): void {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Dispositivo } from '../../../src/connection/tipos';
 import { PageHome } from '../../../src/pages/home';
-import { ponerUltimaFoto } from '../../../src/pages/home/tarjetas';
+import { ponerUltimaFoto } from '../../../src/pages/home/marcado-tarjetas';
 import { instalarPlataforma } from '../../ayuda/plataforma';
 import { camara, persiana, rele, todasLasLuces } from '../dispositivos';
 

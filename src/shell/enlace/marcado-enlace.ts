@@ -1,7 +1,7 @@
 import { esc } from '../../comun/esc';
 import { macBonita } from '../../comun/mac';
 import type { Enlace } from '../../connection/tipos';
-import { ICONO_BRELMO, ICONO_CASA, ICONO_CRUZ, ICONO_WIFI } from './iconos';
+import { ICONO_BRELMO, ICONO_CASA, ICONO_CRUZ, ICONO_WIFI } from './iconos-enlace';
 
 // Markup of the sign-in screen, the list screen and one entry of the list.
 

@@ -25,7 +25,7 @@ vi.mock('../../src/shell/app', () => ({ App: { volcar: () => volcar(), reconecta
 
 const { State } = await import('../../src/shell/state');
 const { Router } = await import('../../src/shell/router');
-const { marcoHoja, openDeviceModal, closeModal } = await import('../../src/shell/hoja');
+const { marcoHoja, openDeviceModal, closeModal } = await import('../../src/shell/hoja-dispositivo');
 const { Hoja } = await import('../../src/shell/hoja-estado');
 
 const persiana: Dispositivo = {
