@@ -1,19 +1,55 @@
-// The one bootstrap: the platform first (the protected store is read once),
-// then the modules' start in order, then the start-up sequence.
+// The composition root: the platform first (the protected store is read
+// once), then the modules' start in order, the hooks and callbacks that let
+// the lower layers reach the upper ones, and the start-up sequence.
 import './themes/index.css';
 import './shell/marco.css';
 import './shell/enlace/enlace.css';
 import './lock/bloqueo.css';
 import { API } from './connection/api';
 import { Bloqueo } from './lock/bloqueo';
+import { PageCategories } from './pages/categories';
+import { PageHome } from './pages/home';
+import { iconoPersiana, persSiguiente, textoPersiana } from './pages/home/persianas';
+import { ponerHojaAbierta, updateDeviceStates } from './pages/home/repaint';
+import { PageRooms } from './pages/rooms';
+import { PageSettings } from './pages/settings';
+import { PageUsuarios } from './pages/usuarios';
 import { plataformaSimulador } from './platform/simulador';
 import { plataformaWeb } from './platform/web';
 import { ponerPlataforma } from './platform';
 import { App } from './shell/app';
 import { PantallasEnlace } from './shell/enlace';
-import { marcoHoja } from './shell/hoja-dispositivo';
+import { ponerGanchos } from './shell/ganchos';
+import { Hoja, marcoHoja } from './shell/hoja-marco';
 import { marcoPrincipal, marcoSplash } from './shell/marco';
+import type { TablaRutas } from './shell/router';
 import { State } from './shell/state';
+
+/** Every page by route name; the start-up registers them after the first load. */
+function tablaRutas(): TablaRutas {
+  return {
+    home: { render: () => PageHome.render() },
+    rooms: { render: () => PageRooms.render() },
+    room: { render: (p) => PageRooms.renderRoom(p) },
+    categories: { render: () => PageCategories.render() },
+    category: { render: (p) => PageCategories.renderCategory(p) },
+    settings: { render: () => PageSettings.render(), pagina: PageSettings },
+    usuarios: { render: () => PageUsuarios.render(), pagina: PageUsuarios },
+  };
+}
+
+/** Hooks and callbacks: pages and the lock reach the shell only through these. */
+function componer(): void {
+  ponerGanchos({ repintar: updateDeviceStates, iconoPersiana, textoPersiana, persSiguiente });
+  ponerHojaAbierta(() => Hoja.modalId);
+  App.ponerRutas(tablaRutas);
+  PantallasEnlace.ponerArranque(() => App.loadAndStart());
+  Bloqueo.ponerLlamadas({ borrarTodo: () => App.borrarTodo() });
+  PageSettings.ponerSalidas({
+    cerrarSesion: () => App.cerrarSesion(),
+    eliminarBrelmo: (mac) => App.eliminarBrelmo(mac),
+  });
+}
 
 async function arrancar(): Promise<void> {
   const p = import.meta.env.VITE_PLATAFORMA === 'simulador' ? plataformaSimulador() : plataformaWeb();
@@ -24,6 +60,7 @@ async function arrancar(): Promise<void> {
   API.init();
   API.buscar = (id) => State.getDevice(id);
   State.init();
+  componer();
 
   // The screen: every layer drawn once, all but the splash hidden.
   const poner = (id: string, html: string) => { const el = document.getElementById(id); if (el) el.innerHTML = html; };

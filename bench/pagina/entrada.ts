@@ -8,7 +8,7 @@ import { API } from '../../src/connection/api';
 import { LectorSse } from '../../src/connection/sse';
 import { aBase64, deBase64 } from '../../src/lock/base64';
 import { derivar, VUELTAS } from '../../src/lock/pbkdf2';
-import { volcar } from '../../src/shell/arranque';
+import { volcar } from '../../src/shell/directo';
 import { Router } from '../../src/shell/router';
 import { State } from '../../src/shell/state';
 import type { GanchoBench, TareaLarga } from './gancho';

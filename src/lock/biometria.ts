@@ -1,5 +1,5 @@
 import { plataforma, type DisponibleBio } from '../platform';
-import { UI } from '../shell/ui';
+import { showToast } from '../shell/toast';
 import { HV_BIO, poner } from './claves';
 
 // Switching fingerprint or face unlock on and off. HalvoraBio exists only in
@@ -37,7 +37,7 @@ export async function ofrecerBio(): Promise<void> {
     if (!plataforma().confirmar(`¿Quieres desbloquear la app con ${nombre}? El PIN seguirá sirviendo.`)) return;
     if (!(await reconocer())) return;
     poner(HV_BIO, '1');
-    UI.showToast(`Desbloqueo con ${nombre} activado`);
+    showToast(`Desbloqueo con ${nombre} activado`);
   } catch (e) {
     plataforma().log.error('Oferta de biometría', e);
   }
@@ -50,13 +50,13 @@ export async function cambiarBio(activar: boolean): Promise<boolean> {
     return false;
   }
   if (!plataforma().bio) {
-    UI.showToast('Solo en la app instalada');
+    showToast('Solo en la app instalada');
     return false;
   }
   const d = await disponible();
   if (!d) return false;
   if (!d.ok) {
-    UI.showToast(d.motivo ?? '', 5000);
+    showToast(d.motivo ?? '', 5000);
     return false;
   }
   if (!(await reconocer())) return false;

@@ -6,7 +6,7 @@ import { HV_OCULTA, borrar, leer, leerNumero, minutos, poner, tienePin, usaBio }
 import { estado } from './estado-bloqueo';
 import {
   abajo, abrir, borrarTecla, cambiarPin, completo, crear, error, mostrar, ocultar, olvidar,
-  probarBio, tecla, terminar, verificar,
+  ponerLlamadas, probarBio, tecla, terminar, verificar,
 } from './flujo';
 import { montarBloqueo, puntos } from './pantalla';
 import { derivar, VUELTAS } from './pbkdf2';
@@ -69,6 +69,7 @@ export const Bloqueo = {
   get modo() { return estado.modo; },
   get resolver() { return estado.resolver; },
   init,
+  ponerLlamadas,
   montar: montarBloqueo,
   tienePin,
   abrir,

@@ -1,6 +1,5 @@
 import { plataforma } from '../platform';
-import { App } from '../shell/app';
-import { UI } from '../shell/ui';
+import { showToast } from '../shell/toast';
 import { ofrecerBio } from './biometria';
 import { HV_PIN, borrar, poner, tienePin, usaBio } from './claves';
 import { pinDebil } from './debil';
@@ -24,6 +23,18 @@ const PREGUNTA_OLVIDO = 'Se borrarán los Brelmos guardados en este móvil. Tend
 const FALLO_CRIPTO = 'No se pudo comprobar el PIN';
 
 const reloj = () => plataforma().reloj;
+
+/** What the lock asks of the shell above it, handed in by main.ts. */
+export interface LlamadasBloqueo {
+  /** Forgets every link and shows the sign-in screen. */
+  borrarTodo(): void;
+}
+
+let llamadas: LlamadasBloqueo = { borrarTodo: () => {} };
+
+export function ponerLlamadas(l: LlamadasBloqueo): void {
+  llamadas = l;
+}
 
 function vista(modo: Modo): Vista {
   const bio = (modo === 'abrir' || modo === 'verificar') && usaBio() && plataforma().bio != null;
@@ -236,8 +247,8 @@ export async function probarBio(): Promise<void> {
 export function olvidar(conAviso: boolean): void {
   ocultar();
   borrar();
-  if (conAviso) UI.showToast(AVISO_BORRADO, 5000);
-  App.borrarTodo();
+  if (conAviso) showToast(AVISO_BORRADO, 5000);
+  llamadas.borrarTodo();
 }
 
 /** The button under the keypad: "Cancelar" in a confirmation, "He olvidado el PIN" when opening. */
@@ -257,5 +268,5 @@ export async function cambiarPin(): Promise<void> {
   await abrir();
   poner(HV_PIN, null);
   await crear();
-  UI.showToast('PIN cambiado');
+  showToast('PIN cambiado');
 }

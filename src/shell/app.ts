@@ -1,16 +1,14 @@
 import { VERSION } from '../version';
-import {
-  arranque, borrarTodo, cerrarSesion, escuchar, init, initRouter, loadAndStart, pintarAviso,
-  reconectar, showApp, silentRefresh, updateModeIndicator, volcar,
-} from './arranque';
+import { borrarTodo, cerrarSesion, init, initRouter, loadAndStart, ponerRutas, showApp } from './arranque';
+import { directo, escuchar, pintarAviso, reconectar, silentRefresh, updateModeIndicator, volcar } from './directo';
 import { PantallasEnlace } from './enlace';
 import { hideSplash, showSplash, updateSplashStatus } from './splash';
 
 export const App = {
   VERSION,
-  get enLinea() { return arranque.enLinea; },
-  get arrancada() { return arranque.arrancada; },
-  get vigilando() { return arranque.vigilando; },
+  get enLinea() { return directo.enLinea; },
+  get arrancada() { return directo.arrancada; },
+  get vigilando() { return directo.vigilando; },
   init,
   loadAndStart,
   volcar,
@@ -24,6 +22,7 @@ export const App = {
   showApp,
   updateModeIndicator,
   initRouter,
+  ponerRutas,
   cerrarSesion,
   borrarTodo,
   showLogin: (...a: Parameters<typeof PantallasEnlace.showLogin>) => PantallasEnlace.showLogin(...a),

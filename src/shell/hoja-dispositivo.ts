@@ -3,42 +3,20 @@ import type { Dispositivo } from '../connection/tipos';
 import { getCategoryByType } from '../config/categories';
 import { esc } from '../comun/esc';
 import { getDeviceIcon, getIcon } from '../icons/icons';
-import { iconoPersiana, textoPersiana } from '../pages/home/persianas';
-import { App } from './app';
-import { Hoja } from './hoja-estado';
+import { volcar } from './directo';
+import { Ganchos } from './ganchos';
+import { abrirMarco, closeModal, Hoja } from './hoja-marco';
 import { mandar, persMandar } from './mandar';
 import { Router } from './router';
 import { State } from './state';
 import { showToast } from './toast';
 
-// The one bottom sheet: its frame is shared by every screen that draws into it.
+// A device's sheet: relay, blind or camera, drawn into the one sheet's frame.
 
 const $ = (id: string) => document.getElementById(id);
 
-export function marcoHoja(): string {
-  return `<div class="modal-fondo" data-cerrar-hoja></div>
-<div class="modal-hoja" role="dialog" aria-modal="true" aria-labelledby="modal-device-name">
-  <div class="modal-asa" aria-hidden="true"></div>
-  <div class="modal-cabecera">
-    <div id="modal-device-icon" class="modal-icono"></div>
-    <div class="modal-titulos">
-      <div id="modal-device-name" class="modal-nombre">Dispositivo</div>
-      <div id="modal-device-room" class="modal-estancia">Estancia</div>
-    </div>
-  </div>
-  <div id="modal-device-controls"></div>
-</div>`;
-}
-
 function colorDe(d: Dispositivo): string {
   return getCategoryByType(d.type)?.color ?? 'var(--acento)';
-}
-
-function abrirMarco(): void {
-  const m = $('device-modal');
-  if (!m) return;
-  m.hidden = false;
-  m.classList.add('open');
 }
 
 function botonFav(d: Dispositivo): string {
@@ -50,7 +28,7 @@ function cablearFav(d: Dispositivo): void {
   $('btn-fav')?.addEventListener('click', () => {
     const anadido = API.toggleFavorite(d.id);
     showToast(anadido ? 'Añadido a favoritos' : 'Quitado de favoritos');
-    App.volcar();
+    volcar();
     closeModal();
     void Router.navigate(Router.currentPage ?? 'home', Router.params ?? {}, false);
   });
@@ -70,7 +48,7 @@ export function openDeviceModal(d: Dispositivo): void {
   if (nombre) nombre.innerHTML = d.name;
   if (linea) linea.innerHTML = d.camara ? d.room : `${d.room} · ${esc(d.dir)}`;
   if (d.persiana != null) {
-    if (icono) icono.innerHTML = iconoPersiana(d.pos ?? -1);
+    if (icono) icono.innerHTML = Ganchos.iconoPersiana(d.pos ?? -1);
     modalPersiana(d);
     return;
   }
@@ -111,7 +89,7 @@ export function modalPersiana(d: Dispositivo): void {
   const sabida = pos >= 0;
   const valor = sabida ? 100 - Math.min(100, pos) : 50;
   cuerpo.innerHTML = `<div class="hoja-persiana">
-  <div id="pers-modal-estado" class="hoja-estado">${esc(textoPersiana(d))}</div>
+  <div id="pers-modal-estado" class="hoja-estado">${esc(Ganchos.textoPersiana(d))}</div>
   <input type="range" id="pers-pos" class="hoja-slider" min="0" max="100" step="5" value="${valor}" aria-label="Cuánto cerrada">
   <div class="hoja-etiquetas"><span>Abierta</span><span id="pers-pos-val">${textoPosicion(sabida ? pos : null)}</span><span>Cerrada</span></div>
   <div class="hoja-fila tres">
@@ -147,43 +125,4 @@ function modalCamara(d: Dispositivo): void {
   cuerpo.innerHTML = `<div class="hoja-camara">${botonFav(d)}</div>`;
   cablearFav(d);
   abrirMarco();
-}
-
-export interface HojaAjena {
-  icono: string;
-  titulo: string;
-  linea: string;
-  cuerpo: string;
-}
-
-/**
- * Another screen's content drawn into the frame, which then opens. No device
- * is shown, so live changes leave it alone. Texts are set as plain text.
- * Gives the body, or null without a frame.
- */
-export function openSheet(h: HojaAjena): HTMLElement | null {
-  Hoja.modalId = null;
-  const cuerpo = $('modal-device-controls');
-  if (!$('device-modal') || !cuerpo) return null;
-  const icono = $('modal-device-icon');
-  const nombre = $('modal-device-name');
-  const linea = $('modal-device-room');
-  if (icono) {
-    icono.style.color = 'var(--acento-tinta)';
-    icono.innerHTML = getIcon(h.icono);
-  }
-  if (nombre) nombre.textContent = h.titulo;
-  if (linea) linea.textContent = h.linea;
-  cuerpo.innerHTML = h.cuerpo;
-  abrirMarco();
-  return cuerpo;
-}
-
-/** Closes the sheet; its content stays behind, hidden, until the next drawing. */
-export function closeModal(): void {
-  Hoja.modalId = null;
-  const m = $('device-modal');
-  if (!m) return;
-  m.classList.remove('open');
-  m.hidden = true;
 }

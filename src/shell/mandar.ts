@@ -1,7 +1,7 @@
 import { API } from '../connection/api';
 import type { Dispositivo } from '../connection/tipos';
 import { plataforma } from '../platform';
-import { App } from './app';
+import { reconectar, silentRefresh } from './directo';
 import { State } from './state';
 import { tarjetaDe } from './tarjetas-en-pantalla';
 import { showToast } from './toast';
@@ -31,8 +31,8 @@ export async function mandar(id: string, accion: AccionRele): Promise<void> {
   plataforma().reloj.despues(SEGUIMIENTO, () => {
     // A repaint clears every mark; one still here means no confirmation came.
     if (!card.classList.contains('pendiente')) return;
-    if (!API.conexionViva()) App.reconectar();
-    else void App.silentRefresh();
+    if (!API.conexionViva()) reconectar();
+    else void silentRefresh();
   });
 }
 

@@ -1,11 +1,26 @@
 // One page at a time in the content area, each step recorded in the
 // platform's history so that back and forward walk through the pages.
 import { plataforma } from '../platform';
-import { Pages } from './pages';
 import { State } from './state';
 
 export type Parametros = Record<string, unknown>;
 export type Manejador = (params: Parametros) => string | Promise<string>;
+
+export interface PaginaConInit {
+  init?(params: Parametros): void | Promise<void>;
+}
+
+/** One entry of the route table that main.ts builds. */
+export interface Ruta {
+  render: Manejador;
+  /** The page object whose `init` wires its controls once its content is placed. */
+  pagina?: PaginaConInit;
+}
+
+export type TablaRutas = Record<string, Ruta>;
+
+/** The page objects with an `init`, by page name; filled from the route table. */
+export const Pages: Record<string, PaginaConInit> = {};
 
 interface EntradaHistoria {
   page: string;

@@ -1,8 +1,9 @@
 import type { Dispositivo } from '../connection/tipos';
-import { persSiguiente } from '../pages/home/persianas';
 import { plataforma } from '../platform';
-import { App } from './app';
-import { closeModal, openDeviceModal } from './hoja-dispositivo';
+import { silentRefresh } from './directo';
+import { Ganchos } from './ganchos';
+import { openDeviceModal } from './hoja-dispositivo';
+import { closeModal } from './hoja-marco';
 import { mandar, persMandar, persUltimo } from './mandar';
 import { Router } from './router';
 import { State } from './state';
@@ -59,7 +60,7 @@ function pulsarPersiana(b: HTMLElement, ev: Event): void {
     persPulso = { b, d, t: reloj().ahora(), paro: false };
   };
   if (accion === 'alternar') {
-    const sig = persSiguiente(d);
+    const sig = Ganchos.persSiguiente(d);
     if (sig.acc === 'parar') {
       void persMandar(d, 'parar');
       persPulso = { b, paro: true };
@@ -156,7 +157,7 @@ export function cablearMarco(): void {
   if (zona) cablearContenido(zona);
   document.getElementById('btn-ajustes')?.addEventListener('click', () => { void Router.navigate('settings'); });
   document.getElementById('btn-refresh')?.addEventListener('click', async () => {
-    const r = await App.silentRefresh();
+    const r = await silentRefresh();
     if (r.success) showToast('Actualizado');
         // The load may fail without a text: a session that must sign in again, or no Brelmo chosen.
     else showToast(r.error || (r.caducada != null ? 'La sesión de este Brelmo ha caducado' : 'No hay ningún Brelmo elegido'));

@@ -1,7 +1,7 @@
-import { ponerHojaAbierta, updateDeviceStates } from '../pages/home/repaint';
 import { PantallasEnlace } from './enlace';
-import { closeModal, modalPersiana, openDeviceModal, openSheet } from './hoja-dispositivo';
-import { Hoja } from './hoja-estado';
+import { Ganchos } from './ganchos';
+import { modalPersiana, openDeviceModal } from './hoja-dispositivo';
+import { closeModal, Hoja, openSheet } from './hoja-marco';
 import { mandar, persMandar, persUltimo } from './mandar';
 import { cablearMarco } from './toque';
 import { showToast } from './toast';
@@ -14,7 +14,6 @@ export const UI = {
   init(): void {
     if (cableado) return;
     cableado = true;
-    ponerHojaAbierta(() => Hoja.modalId);
     cablearMarco();
     PantallasEnlace.cablear();
   },
@@ -26,5 +25,5 @@ export const UI = {
   openDeviceModal,
   openSheet,
   modalPersiana,
-  updateDeviceStates,
+  updateDeviceStates: () => Ganchos.repintar(),
 };

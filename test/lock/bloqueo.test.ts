@@ -10,8 +10,7 @@ vi.mock('../../src/lock/pbkdf2', () => ({
   derivar: async (pin: string, sal: string) => btoa(`${pin}|${sal}`),
 }));
 vi.mock('../../src/connection/api', () => ({ API: { enlaces: vi.fn(() => [{ mac: 'd0ef76000132' }]) } }));
-vi.mock('../../src/shell/app', () => ({ App: { borrarTodo: vi.fn() } }));
-vi.mock('../../src/shell/ui', () => ({ UI: { showToast: vi.fn() } }));
+vi.mock('../../src/shell/toast', () => ({ showToast: vi.fn() }));
 
 type Modulo = typeof import('../../src/lock/bloqueo');
 let Bloqueo: Modulo['Bloqueo'];
@@ -53,8 +52,10 @@ beforeEach(async () => {
   const ayuda = await import('../ayuda/plataforma');
   p = ayuda.instalarPlataforma();
   ({ Bloqueo } = await import('../../src/lock/bloqueo'));
-  ({ App } = await import('../../src/shell/app') as never);
-  ({ UI } = await import('../../src/shell/ui') as never);
+  // The wipe is the start-up's, handed in as main.ts does; the toast is the shell's leaf.
+  App = { borrarTodo: vi.fn() };
+  Bloqueo.ponerLlamadas(App as never);
+  UI = { showToast: (await import('../../src/shell/toast') as never as { showToast: ReturnType<typeof vi.fn> }).showToast };
   ({ API } = await import('../../src/connection/api') as never);
   vi.clearAllMocks();
   API.enlaces.mockReturnValue([{ mac: 'd0ef76000132' }]);

@@ -11,15 +11,23 @@ process.env.TZ = 'Pacific/Auckland';
 afterAll(() => { process.env.TZ = TZ; });
 
 const app = { cerrarSesion: vi.fn(), eliminarBrelmo: vi.fn(async () => {}) };
-vi.mock('../../src/shell/app', () => ({ App: app }));
+// The toast as drawn, watched for its texts.
+vi.mock('../../src/shell/toast', async (original) => {
+  const real = await original<typeof import('../../src/shell/toast')>();
+  return { showToast: vi.fn(real.showToast) };
+});
 
 const { API } = await import('../../src/connection/api');
 const { Bloqueo } = await import('../../src/lock/bloqueo');
 const { PageSettings } = await import('../../src/pages/settings');
 const { fechaCorta } = await import('../../src/pages/settings/sesiones');
-const { Router } = await import('../../src/shell/router');
+const { Pages, Router } = await import('../../src/shell/router');
 const { State } = await import('../../src/shell/state');
-const { UI } = await import('../../src/shell/ui');
+const { showToast } = await import('../../src/shell/toast');
+/** The toast's calls from now on. */
+const espiarToast = () => vi.mocked(showToast).mockClear();
+// The exits, handed in as main.ts does.
+PageSettings.ponerSalidas(app);
 
 const MAC = 'd0ef76000132';
 const SESIONES = 'GET /api/app/dispositivos';
@@ -42,6 +50,7 @@ function preparado(guion: Record<string, Respuesta> = {}, almacen: Record<string
   Router.routes.clear();
   Router.init('app-content');
   Router.register('settings', () => PageSettings.render());
+  Pages.settings = PageSettings;
   Router.register('home', () => '<p>home</p>');
 }
 
@@ -169,7 +178,7 @@ describe('sessions list', () => {
       'DELETE /api/app/dispositivos/a%2F7': r,
     });
     await abrir();
-    const toast = vi.spyOn(UI, 'showToast');
+    const toast = espiarToast();
     p.respuestasConfirmar.push(true);
     $('[data-sesion]')!.click();
     await pasos();
@@ -253,7 +262,7 @@ describe('own settings', () => {
   it.each(['0', '5', '15'])('choosing %s stores it as text and says "Guardado"', async (valor) => {
     preparado();
     await abrir();
-    const toast = vi.spyOn(UI, 'showToast');
+    const toast = espiarToast();
     const sel = $('#sel-bloqueo') as HTMLSelectElement;
     sel.value = valor;
     sel.dispatchEvent(new Event('change', { bubbles: true }));

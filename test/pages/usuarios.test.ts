@@ -5,15 +5,20 @@ import type { PlataformaPrueba } from '../ayuda/plataforma';
 import { json, preparar, transporte, type Respuesta, type Transporte } from '../connection/transporte';
 import { camara, persiana, rele, todasLasLuces } from './dispositivos';
 
-vi.mock('../../src/shell/app', () => ({ App: {} }));
+// The toast as drawn, watched for its texts.
+vi.mock('../../src/shell/toast', async (original) => {
+  const real = await original<typeof import('../../src/shell/toast')>();
+  return { showToast: vi.fn(real.showToast) };
+});
 
 const { API } = await import('../../src/connection/api');
 const { PageUsuarios } = await import('../../src/pages/usuarios');
-const { Router } = await import('../../src/shell/router');
+const { Pages, Router } = await import('../../src/shell/router');
 const { State } = await import('../../src/shell/state');
-const { UI } = await import('../../src/shell/ui');
-const { marcoHoja } = await import('../../src/shell/hoja-dispositivo');
-const { Hoja } = await import('../../src/shell/hoja-estado');
+const { closeModal, Hoja, marcoHoja } = await import('../../src/shell/hoja-marco');
+const { showToast } = await import('../../src/shell/toast');
+/** The toast's calls from now on. */
+const espiarToast = () => vi.mocked(showToast).mockClear();
 
 const MAC = 'd0ef76000132';
 const RUTA = `/api/casas/${MAC}/usuarios`;
@@ -43,6 +48,7 @@ function preparado(guion: Record<string, Respuesta> = {}): void {
   Router.routes.clear();
   Router.init('app-content');
   Router.register('usuarios', () => PageUsuarios.render());
+  Pages.usuarios = PageUsuarios;
   Router.register('settings', () => '<p>ajustes</p>');
 }
 
@@ -177,7 +183,7 @@ describe('creating a user', () => {
   it('sends the trimmed fields, the password as typed, the role as a number and no relays', async () => {
     preparado({ [`POST ${RUTA}`]: json(200, { ok: true, id: 6 }) });
     await abrir();
-    const toast = vi.spyOn(UI, 'showToast');
+    const toast = espiarToast();
     const form = rellenar({ nombre: '  Dani ', email: ' dani@halvora.test ', pass: ' clave larga ' });
     $('#usu-ver')!.click();
     expect($<HTMLInputElement>('#usu-pass')!.type).toBe('text');
@@ -207,7 +213,7 @@ describe('creating a user', () => {
   it('a refusal shows the node\'s text and keeps what was typed, without reloading', async () => {
     preparado({ [`POST ${RUTA}`]: json(400, { error: 'La contraseña debe tener 8 o más caracteres' }) });
     await abrir();
-    const toast = vi.spyOn(UI, 'showToast');
+    const toast = espiarToast();
     const form = rellenar({ nombre: 'Dani', email: 'dani@halvora.test', pass: 'corta' });
     enviar(form);
     await pasos();
@@ -234,7 +240,7 @@ describe('changing a user', () => {
   ])('a role change on %s: toast "%s" and the list again', async (_caso, r, aviso) => {
     preparado({ [`PUT ${RUTA}/2`]: r });
     await abrir();
-    const toast = vi.spyOn(UI, 'showToast');
+    const toast = espiarToast();
     const sel = fila(1).querySelector('select')!;
     sel.value = '4';
     sel.dispatchEvent(new Event('change', { bubbles: true }));
@@ -261,7 +267,7 @@ describe('changing a user', () => {
   ])('a new password is sent and told (%#), without reloading', async (r, aviso) => {
     preparado({ [`PUT ${RUTA}/2/clave`]: r });
     await abrir();
-    const toast = vi.spyOn(UI, 'showToast');
+    const toast = espiarToast();
     p.respuestasPreguntar.push('nueva-clave-1');
     boton(1, 'Contraseña').click();
     await pasos();
@@ -274,7 +280,7 @@ describe('changing a user', () => {
     preparado({ [`DELETE ${RUTA}/4`]: json(200, { ok: true }) });
     await abrir();
     const confirmar = vi.spyOn(p, 'confirmar');
-    const toast = vi.spyOn(UI, 'showToast');
+    const toast = espiarToast();
     p.respuestasConfirmar.push(false, true);
     boton(2, 'Quitar').click();
     await pasos();
@@ -328,7 +334,7 @@ describe('the relay sheet', () => {
       [`PUT ${RUTA}/2`]: () => new Promise((r) => { soltar = r; }),
     });
     await abrir();
-    const toast = vi.spyOn(UI, 'showToast');
+    const toast = espiarToast();
     boton(0, 'Relés').click();
     const cajas = [...document.querySelectorAll<HTMLInputElement>('#modal-device-controls input')];
     cajas[0]!.checked = false;
@@ -347,7 +353,7 @@ describe('the relay sheet', () => {
     preparado();
     await abrir();
     boton(1, 'Relés').click();
-    UI.closeModal();
+    closeModal();
     await pasos();
     expect(red.rutas()).toEqual([LISTA]);
   });

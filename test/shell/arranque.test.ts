@@ -28,11 +28,13 @@ vi.mock('../../src/lock/bloqueo', () => ({ Bloqueo: bloqueo }));
 const pantallas = { showLogin: vi.fn(), showElegir: vi.fn(), cablear: vi.fn(), handleLogin: vi.fn(), handleLocal: vi.fn(), verLocal: vi.fn(), eliminarBrelmo: vi.fn() };
 vi.mock('../../src/shell/enlace', () => ({ PantallasEnlace: pantallas }));
 const repaint = vi.fn();
-vi.mock('../../src/pages/home/repaint', () => ({ updateDeviceStates: () => repaint(), ponerHojaAbierta: () => {} }));
 
 const { App } = await import('../../src/shell/app');
 const { Router } = await import('../../src/shell/router');
 const { marcoPrincipal, marcoSplash } = await import('../../src/shell/marco');
+(await import('../../src/shell/ganchos')).ponerGanchos({ repintar: () => repaint() });
+// The route table main.ts hands over: the home page is enough here.
+App.ponerRutas(() => ({ home: { render: () => '<p>home</p>' } }));
 
 let plat: PlataformaPrueba;
 const splash = () => document.getElementById('splash')!;
@@ -185,7 +187,7 @@ describe('the running home', () => {
     // A fresh app: the supervisors are installed once for its whole life.
     vi.resetModules();
     const { App } = await import('../../src/shell/app');
-    const { arranque } = await import('../../src/shell/arranque');
+    const { directo: arranque } = await import('../../src/shell/directo');
     plat = (await import('../ayuda/plataforma')).instalarPlataforma();
     arranque.arrancada = true;
     App.escuchar();

@@ -21,12 +21,15 @@ vi.mock('../../src/connection/api', () => ({
   },
 }));
 const volcar = vi.fn();
-vi.mock('../../src/shell/app', () => ({ App: { volcar: () => volcar(), reconectar: vi.fn(), silentRefresh: vi.fn() } }));
+vi.mock('../../src/shell/directo', () => ({ volcar: () => volcar(), reconectar: vi.fn(), silentRefresh: vi.fn() }));
 
 const { State } = await import('../../src/shell/state');
 const { Router } = await import('../../src/shell/router');
-const { marcoHoja, openDeviceModal, closeModal } = await import('../../src/shell/hoja-dispositivo');
-const { Hoja } = await import('../../src/shell/hoja-estado');
+const { openDeviceModal } = await import('../../src/shell/hoja-dispositivo');
+const { Hoja, marcoHoja, closeModal } = await import('../../src/shell/hoja-marco');
+const { ponerGanchos } = await import('../../src/shell/ganchos');
+const { iconoPersiana, textoPersiana } = await import('../../src/pages/home/persianas');
+ponerGanchos({ iconoPersiana, textoPersiana });
 
 const persiana: Dispositivo = {
   id: 'm.p1', mac: 'm', dir: 'Persiana 1', puede: true, name: 'Ventanal', room: 'Salón', type: 'cover',

@@ -16,7 +16,7 @@ const api = {
 vi.mock('../../src/connection/api', () => ({ API: api }));
 const reconectar = vi.fn();
 const silentRefresh = vi.fn(async () => ({ success: true }));
-vi.mock('../../src/shell/app', () => ({ App: { reconectar: () => reconectar(), silentRefresh: () => silentRefresh() } }));
+vi.mock('../../src/shell/directo', () => ({ reconectar: () => reconectar(), silentRefresh: () => silentRefresh() }));
 
 const { State } = await import('../../src/shell/state');
 const { mandar, persMandar, persUltimo } = await import('../../src/shell/mandar');

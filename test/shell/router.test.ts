@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pages } from '../../src/shell/pages';
-import { Router } from '../../src/shell/router';
+import { Pages, Router } from '../../src/shell/router';
 import { State } from '../../src/shell/state';
 import { instalarPlataforma, type PlataformaPrueba } from '../ayuda/plataforma';
 

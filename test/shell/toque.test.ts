@@ -16,13 +16,15 @@ vi.mock('../../src/connection/api', () => ({
 }));
 const reconectar = vi.fn();
 const silentRefresh = vi.fn(async () => ({ success: true }));
-vi.mock('../../src/shell/app', () => ({ App: { reconectar: () => reconectar(), silentRefresh: () => silentRefresh(), volcar: () => {} } }));
+vi.mock('../../src/shell/directo', () => ({ reconectar: () => reconectar(), silentRefresh: () => silentRefresh(), volcar: () => {} }));
 
 const { State } = await import('../../src/shell/state');
 const { cablearMarco, estadoToque } = await import('../../src/shell/toque');
 const { marcoPrincipal } = await import('../../src/shell/marco');
-const { marcoHoja } = await import('../../src/shell/hoja-dispositivo');
-const { Hoja } = await import('../../src/shell/hoja-estado');
+const { Hoja, marcoHoja } = await import('../../src/shell/hoja-marco');
+const { ponerGanchos } = await import('../../src/shell/ganchos');
+const { persSiguiente } = await import('../../src/pages/home/persianas');
+ponerGanchos({ persSiguiente });
 
 function persiana(extra: Partial<Dispositivo> = {}): Dispositivo {
   return {

@@ -2,13 +2,24 @@
 import { API } from '../../connection/api';
 import { Bloqueo } from '../../lock/bloqueo';
 import { plataforma } from '../../platform';
-import { App } from '../../shell/app';
 import { Router } from '../../shell/router';
 import { State } from '../../shell/state';
-import { UI } from '../../shell/ui';
+import { showToast } from '../../shell/toast';
 import { cerrarMovil, ID_LISTA } from './sesiones';
 
 const CLAVE_RETARDO = 'hv_bloqueo_min';
+
+/** The exits, which belong to the start-up above the pages: handed in by main.ts. */
+export interface SalidasAjustes {
+  cerrarSesion(): void;
+  eliminarBrelmo(mac: string): Promise<void>;
+}
+
+let salidas: SalidasAjustes = { cerrarSesion: () => {}, eliminarBrelmo: async () => {} };
+
+export function ponerSalidas(s: SalidasAjustes): void {
+  salidas = s;
+}
 
 /** Draws Settings again in place, unless the user has moved on meanwhile. */
 function redibujar(): void {
@@ -31,15 +42,15 @@ export function bindEvents(): void {
   const sel = document.getElementById('sel-bloqueo') as HTMLSelectElement | null;
   sel?.addEventListener('change', () => {
     Bloqueo.poner(CLAVE_RETARDO, sel.value);
-    UI.showToast('Guardado');
+    showToast('Guardado');
   });
   alPulsar('btn-toggle-theme', () => {
     State.toggleTheme();
     redibujar();
   });
-  alPulsar('btn-logout', () => { App.cerrarSesion(); });
+  alPulsar('btn-logout', () => { salidas.cerrarSesion(); });
   alPulsar('btn-eliminar-brelmo', () => {
-    if (API.casa) void App.eliminarBrelmo(API.casa);
+    if (API.casa) void salidas.eliminarBrelmo(API.casa);
   });
   document.getElementById(ID_LISTA)?.addEventListener('click', (ev) => {
     const boton = (ev.target as Element).closest<HTMLElement>('[data-sesion]');

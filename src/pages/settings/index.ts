@@ -1,13 +1,14 @@
 // `PageSettings`: who is signed in, which Brelmo is in use, the sessions of
 // the account's phones, the user's own settings and the exits.
 import { API } from '../../connection/api';
-import { bindEvents } from './controles';
+import { bindEvents, ponerSalidas } from './controles';
 import { render } from './marcado-ajustes';
 import { cargarDispositivos } from './sesiones';
 
 export const PageSettings = {
   render,
   bindEvents,
+  ponerSalidas,
   cargarDispositivos,
   init(): void {
     bindEvents();

@@ -3,7 +3,7 @@
 import { esc } from '../../comun/esc';
 import { API } from '../../connection/api';
 import { plataforma } from '../../platform';
-import { UI } from '../../shell/ui';
+import { showToast } from '../../shell/toast';
 import { linea, nota } from './lineas';
 
 export const ID_LISTA = 'lista-dispositivos';
@@ -74,6 +74,6 @@ export async function cargarDispositivos(): Promise<void> {
 export async function cerrarMovil(id: string): Promise<void> {
   if (!plataforma().confirmar('¿Cerrar la sesión de ese móvil?')) return;
   const r = await API.request(`/api/app/dispositivos/${encodeURIComponent(id)}`, { method: 'DELETE' });
-  UI.showToast(r.success ? 'Sesión cerrada' : r.error ?? '');
+  showToast(r.success ? 'Sesión cerrada' : r.error ?? '');
   await cargarDispositivos();
 }

@@ -1,7 +1,7 @@
 // What the users page sends to the node, and what it shows of the answers.
 import { esc } from '../../comun/esc';
 import { plataforma } from '../../platform';
-import { UI } from '../../shell/ui';
+import { showToast } from '../../shell/toast';
 import { pintarRelesNuevo, relesMarcados } from './casillas';
 import { almacenDatos, leerDatos } from './datos';
 import { listado, opcionesRol, pista, rolPorDefecto } from './marcado-usuarios';
@@ -36,7 +36,7 @@ export async function cargar(): Promise<void> {
 /** Sends a change of one user, tells the outcome and loads the list again whatever it was. */
 export async function cambiar(id: number | string, cuerpo: { rol?: number; reles?: string[] }, texto: string): Promise<void> {
   const r = await peticion('PUT', cuerpo, id);
-  UI.showToast(r.success ? texto : r.error ?? '', TOAST_MS);
+  showToast(r.success ? texto : r.error ?? '', TOAST_MS);
   await cargar();
 }
 
@@ -45,14 +45,14 @@ export async function cambiarClave(id: number | string): Promise<void> {
   const pass = plataforma().preguntar('Contraseña nueva (8 o más)');
   if (!pass) return;
   const r = await peticion('PUT', { pass }, id, 'clave');
-  UI.showToast(r.success ? 'Contraseña cambiada' : r.error ?? '', TOAST_MS);
+  showToast(r.success ? 'Contraseña cambiada' : r.error ?? '', TOAST_MS);
 }
 
 /** "Quitar": confirmed, the access goes, and the list is loaded again whatever the outcome. */
 export async function quitar(id: number | string): Promise<void> {
   if (!plataforma().confirmar('¿Quitar el acceso a esta casa?')) return;
   const r = await peticion('DELETE', undefined, id);
-  UI.showToast(r.success ? 'Acceso quitado' : r.error ?? '', TOAST_MS);
+  showToast(r.success ? 'Acceso quitado' : r.error ?? '', TOAST_MS);
   await cargar();
 }
 
@@ -88,7 +88,7 @@ export async function crear(form: HTMLFormElement): Promise<void> {
   if (boton) boton.disabled = true;
   try {
     const r = await peticion('POST', cuerpoNuevo(form));
-    UI.showToast(r.success ? 'Usuario añadido' : r.error ?? '', TOAST_MS);
+    showToast(r.success ? 'Usuario añadido' : r.error ?? '', TOAST_MS);
     if (!r.success) return;
     form.reset();
     ocultarClave(form);

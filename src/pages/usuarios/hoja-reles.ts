@@ -1,13 +1,13 @@
 // The relay sheet of one user, drawn into the shared bottom sheet. It is not
 // a device's sheet, so the live repaint never touches it.
-import { UI } from '../../shell/ui';
+import { closeModal, openSheet } from '../../shell/hoja-marco';
 import { cambiar } from './acciones';
 import { casillas, relesMarcados, relesOfrecidos } from './casillas';
 import { nombreDe, type Usuario } from './datos';
 
 /** Opens the sheet with the user's addresses ticked; "Guardar" sends them and closes it at once. */
 export function editarReles(u: Usuario): void {
-  const cuerpo = UI.openSheet({
+  const cuerpo = openSheet({
     icono: 'lock',
     titulo: `Relés de ${nombreDe(u)}`,
     linea: 'Solo podrá ver y manejar los marcados',
@@ -20,7 +20,7 @@ export function editarReles(u: Usuario): void {
     // were never shown, so they were not taken away: they stay.
     const fuera = u.reles.filter((r) => !ofrecidos.has(r));
     const reles = [...relesMarcados(caja), ...fuera.filter((r, i) => fuera.indexOf(r) === i)];
-    UI.closeModal();
+    closeModal();
     void cambiar(u.id, { reles }, 'Relés guardados');
   });
 }

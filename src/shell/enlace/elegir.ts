@@ -2,17 +2,16 @@ import { API } from '../../connection/api';
 import type { Enlace } from '../../connection/tipos';
 import { Bloqueo } from '../../lock/bloqueo';
 import { plataforma } from '../../platform';
-import { App } from '../app';
+import { closeModal } from '../hoja-marco';
 import { State } from '../state';
-import { UI } from '../ui';
+import { showToast } from '../toast';
+import { entrarEnCasa } from './entrar';
 import { showLogin } from './login';
-import { marcadoEntrada, nombreEnlace } from './marcado-enlace';
+import { AVISO_CADUCADA, marcadoEntrada, nombreEnlace } from './marcado-enlace';
 import { montar } from './montar';
 import { capaVisible, el, mostrarCapa } from './pantallas';
 
 // The list of Brelmos linked on this phone: open one, add one, remove one.
-
-const AVISO_CADUCADA = 'La sesión de este Brelmo ha caducado: vuelve a identificarte';
 
 export function showElegir(): void {
   montar();
@@ -22,7 +21,7 @@ export function showElegir(): void {
     showLogin();
     return;
   }
-  UI.closeModal();
+  closeModal();
   mostrarCapa('main-app', false);
   mostrarCapa('login-screen', false);
   mostrarCapa('elegir-screen', true);
@@ -44,9 +43,7 @@ export function abrirBrelmo(mac: string): void {
   }
   API.elegirCasa(e.mac);
   mostrarCapa('elegir-screen', false);
-  App.showSplash();
-  App.updateSplashStatus(`Conectando con ${e.casa || 'tu casa'}...`);
-  void App.loadAndStart();
+  entrarEnCasa(`Conectando con ${e.casa || 'tu casa'}...`);
 }
 
 /** Forgets a Brelmo after two confirmations and the PIN; nothing changes before all three. */
@@ -59,7 +56,7 @@ export async function eliminarBrelmo(mac: string): Promise<void> {
   if (!p.confirmar('Se borrarán sus credenciales guardadas y tendrás que volver a enlazarlo con su MAC, email y contraseña.\n\n¿Seguro que quieres eliminarlo?')) return;
   if (!(await Bloqueo.verificar('Confirma con tu PIN', `Para eliminar «${n}»`))) return;
   await API.eliminar(e.mac);
-  UI.showToast(`«${n}» eliminado de este móvil`);
+  showToast(`«${n}» eliminado de este móvil`);
   const sinCasa = !API.casa;
   if (sinCasa) State.logout();
   if (sinCasa || capaVisible('elegir-screen')) showElegir();

@@ -1,5 +1,6 @@
 import { cablear } from './cablear';
 import { abrirBrelmo, eliminarBrelmo, showElegir } from './elegir';
+import { ponerArranque } from './entrar';
 import { handleLocal, handleLogin, showLogin, verLocal } from './login';
 import { montar } from './montar';
 
@@ -16,4 +17,5 @@ export const PantallasEnlace = {
   verLocal,
   eliminarBrelmo,
   abrirBrelmo,
+  ponerArranque,
 };

@@ -2,8 +2,9 @@ import { fallo, type Resultado } from '../../comun/resultado';
 import { API } from '../../connection/api';
 import { Bloqueo } from '../../lock/bloqueo';
 import { plataforma } from '../../platform';
-import { App } from '../app';
-import { UI } from '../ui';
+import { closeModal } from '../hoja-marco';
+import { showToast } from '../toast';
+import { entrarEnCasa } from './entrar';
 import { montar } from './montar';
 import { macVista, SUB_DEFECTO, SUB_LOCAL } from './marcado-enlace';
 import { botonLibre, botonOcupado, el, mostrarCapa, ponerTexto, ponerValor, valor } from './pantallas';
@@ -46,7 +47,7 @@ export function showLogin(opciones: OpcionesLogin = {}): void {
   const hayEnlaces = API.enlaces().length > 0;
   // Without stored Brelmos there is nothing to guard.
   if (!hayEnlaces) Bloqueo.ocultar();
-  UI.closeModal();
+  closeModal();
   mostrarCapa('main-app', false);
   mostrarCapa('elegir-screen', false);
   mostrarCapa('login-screen', true);
@@ -77,9 +78,7 @@ export function verLocal(local: boolean): void {
 /** Once linked: the splash over the load, and a PIN when the phone has none. */
 function entrar(estadoSplash: string): void {
   mostrarCapa('login-screen', false);
-  App.showSplash();
-  App.updateSplashStatus(estadoSplash);
-  void App.loadAndStart();
+  entrarEnCasa(estadoSplash);
   if (!Bloqueo.tienePin()) void Bloqueo.crear();
 }
 
@@ -143,5 +142,5 @@ export async function handleLocal(): Promise<void> {
   ponerValor('local-key', '');
   ocultarSecreto('local-key', 'local-ver');
   entrar('Conectando en local...');
-  if (r.data?.nodo) UI.showToast(AVISO_NODO, 6000);
+  if (r.data?.nodo) showToast(AVISO_NODO, 6000);
 }

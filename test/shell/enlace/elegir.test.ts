@@ -7,10 +7,9 @@ vi.mock('../../../src/connection/api', () => ({ API: {} }));
 vi.mock('../../../src/lock/bloqueo', () => ({
   Bloqueo: { tienePin: vi.fn(), crear: vi.fn(), ocultar: vi.fn(), verificar: vi.fn() },
 }));
-vi.mock('../../../src/shell/app', () => ({
-  App: { showSplash: vi.fn(), updateSplashStatus: vi.fn(), loadAndStart: vi.fn() },
-}));
-vi.mock('../../../src/shell/ui', () => ({ UI: { showToast: vi.fn(), closeModal: vi.fn() } }));
+vi.mock('../../../src/shell/splash', () => ({ showSplash: vi.fn(), updateSplashStatus: vi.fn(), hideSplash: vi.fn() }));
+vi.mock('../../../src/shell/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../../src/shell/hoja-marco', () => ({ closeModal: vi.fn() }));
 vi.mock('../../../src/shell/state', () => ({ State: { logout: vi.fn() } }));
 
 type Fn = ReturnType<typeof vi.fn>;
@@ -37,13 +36,15 @@ beforeEach(async () => {
   p = (await import('../../ayuda/plataforma')).instalarPlataforma();
   api = rellenarApi((await import('../../../src/connection/api')).API);
   ({ Bloqueo } = await import('../../../src/lock/bloqueo') as never);
-  ({ App } = await import('../../../src/shell/app') as never);
-  ({ UI } = await import('../../../src/shell/ui') as never);
+  // The start-up's calls and the shell's leaves, under the names the screens once reached them by.
+  App = { ...(await import('../../../src/shell/splash') as object), loadAndStart: vi.fn() } as never;
+  UI = { ...(await import('../../../src/shell/toast') as object), ...(await import('../../../src/shell/hoja-marco') as object) } as never;
   ({ State } = await import('../../../src/shell/state') as never);
   vi.clearAllMocks();
   Bloqueo.verificar!.mockResolvedValue(true);
   App.loadAndStart!.mockResolvedValue(undefined);
   ({ PantallasEnlace: P } = await import('../../../src/shell/enlace'));
+  P.ponerArranque(App.loadAndStart as never);
   P.cablear();
 });
 

@@ -1,0 +1,76 @@
+import { getIcon } from '../icons/icons';
+
+// The one bottom sheet's frame: drawn once, opened and closed here, and told
+// which device it shows. Device sheets and other screens draw into it.
+
+const $ = (id: string) => document.getElementById(id);
+
+let modalId: string | null = null;
+
+/** Which device the sheet shows; null for none or another screen's content. */
+export const Hoja = {
+  get modalId(): string | null { return modalId; },
+  set modalId(id: string | null) { modalId = id; },
+};
+
+export function marcoHoja(): string {
+  return `<div class="modal-fondo" data-cerrar-hoja></div>
+<div class="modal-hoja" role="dialog" aria-modal="true" aria-labelledby="modal-device-name">
+  <div class="modal-asa" aria-hidden="true"></div>
+  <div class="modal-cabecera">
+    <div id="modal-device-icon" class="modal-icono"></div>
+    <div class="modal-titulos">
+      <div id="modal-device-name" class="modal-nombre">Dispositivo</div>
+      <div id="modal-device-room" class="modal-estancia">Estancia</div>
+    </div>
+  </div>
+  <div id="modal-device-controls"></div>
+</div>`;
+}
+
+/** Shows the frame with whatever has been drawn into it. */
+export function abrirMarco(): void {
+  const m = $('device-modal');
+  if (!m) return;
+  m.hidden = false;
+  m.classList.add('open');
+}
+
+export interface HojaAjena {
+  icono: string;
+  titulo: string;
+  linea: string;
+  cuerpo: string;
+}
+
+/**
+ * Another screen's content drawn into the frame, which then opens. No device
+ * is shown, so live changes leave it alone. Texts are set as plain text.
+ * Gives the body, or null without a frame.
+ */
+export function openSheet(h: HojaAjena): HTMLElement | null {
+  Hoja.modalId = null;
+  const cuerpo = $('modal-device-controls');
+  if (!$('device-modal') || !cuerpo) return null;
+  const icono = $('modal-device-icon');
+  const nombre = $('modal-device-name');
+  const linea = $('modal-device-room');
+  if (icono) {
+    icono.style.color = 'var(--acento-tinta)';
+    icono.innerHTML = getIcon(h.icono);
+  }
+  if (nombre) nombre.textContent = h.titulo;
+  if (linea) linea.textContent = h.linea;
+  cuerpo.innerHTML = h.cuerpo;
+  abrirMarco();
+  return cuerpo;
+}
+
+/** Closes the sheet; its content stays behind, hidden, until the next drawing. */
+export function closeModal(): void {
+  Hoja.modalId = null;
+  const m = $('device-modal');
+  if (!m) return;
+  m.classList.remove('open');
+  m.hidden = true;
+}
