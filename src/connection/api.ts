@@ -11,6 +11,8 @@ import { Modelo, TIPO_POR_ICONO } from './modelo';
 import { Nodo } from './nodo';
 import { Ordenes } from './ordenes';
 import { Sesion } from './sesion';
+import { SesionesMoviles } from './sesiones-moviles';
+import { Usuarios } from './usuarios';
 
 export const API = Object.assign(estado, {
   ...Enlaces,
@@ -21,6 +23,8 @@ export const API = Object.assign(estado, {
   ...Ordenes,
   ...Modelo,
   ...Eventos,
+  ...Usuarios,
+  ...SesionesMoviles,
 });
 
 export { esc, favoritos, TIPO_POR_ICONO };

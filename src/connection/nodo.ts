@@ -1,12 +1,11 @@
 // The one request routine of the node, and the login that links a Brelmo.
+import { SESION_CADUCADA, SIN_CONEXION } from '../comun/avisos';
 import { fallo, ok, type Resultado } from '../comun/resultado';
 import { plataforma, type RespuestaHttp } from '../platform';
 import { caducar, elegirCasa, enlaces, guardarEnlaces, tokenCompartido } from './enlaces';
 import { estado } from './estado-api';
 import type { EnlaceNodo, LoginRespuesta } from './tipos';
 
-export const SIN_CONEXION = 'Sin conexión con el servidor';
-export const SESION_CADUCADA = 'La sesión de este Brelmo ha caducado';
 export const LOGIN_INCORRECTO = 'Email o contraseña incorrectos';
 
 export interface OpcionesPeticion {

@@ -154,3 +154,53 @@ export interface LoginRespuesta {
 export type EventoCallback = (tipo: string, datos: unknown) => void;
 export type EstadoEnlace = true | false | '401';
 export type EstadoCallback = (estado: EstadoEnlace) => void;
+
+/** One phone with an open session, as the node lists it. */
+export interface SesionMovil {
+  id: string | number;
+  dispositivo?: string;
+  tipo?: string;
+  /** True for this phone's own session. */
+  esta?: boolean;
+  usado?: string | number;
+}
+
+export interface Rol {
+  id: number;
+  nombre: string;
+  /** Reaches every relay: no relay choice. */
+  todos: boolean;
+}
+
+export type IdUsuario = number | string;
+
+export interface Usuario {
+  id: IdUsuario;
+  nombre: string;
+  email: string;
+  /** A role id; one that is not among the roles marks the owner. */
+  rol: number;
+  yo: boolean;
+  editable: boolean;
+  reles: string[];
+}
+
+/** The users of a home and the roles they may be given. */
+export interface DatosUsuarios {
+  roles: Rol[];
+  usuarios: Usuario[];
+}
+
+export interface NuevoUsuario {
+  nombre: string;
+  email: string;
+  pass: string;
+  /** Null before the roles have loaded: the node refuses it with its own text. */
+  rol: number | null;
+  reles: string[];
+}
+
+export interface CambioUsuario {
+  rol?: number;
+  reles?: string[];
+}

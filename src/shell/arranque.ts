@@ -1,9 +1,9 @@
+import { AVISO_CADUCADA } from '../comun/avisos';
 import { API } from '../connection/api';
 import { Bloqueo } from '../lock/bloqueo';
 import { plataforma } from '../platform';
 import { directo, escuchar, ponerAlCaducar, updateModeIndicator, volcar } from './directo';
 import { PantallasEnlace } from './enlace';
-import { AVISO_CADUCADA } from './enlace/marcado-enlace';
 import { Pages, Router, type TablaRutas } from './router';
 import { hideSplash, updateSplashStatus } from './splash';
 import { State } from './state';

@@ -1,3 +1,4 @@
+import { SESION_CADUCADA, SIN_CASA } from '../comun/avisos';
 import type { Dispositivo } from '../connection/tipos';
 import { plataforma } from '../platform';
 import { silentRefresh } from './directo';
@@ -160,7 +161,7 @@ export function cablearMarco(): void {
     const r = await silentRefresh();
     if (r.success) showToast('Actualizado');
         // The load may fail without a text: a session that must sign in again, or no Brelmo chosen.
-    else showToast(r.error || (r.caducada != null ? 'La sesión de este Brelmo ha caducado' : 'No hay ningún Brelmo elegido'));
+    else showToast(r.error || (r.caducada != null ? SESION_CADUCADA : SIN_CASA));
   });
   for (const item of document.querySelectorAll<HTMLElement>('#main-app [data-page]')) {
     item.addEventListener('click', () => { if (item.dataset.page) void Router.navigate(item.dataset.page); });

@@ -1,4 +1,5 @@
 // The Settings page, drawn whole from the current data each time it is shown.
+import { TEXTO_LOCAL } from '../../comun/avisos';
 import { esc } from '../../comun/esc';
 import { macBonita } from '../../comun/mac';
 import { API } from '../../connection/api';
@@ -9,8 +10,6 @@ import { VERSION } from '../../version';
 import { pagina } from '../piezas';
 import { chevron, interruptor, linea, nota, seccion } from './lineas';
 import { ID_LISTA } from './sesiones';
-
-export const TEXTO_LOCAL = 'Solo en la WiFi de casa. Sin usuarios, avisos ni control desde fuera: para eso tu instalador tiene que registrarlo en el nodo.';
 
 export const RETARDOS: readonly (readonly [number, string])[] = [
   [0, 'Siempre'],

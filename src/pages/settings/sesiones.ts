@@ -2,26 +2,12 @@
 // the closing of one of them.
 import { esc } from '../../comun/esc';
 import { API } from '../../connection/api';
+import type { SesionMovil } from '../../connection/tipos';
 import { plataforma } from '../../platform';
 import { showToast } from '../../shell/toast';
 import { linea, nota } from './lineas';
 
 export const ID_LISTA = 'lista-dispositivos';
-
-/** One session as the node lists it. */
-export interface SesionMovil {
-  id: string | number;
-  dispositivo?: string;
-  tipo?: string;
-  esta?: boolean;
-  usado?: string | number;
-}
-
-function esSesion(v: unknown): v is SesionMovil {
-  if (typeof v !== 'object' || v === null) return false;
-  const id = (v as { id?: unknown }).id;
-  return typeof id === 'string' || typeof id === 'number';
-}
 
 let formato: Intl.DateTimeFormat | null = null;
 
@@ -59,21 +45,21 @@ function lista(): HTMLElement | null {
 
 /** Requests the sessions and fills the list on screen. */
 export async function cargarDispositivos(): Promise<void> {
-  const r = await API.request<unknown>('/api/app/dispositivos');
+  const r = await API.cargarSesiones();
   const el = lista();
   if (!el) return;
   // A reply that is not a list is as good as none.
-  if (!r.success || !Array.isArray(r.data)) {
+  if (!r.success || !r.data) {
     el.innerHTML = nota('No se pudo cargar');
     return;
   }
-  el.innerHTML = r.data.filter(esSesion).map(lineaSesion).join('');
+  el.innerHTML = r.data.map(lineaSesion).join('');
 }
 
 /** "Cerrar" on another phone's line: confirm, close it, tell, and list again. */
 export async function cerrarMovil(id: string): Promise<void> {
   if (!plataforma().confirmar('¿Cerrar la sesión de ese móvil?')) return;
-  const r = await API.request(`/api/app/dispositivos/${encodeURIComponent(id)}`, { method: 'DELETE' });
+  const r = await API.cerrarSesionMovil(id);
   showToast(r.success ? 'Sesión cerrada' : r.error ?? '');
   await cargarDispositivos();
 }

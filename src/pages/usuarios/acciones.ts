@@ -1,11 +1,12 @@
-// What the users page sends to the node, and what it shows of the answers.
+// What the users page asks the node for, and what it shows of the answers.
 import { esc } from '../../comun/esc';
+import { API } from '../../connection/api';
+import type { CambioUsuario, IdUsuario, NuevoUsuario } from '../../connection/tipos';
 import { plataforma } from '../../platform';
 import { showToast } from '../../shell/toast';
 import { pintarRelesNuevo, relesMarcados } from './casillas';
-import { almacenDatos, leerDatos } from './datos';
+import { almacenDatos } from './datos';
 import { listado, opcionesRol, pista, rolPorDefecto } from './marcado-usuarios';
-import { peticion } from './peticiones';
 
 const TOAST_MS = 3500;
 
@@ -17,14 +18,14 @@ function enPantalla(id: string): HTMLElement | null {
 
 /** Requests the users and draws the list and the role choice. */
 export async function cargar(): Promise<void> {
-  const r = await peticion('GET');
+  const r = await API.cargarUsuarios();
   const zona = enPantalla('usu-lista');
   if (!zona) return;
-  if (!r.success) {
+  if (!r.success || !r.data) {
     zona.innerHTML = pista(esc(r.error ?? ''));
     return;
   }
-  const d = leerDatos(r.data);
+  const d = r.data;
   almacenDatos.datos = d;
   const sel = enPantalla('usu-rol') as HTMLSelectElement | null;
   // The preselected option is also where a reset of the form brings the choice back.
@@ -34,30 +35,30 @@ export async function cargar(): Promise<void> {
 }
 
 /** Sends a change of one user, tells the outcome and loads the list again whatever it was. */
-export async function cambiar(id: number | string, cuerpo: { rol?: number; reles?: string[] }, texto: string): Promise<void> {
-  const r = await peticion('PUT', cuerpo, id);
+export async function cambiar(id: IdUsuario, cambio: CambioUsuario, texto: string): Promise<void> {
+  const r = await API.cambiarUsuario(id, cambio);
   showToast(r.success ? texto : r.error ?? '', TOAST_MS);
   await cargar();
 }
 
 /** "Contraseña": asks for the new one; an empty answer or a cancel sends nothing. */
-export async function cambiarClave(id: number | string): Promise<void> {
+export async function cambiarClave(id: IdUsuario): Promise<void> {
   const pass = plataforma().preguntar('Contraseña nueva (8 o más)');
   if (!pass) return;
-  const r = await peticion('PUT', { pass }, id, 'clave');
+  const r = await API.cambiarClaveUsuario(id, pass);
   showToast(r.success ? 'Contraseña cambiada' : r.error ?? '', TOAST_MS);
 }
 
 /** "Quitar": confirmed, the access goes, and the list is loaded again whatever the outcome. */
-export async function quitar(id: number | string): Promise<void> {
+export async function quitar(id: IdUsuario): Promise<void> {
   if (!plataforma().confirmar('¿Quitar el acceso a esta casa?')) return;
-  const r = await peticion('DELETE', undefined, id);
+  const r = await API.quitarUsuario(id);
   showToast(r.success ? 'Acceso quitado' : r.error ?? '', TOAST_MS);
   await cargar();
 }
 
 /** The create body from the form's fields and the ticked boxes. */
-export function cuerpoNuevo(form: HTMLFormElement): Record<string, unknown> {
+export function cuerpoNuevo(form: HTMLFormElement): NuevoUsuario {
   const campo = (n: string) => form.querySelector<HTMLInputElement | HTMLSelectElement>(`[name="${n}"]`)?.value ?? '';
   const rol = campo('rol');
   return {
@@ -87,7 +88,7 @@ export async function crear(form: HTMLFormElement): Promise<void> {
   const boton = form.querySelector<HTMLButtonElement>('button[type="submit"]');
   if (boton) boton.disabled = true;
   try {
-    const r = await peticion('POST', cuerpoNuevo(form));
+    const r = await API.crearUsuario(cuerpoNuevo(form));
     showToast(r.success ? 'Usuario añadido' : r.error ?? '', TOAST_MS);
     if (!r.success) return;
     form.reset();

@@ -1,9 +1,10 @@
 // The relay sheet of one user, drawn into the shared bottom sheet. It is not
 // a device's sheet, so the live repaint never touches it.
+import type { Usuario } from '../../connection/tipos';
 import { closeModal, openSheet } from '../../shell/hoja-marco';
 import { cambiar } from './acciones';
 import { casillas, relesMarcados, relesOfrecidos } from './casillas';
-import { nombreDe, type Usuario } from './datos';
+import { nombreDe } from './datos';
 
 /** Opens the sheet with the user's addresses ticked; "Guardar" sends them and closes it at once. */
 export function editarReles(u: Usuario): void {

@@ -1,8 +1,9 @@
 // The users page and its rows.
 import { esc } from '../../comun/esc';
+import type { DatosUsuarios, Rol, Usuario } from '../../connection/tipos';
 import { State } from '../../shell/state';
 import { cabecera, pagina, volver } from '../piezas';
-import { rolDe, type DatosUsuarios, type Rol, type Usuario } from './datos';
+import { rolDe } from './datos';
 
 export const ROL_DEFECTO = 'Usuario';
 

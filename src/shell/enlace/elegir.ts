@@ -1,3 +1,4 @@
+import { AVISO_CADUCADA } from '../../comun/avisos';
 import { API } from '../../connection/api';
 import type { Enlace } from '../../connection/tipos';
 import { Bloqueo } from '../../lock/bloqueo';
@@ -7,7 +8,7 @@ import { State } from '../state';
 import { showToast } from '../toast';
 import { entrarEnCasa } from './entrar';
 import { showLogin } from './login';
-import { AVISO_CADUCADA, marcadoEntrada, nombreEnlace } from './marcado-enlace';
+import { marcadoEntrada, nombreEnlace } from './marcado-enlace';
 import { montar } from './montar';
 import { capaVisible, el, mostrarCapa } from './pantallas';
 

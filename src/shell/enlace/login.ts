@@ -1,3 +1,4 @@
+import { SIN_CONEXION } from '../../comun/avisos';
 import { fallo, type Resultado } from '../../comun/resultado';
 import { API } from '../../connection/api';
 import { Bloqueo } from '../../lock/bloqueo';
@@ -22,7 +23,6 @@ export interface OpcionesLogin {
 const CONECTAR = 'Conectar';
 const CONECTAR_LOCAL = 'Conectar en local';
 const CONECTANDO = 'Conectando con el Brelmo...';
-const SIN_CONEXION = 'Sin conexión con el servidor';
 const AVISO_NODO = 'Este Brelmo está conectado al nodo: si tu instalador te da una cuenta, podrás usarlo también fuera de casa';
 
 /** Puts a revealed secret back out of sight. */

@@ -6,9 +6,6 @@ import { ICONO_BRELMO, ICONO_CASA, ICONO_CRUZ, ICONO_WIFI } from './iconos-enlac
 // Markup of the sign-in screen, the list screen and one entry of the list.
 
 export const SUB_DEFECTO = 'Escribe la MAC de tu Brelmo y la cuenta que te dio tu instalador';
-/** The error line of the sign-in screen when a stored session is refused. */
-export const AVISO_CADUCADA = 'La sesión de este Brelmo ha caducado: vuelve a identificarte';
-
 export const SUB_LOCAL = 'Brelmo sin registrar: conexión directa en la WiFi de casa';
 
 const NOTA_LOCAL = 'Solo funciona con el móvil en la WiFi de casa: sin usuarios, avisos ni control desde fuera. Para eso tu instalador tiene que registrarlo en el nodo.';
