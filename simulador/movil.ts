@@ -63,10 +63,28 @@ async function http(sim: Simulador, ctx: Contexto): Promise<void> {
   });
 }
 
+// The keystore of the installed app, for tests that stand in for its native
+// bridge: one value per key. The log keeps the keys, never the values.
+async function seguro(sim: Simulador, ctx: Contexto): Promise<void> {
+  const b = await leerJson(ctx.req);
+  const op = texto(b['op'], 16);
+  const almacen = sim.movil.seguro;
+  if (op === 'claves') { responder(ctx.res, 200, { claves: [...almacen.keys()] }); return; }
+  const clave = texto(b['clave'], 200);
+  sim.anotarMovil('seguro', { op, clave });
+  switch (op) {
+    case 'leer': responder(ctx.res, 200, { valor: almacen.get(clave) ?? null }); return;
+    case 'guardar': almacen.set(clave, texto(b['valor'], 1_000_000)); responder(ctx.res, 200, {}); return;
+    case 'borrar': responder(ctx.res, 200, { existia: almacen.delete(clave) }); return;
+    default: throw new ErrorHttp(400, 'Operación no válida');
+  }
+}
+
 export async function manejarMovil(sim: Simulador, ctx: Contexto): Promise<void> {
   if (ctx.metodo !== 'POST') throw new ErrorHttp(405, 'Método no permitido');
   const ruta = ctx.partes.slice(1).join('/');
   if (ruta === 'http') { await http(sim, ctx); return; }
+  if (ruta === 'seguro') { await seguro(sim, ctx); return; }
   const cuerpo = await leerJson(ctx.req);
   sim.anotarMovil(ruta, cuerpo);
   const { bio, version, release, fallaInstalar } = sim.movil;

@@ -46,6 +46,8 @@ export interface AjustesMovil {
   release: Record<string, unknown> | null;
   /** null: the installer opens; a text: the install fails with that message. */
   fallaInstalar: string | null;
+  /** The phone's keystore (SecureStorage) of the installed app, for the stand-in of its native bridge. */
+  seguro: Map<string, string>;
 }
 
 export function movilInicial(): AjustesMovil {
@@ -54,6 +56,7 @@ export function movilInicial(): AjustesMovil {
     version: { versionCode: 700, version: '0.7.0' },
     release: null,
     fallaInstalar: null,
+    seguro: new Map(),
   };
 }
 

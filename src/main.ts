@@ -14,9 +14,7 @@ import { ponerHojaAbierta, updateDeviceStates } from './pages/home/repaint';
 import { PageRooms } from './pages/rooms';
 import { PageSettings } from './pages/settings';
 import { PageUsuarios } from './pages/usuarios';
-import { plataformaSimulador } from './platform/simulador';
-import { plataformaWeb } from './platform/web';
-import { ponerPlataforma } from './platform';
+import { plataformaDelSitio, ponerPlataforma } from './platform';
 import { App } from './shell/app';
 import { PantallasEnlace } from './shell/enlace';
 import { ponerGanchos } from './shell/ganchos';
@@ -52,7 +50,7 @@ function componer(): void {
 }
 
 async function arrancar(): Promise<void> {
-  const p = import.meta.env.VITE_PLATAFORMA === 'simulador' ? plataformaSimulador() : plataformaWeb();
+  const p = await plataformaDelSitio();
   ponerPlataforma(p);
   await p.listo();
 

@@ -1,4 +1,6 @@
+import { plataformaSimulador } from './simulador';
 import type { Plataforma } from './tipos';
+import { plataformaWeb } from './web';
 
 export type * from './tipos';
 
@@ -12,4 +14,20 @@ export function plataforma(): Plataforma {
 
 export function ponerPlataforma(p: Plataforma): void {
   actual = p;
+}
+
+interface CapacitorGlobal { isNativePlatform?: () => boolean }
+
+/**
+ * The adapter for the place the app runs in. Inside Capacitor's native shell the
+ * bridge is there before any script, so the phone adapter (and Capacitor's own
+ * code) is loaded only then, and a plain browser never downloads it.
+ */
+export async function plataformaDelSitio(g: { Capacitor?: CapacitorGlobal } = globalThis as never): Promise<Plataforma> {
+  if (import.meta.env.VITE_PLATAFORMA === 'simulador') return plataformaSimulador();
+  if (g.Capacitor?.isNativePlatform?.() === true) {
+    const { plataformaCapacitor } = await import('./capacitor');
+    return plataformaCapacitor();
+  }
+  return plataformaWeb();
 }

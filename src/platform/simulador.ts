@@ -1,4 +1,5 @@
 import { baseNavegador } from './navegador';
+import { conRedCasa } from './red-casa';
 import type { ClienteNativo, Plataforma, VersionNativa } from './tipos';
 
 // The simulated phone: an ordinary browser that behaves as the installed
@@ -30,7 +31,7 @@ const nativo: ClienteNativo = async (p) => {
 export function plataformaSimulador(): Plataforma {
   return {
     ...baseNavegador(),
-    nativo,
+    nativo: conRedCasa(nativo),
     consulta: { nativo: true, sistema: 'android', userAgent: navigator.userAgent },
     bio: {
       async disponible() {

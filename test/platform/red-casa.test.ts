@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+import { conRedCasa, revisarDireccion } from '../../src/platform/red-casa';
+import type { PeticionNativa } from '../../src/platform';
+
+const RECHAZO = /^Conexión sin cifrar rechazada: .+ no es una dirección de la red de casa/;
+
+describe('the home-network rule of the native client', () => {
+  it.each([
+    ['http://10.0.0.1/estado', 'http://10.0.0.1/estado'],
+    ['http://10.255.255.255:8080/api/info', 'http://10.255.255.255:8080/api/info'],
+    ['http://172.16.0.1/', 'http://172.16.0.1/'],
+    ['http://172.31.255.254/x', 'http://172.31.255.254/x'],
+    ['http://192.168.1.60/snap.jpg', 'http://192.168.1.60/snap.jpg'],
+    // Other spellings of a private address are what the URL parser makes of them.
+    ['http://0xC0A8013C/snap.jpg', 'http://192.168.1.60/snap.jpg'],
+    ['http://3232235836/snap.jpg', 'http://192.168.1.60/snap.jpg'],
+    ['HTTP://192.168.1.60:80/a?b=c d', 'http://192.168.1.60/a?b=c%20d'],
+    ['https://nodo.brelmo.example/x', 'https://nodo.brelmo.example/x'],
+    ['https://8.8.8.8/x', 'https://8.8.8.8/x'],
+  ])('lets %s through as %s', (dir, url) => {
+    expect(revisarDireccion(dir)).toEqual({ url });
+  });
+
+  it.each([
+    'http://8.8.8.8/',
+    'http://172.15.255.255/',
+    'http://172.32.0.1/',
+    'http://192.169.0.1/',
+    'http://11.0.0.1/',
+    'http://127.0.0.1:8080/',
+    'http://localhost/',
+    'http://camara.local/',
+    'http://192.168.1.60.example.com/',
+    'http://[fd00::1]/',
+    'http://[::ffff:192.168.1.1]/',
+    'http://0.0.0.0/',
+  ])('refuses plain HTTP to %s', (dir) => {
+    const r = revisarDireccion(dir);
+    expect(r).toHaveProperty('error');
+    expect((r as { error: string }).error).toMatch(RECHAZO);
+  });
+
+  it.each(['ftp://192.168.1.1/', 'file:///etc/passwd', 'javascript:alert(1)', '192.168.1.1', ''])('refuses %j as no address', (dir) => {
+    expect(revisarDireccion(dir)).toEqual({ error: 'Dirección no válida' });
+  });
+
+  it('rejects a refused address before the client sends anything, and passes the checked one on', async () => {
+    const cliente = vi.fn(async (p: PeticionNativa) => ({ status: 200, headers: {}, data: p.url }));
+    const seguro = conRedCasa(cliente);
+    const base = { connectTimeout: 4000, readTimeout: 4000 };
+    await expect(seguro({ url: 'http://203.0.113.9/estado', ...base })).rejects.toThrow(
+      'Conexión sin cifrar rechazada: 203.0.113.9 no es una dirección de la red de casa (10.x, 172.16-31.x o 192.168.x)');
+    expect(cliente).not.toHaveBeenCalled();
+    await expect(seguro({ url: 'http://0xC0A8013C/snap.jpg', ...base })).resolves.toMatchObject({ data: 'http://192.168.1.60/snap.jpg' });
+  });
+});
