@@ -146,7 +146,7 @@ test('a first link creates the PIN, refusing weak and mismatched ones, and a res
   expect(vistos).toHaveLength(1);
 });
 
-test('the local form checks the address and the key, and a valid one is told local mode is not here yet', async ({ page }) => {
+test('the local form checks the address and the key, and a valid address where nothing answers gives the no-connection text', async ({ page }) => {
   const vistos = dialogos(page);
   await page.goto('/');
   await expect(page.locator('#login-screen')).toBeVisible();
@@ -174,7 +174,7 @@ test('the local form checks the address and the key, and a valid one is told loc
   await page.locator('#local-ip').fill(' 10.0.0.7 ');
   await page.locator('#local-key').fill('12345678');
   await page.locator('#local-submit').tap();
-  await expect(page.locator('#local-error')).toHaveText('El enlace local todavía no está disponible en esta versión');
+  await expect(page.locator('#local-error')).toHaveText('No se puede conectar con 10.0.0.7. ¿Estás en la WiFi de casa?');
   await expect(page.locator('#local-submit')).toBeEnabled();
   await expect(page.locator('#local-submit')).toHaveText('Conectar en local');
   await expect(page.locator('#login-screen')).toBeVisible();

@@ -6,7 +6,7 @@ import { cargar } from './carga';
 import { Enlaces, favoritos } from './enlaces';
 import { estado } from './estado-api';
 import { Eventos } from './eventos';
-import { loginLocal } from './local';
+import { Local, loginLocal } from './local';
 import { Modelo, TIPO_POR_ICONO } from './modelo';
 import { Nodo } from './nodo';
 import { Ordenes } from './ordenes';
@@ -27,4 +27,4 @@ export const API = Object.assign(estado, {
   ...SesionesMoviles,
 });
 
-export { esc, favoritos, TIPO_POR_ICONO };
+export { esc, favoritos, Local, TIPO_POR_ICONO };

@@ -1,8 +1,9 @@
-// The load of the chosen home from the node: boards, cameras, blinds, groups.
-import { fallo, type Resultado } from '../comun/resultado';
+// The load of the chosen home from the node (boards, cameras, blinds, groups),
+// or from the Zirozuz for a local link.
+import type { Resultado } from '../comun/resultado';
 import { MAC_LEGADO, elegirCasa, enlaceEnUso, enlaces, guardarEnlaces, ponerToken } from './enlaces';
 import { estado } from './estado-api';
-import { SIN_LOCAL } from './local';
+import { Local } from './local';
 import { request } from './nodo';
 import type { Camara, Enlace, EnlaceNodo, GrupoPersianas, Persiana, Placa } from './tipos';
 
@@ -41,7 +42,15 @@ function repartirLegado(legado: EnlaceNodo, placas: Placa[]): { lista: Enlace[];
 export async function cargar(): Promise<Resultado> {
   const enl = enlaceEnUso();
   if (!enl) return { success: false, elegir: true };
-  if (enl.tipo === 'local') return fallo(SIN_LOCAL); // the local client's load plugs in here
+  if (enl.tipo === 'local') {
+    const r = await Local.cargar(enl);
+    if (r.success && r.data) {
+      estado.placas = r.data.placas;
+      estado.persianas = r.data.persianas;
+      estado.pgrupos = r.data.pgrupos;
+    }
+    return r;
+  }
   if (!enl.token) return { success: false, caducada: enl.mac };
 
   const token = enl.token;

@@ -5,6 +5,7 @@
 import { plataforma, type RespuestaHttp } from '../platform';
 import { caducar } from './enlaces';
 import { estado } from './estado-api';
+import { Local } from './local';
 import { LectorSse } from './sse';
 import type { EstadoCallback, EventoCallback } from './tipos';
 
@@ -13,7 +14,7 @@ export const SIN_DATOS_MS = 45_000;
 
 /** Stops the live link; `sse` is cleared before the cancellation so its failure finds nothing current. */
 export function pararEventos(): void {
-  // The local poll stops here too once local mode exists.
+  Local.parar();
   const h = estado.sse;
   if (!h) return;
   estado.sse = null;
@@ -22,14 +23,17 @@ export function pararEventos(): void {
 
 /** True while the live link still carries data. */
 export function conexionViva(): boolean {
-  if (estado.local) return false; // local liveness belongs to the local poll
+  if (estado.local) return Local.vivo();
   return estado.sse !== null && plataforma().reloj.ahora() - estado.ultimoDato < SIN_DATOS_MS;
 }
 
 /** Stops any live link and opens the node's event stream; returns at once. */
 export function escucharEventos(alEvento: EventoCallback, alEstado: EstadoCallback): void {
   pararEventos();
-  if (estado.local) return; // the local poll takes over here once local mode exists
+  if (estado.local) {
+    Local.escuchar(estado.local, alEvento, alEstado);
+    return;
+  }
   const h = new AbortController();
   estado.sse = h;
   void abrir(h, estado.token, alEvento, alEstado);

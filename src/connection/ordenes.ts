@@ -1,14 +1,13 @@
-// Relay and blind commands. Success means the node took the command; the new
-// state arrives later as an event.
-import { fallo, ok, type Resultado } from '../comun/resultado';
+// Relay and blind commands. Success means the node (or the Zirozuz) took the
+// command; the new state arrives later as an event (or with the next poll).
+import { ok, type Resultado } from '../comun/resultado';
 import { estado } from './estado-api';
-import { SIN_LOCAL } from './local';
+import { Local } from './local';
 import { buscarEnModelo } from './modelo';
 import { request } from './nodo';
-import type { Dispositivo } from './tipos';
+import type { AccionPersiana, AccionRele, Dispositivo } from './tipos';
 
-export type AccionRele = 'on' | 'off' | 'toggle';
-export type AccionPersiana = 'subir' | 'bajar' | 'parar' | 'pos';
+export type { AccionPersiana, AccionRele };
 
 /** What a blind command needs: a single blind (`persiana`) or a group (`miembros`). */
 export type DestinoPersiana = Pick<Dispositivo, 'mac' | 'persiana' | 'miembros'>;
@@ -34,7 +33,7 @@ export async function orden(d: Dispositivo, accion: AccionRele): Promise<Resulta
     }
     return primerFallo(await Promise.all(destinos.map((luz) => orden(luz, objetivo))));
   }
-  if (estado.local) return fallo(SIN_LOCAL); // the local client's relay command plugs in here
+  if (estado.local) return Local.orden(estado.local, d, accion);
   return request(`/api/placas/${seg(d.mac)}/${seg(d.placa)}/canal/${seg(d.canal)}`, {
     method: 'POST',
     body: JSON.stringify({ accion }),
@@ -47,7 +46,7 @@ export async function persOrden(d: DestinoPersiana, accion: AccionPersiana, pos?
     const rs = await Promise.all(d.miembros.map((i) => persOrden({ mac: d.mac, persiana: i }, accion, pos)));
     return primerFallo(rs);
   }
-  if (estado.local) return fallo(SIN_LOCAL); // the local client's blind command plugs in here
+  if (estado.local) return Local.persOrden(estado.local, d, accion, pos);
   const cuerpo = accion === 'pos' ? { accion: 'pos', pos } : { accion };
   return request(`/api/persianas/${seg(d.mac)}/${seg(d.persiana)}`, { method: 'POST', body: JSON.stringify(cuerpo) });
 }

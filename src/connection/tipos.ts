@@ -151,6 +151,9 @@ export interface LoginRespuesta {
   error?: string;
 }
 
+export type AccionRele = 'on' | 'off' | 'toggle';
+export type AccionPersiana = 'subir' | 'bajar' | 'parar' | 'pos';
+
 export type EventoCallback = (tipo: string, datos: unknown) => void;
 export type EstadoEnlace = true | false | '401';
 export type EstadoCallback = (estado: EstadoEnlace) => void;

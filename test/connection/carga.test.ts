@@ -149,10 +149,10 @@ describe('cargar with the legacy "*" session', () => {
 });
 
 describe('cargar of a local link', () => {
-  it('fails cleanly while local mode is not available', async () => {
+  it('hands the load to the Zirozuz and sends nothing to the node', async () => {
     const l: Enlace = { mac: 'aa', casa: 'Brelmo 0001', tipo: 'local', ip: '192.168.1.9', key: 'k', email: '', nombre: '', rol: 'local' };
     const { t } = con([l], {}, 'aa');
-    expect(await API.cargar()).toEqual({ success: false, error: 'El enlace local todavía no está disponible en esta versión' });
-    expect(t.rutas()).toEqual([]);
+    expect(await API.cargar()).toEqual({ success: false, error: 'Sin conexión con el Brelmo: ¿estás en la WiFi de casa?' });
+    expect(t.llamadas.map((x) => x.url)).toEqual(['http://192.168.1.9/api/cfg']);
   });
 });

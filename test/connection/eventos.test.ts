@@ -210,12 +210,16 @@ describe('escucharEventos', () => {
     expect(estados).toEqual([true]);
   });
 
-  it('does nothing for a local link, which is never counted live', async () => {
+  it('opens no node stream for a local link: the poll asks the Zirozuz instead', async () => {
     con(abierto, [{ mac: 'aa', casa: 'C', tipo: 'local', ip: '192.168.1.2', key: 'k', email: '', nombre: '', rol: 'local' }]);
     escuchar();
     await pasar(10_000);
-    expect(peticiones).toEqual([]);
+    expect(peticiones.length).toBeGreaterThan(1);
+    expect(new Set(peticiones.map((x) => x.url))).toEqual(new Set(['http://192.168.1.2/estado?key=k']));
+    // Replies without a state body are failed polls: never live.
     expect(API.conexionViva()).toBe(false);
+    expect(estados).toEqual([false]);
+    API.pararEventos();
   });
 });
 

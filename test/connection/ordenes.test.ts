@@ -82,14 +82,17 @@ describe('orden', () => {
     expect(t.rutas()).toEqual(['POST /api/placas/aa/aa/canal/2']);
   });
 
-  it('a local link fails cleanly while local mode is not available', async () => {
+  it('a local link sends to the Zirozuz, not to the node', async () => {
     const t = con();
     const l: Enlace = { mac: 'bb', casa: 'B', tipo: 'local', ip: '192.168.1.2', key: 'k', email: '', nombre: '', rol: 'local' };
     API.guardarEnlaces([...API.enlaces(), l]);
     API.elegirCasa('bb');
-    expect(await API.orden(luz(1, 0, { mac: 'bb' }), 'on')).toMatchObject({ success: false, error: 'El enlace local todavía no está disponible en esta versión' });
-    expect(await API.persOrden({ mac: 'bb', persiana: 1 }, 'subir')).toMatchObject({ success: false });
-    expect(t.rutas()).toEqual([]);
+    expect(await API.orden(luz(1, 0, { mac: 'bb' }), 'on')).toMatchObject({ success: false, error: 'Sin conexión con el Brelmo' });
+    expect(await API.persOrden({ mac: 'bb', persiana: 1 }, 'subir')).toMatchObject({ success: false, error: 'Sin conexión con el Brelmo' });
+    expect(t.llamadas.map((x) => x.url)).toEqual([
+      'http://192.168.1.2/api/relay?key=k&p=0&c=1&a=1',
+      'http://192.168.1.2/api/persiana?key=k&i=1&a=1',
+    ]);
   });
 });
 

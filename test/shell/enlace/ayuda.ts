@@ -33,7 +33,7 @@ export function rellenarApi(destino: object, lista: Enlace[] = [], casa: string 
       if (api.casa === mac) api.casa = null;
     }),
     login: vi.fn(async (): Promise<Resultado> => ok({})),
-    loginLocal: vi.fn(async (): Promise<Resultado> => ({ success: false, error: 'El enlace local todavía no está disponible en esta versión' })),
+    loginLocal: vi.fn(async (): Promise<Resultado> => ({ success: false, error: 'La API Key no es la de ese Brelmo' })),
     pararEventos: vi.fn(),
   });
   return api;

@@ -264,7 +264,7 @@ describe('linking locally', () => {
     expect(texto('local-submit')).toBe('Conectando con el Brelmo...');
     await asentar();
     expect(api.loginLocal).toHaveBeenCalledWith('10.0.0.7', '12345678');
-    expect(texto('local-error')).toBe('El enlace local todavía no está disponible en esta versión');
+    expect(texto('local-error')).toBe('La API Key no es la de ese Brelmo');
     expect($<HTMLButtonElement>('local-submit').disabled).toBe(false);
     expect(texto('local-submit')).toBe('Conectar en local');
     expect($('local-key').value).toBe(' 12345678 ');

@@ -1,0 +1,110 @@
+// Requests to the Zirozuz on the home network: the native client where the app
+// runs natively, elsewhere the ordinary one cancelled after 4000 ms. Only the
+// status and the body come back.
+import { plataforma } from '../../platform';
+import type { EnlaceLocal } from '../tipos';
+
+export const ESPERA_MS = 4000;
+
+export interface RespuestaLocal {
+  status: number;
+  /** The body parsed as JSON; natively a body that is not JSON stays text; none when there is none. */
+  datos?: unknown;
+}
+
+/** The request did not complete: time-out, network failure, or an address the key must not go to. */
+export class SinRespuesta extends Error {}
+
+/** A failure whose text is meant for the user as it stands. */
+export class FalloLocal extends Error {}
+
+const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+
+/**
+ * Each group read as a decimal number ("192.168.1.010" → "192.168.1.10").
+ * The URL parser reads a group with a leading zero as octal and would send
+ * the key elsewhere. Anything that is not four groups of digits stays as it is.
+ */
+export function ipDecimal(texto: string): string {
+  const m = IPV4.exec(texto.trim());
+  return m ? m.slice(1).map((g) => String(Number(g))).join('.') : texto.trim();
+}
+
+/** An IPv4 address of the private ranges (10/8, 172.16/12, 192.168/16), in plain decimal. */
+export function esIpPrivada(ip: string): boolean {
+  const m = IPV4.exec(ip);
+  if (!m) return false;
+  const g = m.slice(1);
+  if (g.some((x) => x.length > 1 && x.startsWith('0'))) return false;
+  const [a, b, c, d] = g.map(Number) as [number, number, number, number];
+  if ([a, b, c, d].some((x) => x > 255)) return false;
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/** The Zirozuz's base address, from the link's IP. */
+export function base(enl: Pick<EnlaceLocal, 'ip'>): string {
+  return `http://${ipDecimal(enl.ip)}`;
+}
+
+/** The query parameter that carries the key. */
+export function conClave(enl: Pick<EnlaceLocal, 'key'>): string {
+  return `key=${encodeURIComponent(enl.key)}`;
+}
+
+/** The key goes only to a private address over plain HTTP; anything else is not sent. */
+function destinoPermitido(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' && !u.username && !u.password && esIpPrivada(u.hostname);
+  } catch {
+    return false;
+  }
+}
+
+function comoJson(texto: string): unknown {
+  try {
+    return JSON.parse(texto);
+  } catch {
+    return undefined;
+  }
+}
+
+/** GET to the full address; rejects with `SinRespuesta` when no reply comes. */
+export async function http(url: string, headers: Record<string, string> = {}): Promise<RespuestaLocal> {
+  if (!destinoPermitido(url)) throw new SinRespuesta();
+  const p = plataforma();
+  if (p.consulta.nativo && p.nativo) {
+    let r;
+    try {
+      r = await p.nativo({ url, method: 'GET', headers, responseType: 'text', connectTimeout: ESPERA_MS, readTimeout: ESPERA_MS });
+    } catch {
+      throw new SinRespuesta();
+    }
+    const d: unknown = r.data;
+    if (typeof d !== 'string') return { status: r.status, datos: d ?? undefined };
+    const json = comoJson(d);
+    return { status: r.status, datos: json === undefined ? d : json };
+  }
+
+  const corte = new AbortController();
+  const reloj = p.reloj.despues(ESPERA_MS, () => corte.abort());
+  try {
+    const r = await p.http({ url, method: 'GET', headers, signal: corte.signal });
+    const texto = await r.texto();
+    return { status: r.status, datos: comoJson(texto) };
+  } catch {
+    throw new SinRespuesta();
+  } finally {
+    p.reloj.cancelar(reloj);
+  }
+}
+
+/** A JSON object body, or null for a missing one. */
+export function objeto(datos: unknown): Record<string, unknown> | null {
+  return typeof datos === 'object' && datos !== null && !Array.isArray(datos) ? (datos as Record<string, unknown>) : null;
+}
+
+/** The text of a failure: a step's own text, otherwise the operation's default. */
+export function textoDeFallo(e: unknown, defecto: string): string {
+  return e instanceof FalloLocal ? e.message : defecto;
+}
