@@ -1,7 +1,7 @@
 // The one request routine of the node, and the login that links a Brelmo.
 import { SESION_CADUCADA, SIN_CONEXION } from '../comun/avisos';
 import { fallo, ok, type Resultado } from '../comun/resultado';
-import { plataforma, type RespuestaHttp } from '../platform';
+import { plataforma, type PeticionHttp, type RespuestaHttp } from '../platform';
 import { caducar, elegirCasa, enlaces, guardarEnlaces, tokenCompartido } from './enlaces';
 import { estado } from './estado-api';
 import type { EnlaceNodo, LoginRespuesta } from './tipos';
@@ -38,21 +38,51 @@ export function textoError(cuerpo: unknown, status: number): string {
 
 const es2xx = (status: number): boolean => status >= 200 && status <= 299;
 
+/**
+ * How long a node request (its reply and its whole body) may take. A node that
+ * accepts the connection and then goes quiet would otherwise hold the splash,
+ * the sign-in form or a command's pending mark for good.
+ */
+export const ESPERA_NODO_MS = 15_000;
+
+interface Intercambio {
+  status: number;
+  cuerpo: unknown;
+}
+
+/** One request and its body under the time-out; null when no reply came, in time or at all. */
+async function intercambiar(p: Omit<PeticionHttp, 'signal'>): Promise<Intercambio | null> {
+  const { http, reloj } = plataforma();
+  const corte = new AbortController();
+  let plazo: number | undefined;
+  const agotado = new Promise<null>((fin) => {
+    plazo = reloj.despues(ESPERA_NODO_MS, () => {
+      corte.abort();
+      fin(null);
+    });
+  });
+  const viaje = (async (): Promise<Intercambio> => {
+    const r = await http({ ...p, signal: corte.signal });
+    return { status: r.status, cuerpo: await cuerpoJson(r) };
+  })().catch(() => null);
+  try {
+    return await Promise.race([viaje, agotado]);
+  } finally {
+    reloj.cancelar(plazo);
+  }
+}
+
 /** One node request; completes with a `Resultado`, never throws. */
 export async function request<T = unknown>(ruta: string, opciones: OpcionesPeticion = {}, token?: string | null): Promise<Resultado<T>> {
   const t = token || estado.token;
-  let r: RespuestaHttp;
-  try {
-    r = await plataforma().http({
-      url: estado.base + ruta,
-      method: opciones.method ?? 'GET',
-      headers: headers(t),
-      body: opciones.body,
-    });
-  } catch {
-    return fallo(SIN_CONEXION);
-  }
-  const cuerpo = await cuerpoJson(r);
+  const r = await intercambiar({
+    url: estado.base + ruta,
+    method: opciones.method ?? 'GET',
+    headers: headers(t),
+    body: opciones.body,
+  });
+  if (!r) return fallo(SIN_CONEXION);
+  const { cuerpo } = r;
   if (r.status === 401) {
     caducar(t);
     return fallo(SESION_CADUCADA, { unauthorized: true });
@@ -90,18 +120,14 @@ const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** Signs in on the node for one Brelmo and makes it the chosen one. */
 export async function login(mac: string, email: string, pass: string): Promise<Resultado<LoginRespuesta>> {
   const dispositivo = `Halvora · ${modeloMovil(plataforma().consulta.userAgent ?? '')}`;
-  let r: RespuestaHttp;
-  try {
-    r = await plataforma().http({
-      url: estado.base + '/api/app/login',
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mac, email, pass, dispositivo }),
-    });
-  } catch {
-    return fallo(SIN_CONEXION);
-  }
-  const cuerpo = await cuerpoJson(r);
+  const r = await intercambiar({
+    url: estado.base + '/api/app/login',
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mac, email, pass, dispositivo }),
+  });
+  if (!r) return fallo(SIN_CONEXION);
+  const { cuerpo } = r;
   if (r.status === 401) return fallo(LOGIN_INCORRECTO);
   const d: Record<string, unknown> = typeof cuerpo === 'object' && cuerpo !== null ? (cuerpo as Record<string, unknown>) : {};
   const casa = casaDeRespuesta(d.casa);

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../src/connection/api';
-import { modeloMovil } from '../../src/connection/nodo';
+import { ESPERA_NODO_MS, modeloMovil } from '../../src/connection/nodo';
 import type { Enlace } from '../../src/connection/tipos';
+import type { PeticionHttp, RespuestaHttp } from '../../src/platform';
 import { respuesta } from '../ayuda/plataforma';
 import { BASE, guardados, json, preparar, transporte, type Respuesta } from './transporte';
 
@@ -61,6 +62,48 @@ describe('request', () => {
     await API.request('/api/x', {}, 'u');
     expect(API.token).toBe('t');
     expect(API.enlace('bb')!.token).toBeNull();
+  });
+});
+
+describe('the time-out of a node request', () => {
+  afterEach(() => { vi.useRealTimers(); });
+
+  const nunca = () => new Promise<never>(() => {});
+  /** A reply whose headers come at once and whose body never ends. */
+  const sinCuerpo = (): RespuestaHttp => ({ status: 200, texto: nunca, trozos: () => null });
+
+  it.each([
+    ['a node that accepts and never answers', nunca],
+    ['a reply whose body never ends', async () => sinCuerpo()],
+  ])('%s fails as no reply does after 15 s, and the request is cancelled', async (_caso, colgada) => {
+    vi.useFakeTimers();
+    const vistas: PeticionHttp[] = [];
+    con({ 'GET /api/placas': (p) => { vistas.push(p); return colgada(); } }, [nodo('aa', 'tk')]);
+    API.elegirCasa('aa');
+    let r: unknown = null;
+    void API.request('/api/placas').then((x) => { r = x; });
+    await vi.advanceTimersByTimeAsync(ESPERA_NODO_MS - 1);
+    expect(r).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r).toEqual({ success: false, error: 'Sin conexión con el servidor' });
+    expect(vistas[0]!.signal!.aborted).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('is about 15 s, and a reply in time clears its timer', async () => {
+    expect(ESPERA_NODO_MS).toBe(15_000);
+    vi.useFakeTimers();
+    con({ 'GET /api/x': json(200, { a: 1 }) });
+    expect(await API.request('/api/x')).toEqual({ success: true, data: { a: 1 } });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a hanging login fails with the sign-in\'s no-reply text', async () => {
+    vi.useFakeTimers();
+    con({ 'POST /api/app/login': nunca });
+    const r = API.login('aa', 'a@x.es', 'clave');
+    await vi.advanceTimersByTimeAsync(ESPERA_NODO_MS);
+    expect(await r).toEqual({ success: false, error: 'Sin conexión con el servidor' });
   });
 });
 
