@@ -6,7 +6,7 @@ import { plataforma, type RespuestaHttp } from '../platform';
 import { caducar } from './enlaces';
 import { estado } from './estado-api';
 import { Local } from './local';
-import { LectorSse } from './sse';
+import { LIMITE_SSE, LectorSse } from './sse';
 import type { EstadoCallback, EventoCallback } from './tipos';
 
 export const REINTENTO_MS = 3000;
@@ -76,17 +76,24 @@ async function abrir(h: AbortController, token: string | null, alEvento: EventoC
   estado.ultimoDato = reloj.ahora();
   alEstado(true);
 
+  let desbordado = false;
   const lector = new LectorSse((tipo, datos) => {
     if (actual()) alEvento(tipo, datos);
-  });
+  }, { alDesbordar: () => { desbordado = true; } });
   try {
     for await (const trozo of trozos) {
       if (!actual()) return;
       estado.ultimoDato = reloj.ahora();
       lector.empujar(trozo);
+      if (desbordado) break;
     }
   } catch {
     // a read failure; after a cancellation nothing is current any more
+  }
+  if (desbordado) {
+    // What was held is dropped; this connection is closed and a new one opened as after any failure.
+    plataforma().log.error(`Flujo de eventos: una línea o un bloque pasa de ${LIMITE_SSE} caracteres; se abre de nuevo`);
+    h.abort();
   }
   otraVez();
 }

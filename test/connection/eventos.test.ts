@@ -119,6 +119,25 @@ describe('escucharEventos', () => {
     expect([API.token, API.sse]).toEqual([null, null]);
   });
 
+  it('drops a line over the cap, cancels that connection and reopens after 3000 ms', async () => {
+    const p = con(abierto);
+    escuchar();
+    await pasar();
+    cuerpos[0]!.escribir('data: 1\n\n');
+    const trozo = 'x'.repeat(64 * 1024);
+    for (let i = 0; i < 17; i++) cuerpos[0]!.escribir(trozo);
+    await pasar();
+    expect(eventos).toEqual([['message', 1]]);
+    expect(peticiones[0]!.signal!.aborted).toBe(true);
+    expect(estados).toEqual([true, false]);
+    expect(p.logs).toHaveLength(1);
+    await pasar(3000);
+    expect(peticiones).toHaveLength(2);
+    cuerpos[1]!.escribir('data: 2\n\n');
+    await pasar();
+    expect(eventos).toEqual([['message', 1], ['message', 2]]);
+  });
+
   it.each([
     ['a 500', () => respuesta(500, 'error')],
     ['no reply', () => null],

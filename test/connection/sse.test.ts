@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { LectorSse } from '../../src/connection/sse';
+import { LIMITE_SSE, LectorSse } from '../../src/connection/sse';
 import { httpFetch } from '../../src/platform/http-web';
 
 type Evento = [string, unknown];
@@ -114,6 +114,109 @@ describe('LectorSse', () => {
     l.vaciar();
     l.empujar('\ndata: 2\n\n');
     expect(out).toEqual([['message', 2]]);
+  });
+});
+
+describe('LectorSse against the format, block by block', () => {
+  // Blocks as a node (or a broken one) may send them: the data of one JSON
+  // value spread over data lines, mixed with every kind of line the parser
+  // must skip, white space of every kind around the values, non-ASCII text.
+  // White space of every kind, and look-alikes that are not white space and must stay.
+  const borde = fc.constantFrom(' ', '  ', '\t', '\u00a0', '\u2003', '\u3000', '\ufeff', '\r', '\v', '\f', '\u2028', '\x01', '\x1f', '\u0085', '\u200b');
+  const relleno = fc.array(borde, { maxLength: 2 }).map((a) => a.join(''));
+  const dosPuntos = fc.constantFrom(':', ': ');
+  const libre = fc.string({ unit: 'grapheme', maxLength: 10 }).map((t) => t.replace(/\n/g, ''));
+  const tipo = fc.oneof(fc.constantFrom('estado', 'online', 'persianas', 'casa', 'ñandú', 'día 😀', ''), libre);
+
+  const datos = fc.tuple(fc.json({ stringUnit: 'grapheme', maxDepth: 2 }), fc.array(fc.nat(), { maxLength: 3 }), fc.array(fc.tuple(dosPuntos, relleno, relleno), { minLength: 4, maxLength: 4 }))
+    .map(([json, cortes, formas]) => cortar(json, cortes).map((trozo, i) => {
+      const [dp, antes, despues] = formas[i % formas.length]!;
+      return `data${dp}${antes}${trozo}${despues}`;
+    }));
+  const evento = fc.tuple(dosPuntos, relleno, tipo, relleno).map(([dp, a, t, d]) => `event${dp}${a}${t}${d}`);
+  const omitida = fc.oneof(
+    libre.map((t) => `:${t}`),
+    fc.tuple(dosPuntos, libre).map(([dp, t]) => `id${dp}${t}`),
+    fc.tuple(dosPuntos, fc.nat()).map(([dp, n]) => `retry${dp}${n}`),
+    fc.tuple(fc.constantFrom('dat', 'datos', 'Data', 'DATA', 'evento', 'even', 'Event', 'data ', ' data', '\tdata', 'event ', 'x-data', 'ñdata'), dosPuntos, fc.oneof(libre, fc.json({ maxDepth: 1 })))
+      .map(([campo, dp, t]) => `${campo}${dp}${t}`),
+    fc.constantFrom('data', 'event', 'id', '\r', ' '),
+  );
+  const bloque = fc.tuple(fc.option(datos, { nil: [] }), fc.array(fc.tuple(fc.oneof(evento, omitida), fc.nat()), { maxLength: 4 }))
+    .map(([lineas, otras]) => {
+      const ls = [...lineas];
+      for (const [l, pos] of otras) ls.splice(pos % (ls.length + 1), 0, l);
+      return ls.join('\n');
+    })
+    .filter((b) => b !== '');
+  const corriente = fc.tuple(fc.array(fc.tuple(bloque, fc.constantFrom('\n\n', '\n\n\n', '\n\n\n\n')), { maxLength: 6 }), fc.constantFrom('', 'data: 1', 'event: casa\n'))
+    .map(([bloques, cola]) => bloques.map(([b, fin]) => b + fin).join('') + cola);
+
+  it('any chunking gives the events of the whole text, as the rules read it', () => {
+    fc.assert(fc.property(corriente, fc.array(fc.nat(), { maxLength: 40 }), (texto, cortes) => {
+      const entero = referencia(texto);
+      expect(leer([texto])).toEqual(entero);
+      expect(leer(cortar(texto, cortes))).toEqual(entero);
+    }), { numRuns: 600 });
+  });
+
+  it('the blocks are not empty of events: the generator reaches what the parser reads', () => {
+    const vistos = fc.sample(corriente, { numRuns: 300, seed: 7 }).flatMap(referencia);
+    expect(vistos.filter(([t]) => t !== 'message').length).toBeGreaterThan(20);
+    expect(vistos.some(([, d]) => typeof d === 'string' && [...d].some((ch) => ch.charCodeAt(0) > 127))).toBe(true);
+  });
+
+  it('random bytes, decoded as the platform does in any chunking, never make it throw', () => {
+    fc.assert(fc.property(fc.uint8Array({ maxLength: 400 }), fc.array(fc.nat(), { maxLength: 20 }), fc.integer({ min: 1, max: 64 }), (bytes, cortes, limite) => {
+      const dec = new TextDecoder('utf-8');
+      const trozos: string[] = [];
+      let desde = 0;
+      for (const c of [...new Set(cortes.map((x) => x % (bytes.length + 1)))].sort((a, b) => a - b)) {
+        trozos.push(dec.decode(bytes.subarray(desde, c), { stream: true }));
+        desde = c;
+      }
+      trozos.push(dec.decode(bytes.subarray(desde)));
+      const fragil = new LectorSse(() => { throw new Error('falla'); });
+      const corto = new LectorSse(() => {}, { limite });
+      expect(() => { for (const t of trozos) { fragil.empujar(t); corto.empujar(t); } }).not.toThrow();
+    }), { numRuns: 500 });
+  });
+});
+
+describe('the cap on what the parser holds', () => {
+  function lector(limite: number) {
+    const out: Evento[] = [];
+    let desbordes = 0;
+    const l = new LectorSse((t, d) => { out.push([t, d]); }, { limite, alDesbordar: () => { desbordes++; } });
+    return { l, out, desbordes: () => desbordes };
+  }
+
+  it('keeps 1 MB by default', () => {
+    expect(LIMITE_SSE).toBe(1 << 20);
+  });
+
+  it.each([
+    ['a line without a line feed, arriving in pieces', ['data: 1\n\n', 'x'.repeat(6), 'x'.repeat(5)]],
+    ['a line completed in a later chunk', ['data: 1\n\ndata: 12', '34567\n\n']],
+    ['a line whole inside one chunk', ['data: 1\n\ndata: 1234567\n\n']],
+    ['the data lines of one block together', ['data: 1\n\ndata:12345\ndata:67890\ndata:1\n\n']],
+  ])('drops %s over the limit and tells its owner once, then reads nothing more', (_caso, trozos) => {
+    const { l, out, desbordes } = lector(10);
+    for (const t of trozos) l.empujar(t);
+    l.empujar('data: 2\n\n');
+    expect(out).toEqual([['message', 1]]);
+    expect(desbordes()).toBe(1);
+  });
+
+  it('reads a line of exactly the limit, and reads again once emptied', () => {
+    const { l, out, desbordes } = lector(10);
+    l.empujar('data: 1234');
+    l.empujar('\n\n');
+    l.empujar('x'.repeat(11));
+    l.vaciar();
+    l.empujar('data: 5\n\n');
+    expect(out).toEqual([['message', 1234], ['message', 5]]);
+    expect(desbordes()).toBe(1);
   });
 });
 
