@@ -39,6 +39,28 @@ export function guardarEnlaces(lista: Enlace[]): void {
   const p = plataforma().protegido;
   if (lista.length === 0) p.remove(CLAVE_ENLACES);
   else p.set(CLAVE_ENLACES, JSON.stringify(lista));
+  void p.persistido().then((si) => { if (!si) avisarNoPersiste(); });
+}
+
+/** Said once per run: the links live in memory only, and nothing is written in clear instead. */
+function avisarNoPersiste(): void {
+  if (estado.sinGuardar) return;
+  estado.sinGuardar = true;
+  plataforma().log.error('Almacén protegido no disponible: los enlaces de esta sesión no se conservarán');
+}
+
+/**
+ * The copy of the links that an earlier version left in the ordinary store,
+ * kept while the protected store cannot hold them: links that are removed or
+ * wiped leave it too, so that they do not come back at the next start.
+ */
+export function podarCopiaVieja(quitar: (e: Enlace) => boolean): void {
+  const a = plataforma().almacen;
+  const v = leerJson(a.get(CLAVE_ENLACES));
+  if (v === null) return;
+  const resto = Array.isArray(v) ? v.filter((e) => !(esEnlace(e) && quitar(e))) : [];
+  if (resto.length === 0) a.remove(CLAVE_ENLACES);
+  else if (Array.isArray(v) && resto.length !== v.length) a.set(CLAVE_ENLACES, JSON.stringify(resto));
 }
 
 /** The link of exactly that MAC; for an empty MAC that no link has, the "*" link. */
@@ -119,23 +141,53 @@ export function toggleFavorite(id: string): boolean {
   return i < 0;
 }
 
+/**
+ * A stored override of the node's address is used only over https, or plain
+ * http to this very machine (a developer's node): tokens and passwords never
+ * travel in clear because of a stored setting.
+ */
+export function baseAceptable(valor: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(valor);
+  } catch {
+    return false;
+  }
+  if (u.protocol === 'https:') return true;
+  if (u.protocol !== 'http:') return false;
+  const h = u.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
 /** Once, before any screen: moves older storage into place and derives the session. */
 export function init(): void {
   const { almacen, protegido } = plataforma();
 
-  // Earlier versions kept the links in the ordinary store. The plain copy is
-  // removed only once the protected copy is really there, and is never kept
-  // beside a protected list: it holds tokens and API keys.
+  // Earlier versions kept the links in the ordinary store. The plain copy holds
+  // tokens and API keys, so it goes as soon as the protected store holds the
+  // list durably, and never before: a protected store that cannot persist
+  // (IndexedDB refused) would otherwise lose every link at the next start.
   const viejo = almacen.get(CLAVE_ENLACES);
   if (viejo !== null) {
-    if (protegido.get(CLAVE_ENLACES) === null) protegido.set(CLAVE_ENLACES, viejo);
-    if (protegido.get(CLAVE_ENLACES) !== null) almacen.remove(CLAVE_ENLACES);
+    if (protegido.get(CLAVE_ENLACES) !== null) {
+      // Read back from the encrypted storage at start: already durable.
+      almacen.remove(CLAVE_ENLACES);
+    } else {
+      protegido.set(CLAVE_ENLACES, viejo);
+      void protegido.persistido().then((si) => {
+        if (si) almacen.remove(CLAVE_ENLACES);
+        else avisarNoPersiste();
+      });
+    }
   }
 
   estado.casa = almacen.get('hv_casa') || null;
 
   const base = almacen.get('hv_base');
-  if (base) estado.base = sinBarraFinal(base);
+  if (base) {
+    if (baseAceptable(base)) estado.base = sinBarraFinal(base);
+    else plataforma().log.error(`hv_base no se usa: solo https://, o http:// hacia este equipo (${base})`);
+  }
 
   const legado = almacen.get('hv_token');
   if (legado && enlaces().length === 0) {

@@ -24,6 +24,8 @@ export interface EstadoApi {
   ultimoDato: number;
   /** Look-up used by the "Todas las luces" command; null builds the device model afresh. */
   buscar: Buscador | null;
+  /** The protected store was found unable to persist in this run (said once in the log). */
+  sinGuardar: boolean;
 }
 
 /** Strips trailing slashes so that paths can be appended as they are. */
@@ -45,6 +47,7 @@ export function estadoInicial(): EstadoApi {
     sse: null,
     ultimoDato: 0,
     buscar: null,
+    sinGuardar: false,
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Almacen } from './tipos';
+import type { AlmacenProtegido } from './tipos';
 
 // The protected store in a browser: every value AES-GCM encrypted with a
 // non-extractable key that lives in IndexedDB next to the ciphertexts. The
@@ -24,22 +24,23 @@ function abrir(idb: IDBFactory): Promise<IDBDatabase> {
   return pedir(r);
 }
 
-export interface AlmacenProtegido extends Almacen {
+export interface ProtegidoWeb extends AlmacenProtegido {
   listo(): Promise<void>;
-  /** Resolves when every write so far has reached IndexedDB. */
-  escrito(): Promise<void>;
 }
 
-export function protegidoWeb(idb: IDBFactory | undefined = globalThis.indexedDB, sutil: SubtleCrypto = globalThis.crypto.subtle): AlmacenProtegido {
+export function protegidoWeb(idb: IDBFactory | undefined = globalThis.indexedDB, sutil: SubtleCrypto = globalThis.crypto.subtle): ProtegidoWeb {
   const memoria = new Map<string, string>();
   let db: IDBDatabase | null = null;
   let clave: CryptoKey | null = null;
   let cola: Promise<void> = Promise.resolve();
+  // Set when IndexedDB cannot be opened or a write fails: from then on nothing
+  // written in this run is known to be kept.
+  let roto = false;
 
   const tx = (modo: IDBTransactionMode) => db!.transaction(STORE, modo).objectStore(STORE);
 
   async function preparar(): Promise<void> {
-    if (!idb) return;
+    if (!idb) { roto = true; return; }
     try {
       db = await abrir(idb);
       const guardada = await pedir(tx('readonly').get(CLAVE)) as CryptoKey | undefined;
@@ -63,15 +64,27 @@ export function protegidoWeb(idb: IDBFactory | undefined = globalThis.indexedDB,
       // No IndexedDB (private mode, blocked): the values live for this run only.
       db = null;
     }
+    if (!db || !clave) roto = true;
+  }
+
+  /** One change, settled when its transaction has committed (not merely when the request succeeded). */
+  function escribir(cambio: (s: IDBObjectStore) => IDBRequest): Promise<void> {
+    return new Promise((ok, mal) => {
+      const t = db!.transaction(STORE, 'readwrite');
+      t.oncomplete = () => ok();
+      t.onerror = () => mal(t.error);
+      t.onabort = () => mal(t.error ?? new Error('abort'));
+      cambio(t.objectStore(STORE));
+    });
   }
 
   function encolar(fn: () => Promise<void>): void {
-    cola = cola.then(fn).catch(() => { /* a failed write is dropped */ });
+    cola = cola.then(fn).catch(() => { roto = true; });
   }
 
   return {
     listo: preparar,
-    escrito: () => cola,
+    persistido: () => cola.then(() => !roto),
     get: (k) => memoria.get(k) ?? null,
     set(k, v) {
       memoria.set(k, v);
@@ -80,14 +93,14 @@ export function protegidoWeb(idb: IDBFactory | undefined = globalThis.indexedDB,
         const iv = crypto.getRandomValues(new Uint8Array(12));
         const ct = await sutil.encrypt({ name: 'AES-GCM', iv }, clave, new TextEncoder().encode(v));
         // The value may have changed again meanwhile; the later write follows in the queue.
-        await pedir(tx('readwrite').put({ iv, ct } satisfies Cifrado, k));
+        await escribir((s) => s.put({ iv, ct } satisfies Cifrado, k));
       });
     },
     remove(k) {
       memoria.delete(k);
       encolar(async () => {
         if (!db) return;
-        await pedir(tx('readwrite').delete(k));
+        await escribir((s) => s.delete(k));
       });
     },
   };

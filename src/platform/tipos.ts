@@ -8,6 +8,16 @@ export interface Almacen {
   remove(clave: string): void;
 }
 
+/** The protected store: an `Almacen` held in memory whose writes reach the encrypted storage later. */
+export interface AlmacenProtegido extends Almacen {
+  /**
+   * Resolves once every write made so far has settled: true when the store
+   * holds them durably, false when it cannot persist (refused, failing), in
+   * which case its values live for this run only.
+   */
+  persistido(): Promise<boolean>;
+}
+
 export interface PeticionHttp {
   url: string;
   method?: string;
@@ -96,7 +106,7 @@ export interface Historia {
 export interface Plataforma {
   almacen: Almacen;
   /** Encrypted at rest; read once by `listo`, then synchronous, writes go through. */
-  protegido: Almacen;
+  protegido: AlmacenProtegido;
   /** Resolves once the protected store has been read. */
   listo(): Promise<void>;
   http: ClienteHttp;

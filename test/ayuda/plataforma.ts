@@ -1,10 +1,22 @@
 // A platform held in memory, for unit tests. Timers go through the globals so
 // that Vitest's fake timers drive them.
 import { relojNavegador } from '../../src/platform/navegador';
-import { ponerPlataforma, type Almacen, type ClienteHttp, type Plataforma, type RespuestaHttp } from '../../src/platform';
+import { ponerPlataforma, type Almacen, type AlmacenProtegido, type ClienteHttp, type Plataforma, type RespuestaHttp } from '../../src/platform';
 
 export interface AlmacenMemoria extends Almacen {
   datos: Map<string, string>;
+}
+
+export interface ProtegidoMemoria extends AlmacenMemoria, AlmacenProtegido {
+  /** What `persistido` answers: false stands for a protected store that cannot keep anything. */
+  persiste: boolean;
+}
+
+export function protegidoMemoria(inicial: Record<string, string> = {}, persiste = true): ProtegidoMemoria {
+  const m = almacenMemoria(inicial) as ProtegidoMemoria;
+  m.persiste = persiste;
+  m.persistido = async () => m.persiste;
+  return m;
 }
 
 export function almacenMemoria(inicial: Record<string, string> = {}): AlmacenMemoria {
@@ -29,7 +41,7 @@ export function respuesta(status: number, cuerpo: string | string[] = ''): Respu
 
 export interface PlataformaPrueba extends Plataforma {
   almacen: AlmacenMemoria;
-  protegido: AlmacenMemoria;
+  protegido: ProtegidoMemoria;
   vibraciones: number[];
   logs: unknown[][];
   historial: unknown[];
@@ -45,12 +57,20 @@ export interface PlataformaPrueba extends Plataforma {
   respuestasPreguntar: (string | null)[];
 }
 
-export function plataformaPrueba(opciones: { http?: ClienteHttp; almacen?: Record<string, string>; protegido?: Record<string, string> } = {}): PlataformaPrueba {
+export interface OpcionesPrueba {
+  http?: ClienteHttp;
+  almacen?: Record<string, string>;
+  protegido?: Record<string, string>;
+  /** False: the protected store cannot persist (IndexedDB refused). */
+  protegidoPersiste?: boolean;
+}
+
+export function plataformaPrueba(opciones: OpcionesPrueba = {}): PlataformaPrueba {
   const visibilidad: ((v: boolean) => void)[] = [];
   const pasos: ((e: unknown) => void)[] = [];
   const p: PlataformaPrueba = {
     almacen: almacenMemoria(opciones.almacen),
-    protegido: almacenMemoria(opciones.protegido),
+    protegido: protegidoMemoria(opciones.protegido, opciones.protegidoPersiste ?? true),
     listo: async () => {},
     http: opciones.http ?? (async () => { throw new Error('no network in this test'); }),
     nativo: null,

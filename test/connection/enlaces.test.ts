@@ -1,21 +1,45 @@
 import { describe, expect, it } from 'vitest';
 import { API, favoritos } from '../../src/connection/api';
 import type { Enlace } from '../../src/connection/tipos';
-import { guardados, preparar } from './transporte';
+import { BASE, guardados, preparar } from './transporte';
 
 const nodo = (mac: string, token: string | null, extra: Partial<Enlace> = {}): Enlace =>
   ({ mac, casa: `Casa ${mac}`, token, email: `${mac}@x.es`, nombre: `N${mac}`, rol: 'admin', ...extra }) as Enlace;
 const local = (mac: string): Enlace =>
   ({ mac, casa: 'Brelmo 0001', tipo: 'local', ip: '192.168.1.9', key: 'k1', email: '', nombre: '', rol: 'local' });
 const texto = (l: Enlace[]) => JSON.stringify(l);
+/** Lets the protected store's pending promises settle. */
+const hecho = () => new Promise((r) => setTimeout(r, 0));
 
 describe('init', () => {
-  it('moves a list left in the ordinary store to the protected one', () => {
+  it('moves a list left in the ordinary store to the protected one, dropping the plain copy once it is kept', async () => {
     const l = [nodo('aa', 't1')];
     const p = preparar({ almacen: { hv_enlaces: texto(l) } });
     API.init();
-    expect(p.almacen.datos.has('hv_enlaces')).toBe(false);
     expect(guardados(p)).toEqual(l);
+    await hecho();
+    expect(p.almacen.datos.has('hv_enlaces')).toBe(false);
+  });
+
+  it('keeps the plain copy, writes nothing new in clear and says so once when the protected store cannot persist', async () => {
+    const l = texto([nodo('aa', 't1')]);
+    const p = preparar({ almacen: { hv_enlaces: l }, protegidoPersiste: false });
+    API.init();
+    expect(API.enlaces()).toEqual([nodo('aa', 't1')]);
+    API.guardarEnlaces([...API.enlaces(), nodo('bb', 't2')]);
+    await hecho();
+    expect(p.almacen.datos.get('hv_enlaces')).toBe(l);
+    expect(API.enlaces().map((e) => e.mac)).toEqual(['aa', 'bb']);
+    expect(p.logs.filter((x) => String(x[0]).includes('no se conservarán'))).toHaveLength(1);
+  });
+
+  it('a removed or wiped link leaves the plain copy kept for a protected store that cannot persist', async () => {
+    const p = preparar({ almacen: { hv_enlaces: texto([nodo('aa', null), nodo('bb', null)]) }, protegidoPersiste: false });
+    API.init();
+    await API.eliminar('aa');
+    expect(JSON.parse(p.almacen.datos.get('hv_enlaces')!)).toEqual([nodo('bb', null)]);
+    API.borrarTodo();
+    expect(p.almacen.datos.has('hv_enlaces')).toBe(false);
   });
 
   it('keeps the protected list and drops a plain copy beside it', () => {
@@ -53,6 +77,24 @@ describe('init', () => {
     API.init();
     expect(guardados(p)).toEqual(l);
     expect(p.almacen.datos.has('hv_token')).toBe(false);
+  });
+
+  it.each([
+    ['https://otro.nodo/', 'https://otro.nodo'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://localhost:3000/', 'http://localhost:3000'],
+    ['http://[::1]:9000', 'http://[::1]:9000'],
+    ['http://nodo.ejemplo', BASE],
+    ['http://192.168.1.5', BASE],
+    ['http://127.0.0.1.nip.io', BASE],
+    ['ftp://127.0.0.1', BASE],
+    ['javascript:alert(1)', BASE],
+    ['/api-propia', BASE],
+  ])('hv_base %s gives the base %s', (valor, esperada) => {
+    const p = preparar({ almacen: { hv_base: valor } });
+    API.init();
+    expect(API.base).toBe(esperada);
+    expect(p.logs).toHaveLength(esperada === BASE ? 1 : 0);
   });
 
   it('reads the chosen home and the base override, and derives the token', () => {

@@ -27,7 +27,23 @@ describe('eliminar', () => {
     expect((guardados(p) as Enlace[]).map((e) => e.mac)).toEqual(['bb']);
   });
 
-  it('closes an unshared session with its own token, then removes the link', async () => {
+  it('removes the link at once while the logout hangs, and only logs a failed one', async () => {
+    let soltar!: () => void;
+    const espera = new Promise<void>((r) => { soltar = r; });
+    const { t, p } = con([nodo('aa', 'ta'), nodo('bb', 'tb')], { 'POST /api/logout': async () => { await espera; return respuesta(500, 'x'); } });
+    API.elegirCasa('aa');
+    await API.eliminar('aa');
+    expect((guardados(p) as Enlace[]).map((e) => e.mac)).toEqual(['bb']);
+    expect(API.casa).toBeNull();
+    expect(t.rutas()).toEqual(['POST /api/logout']);
+    expect(p.logs).toEqual([]);
+    soltar();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.logs).toHaveLength(1);
+    expect(JSON.stringify(p.logs)).not.toContain('ta');
+  });
+
+  it('closes an unshared session with its own token and removes the link', async () => {
     const { t, p } = con([nodo('aa', 'ta'), nodo('bb', 'tb')]);
     API.elegirCasa('bb');
     await API.eliminar('aa');
