@@ -10,6 +10,8 @@ export interface Resultado<T = unknown> {
   elegir?: boolean;
   /** From the home load: the MAC whose session ended. */
   caducada?: string;
+  /** From the home load: another Brelmo (or none) was chosen while it ran, so nothing was applied. */
+  obsoleta?: boolean;
 }
 
 export const ok = <T>(data?: T): Resultado<T> => (data === undefined ? { success: true } : { success: true, data });

@@ -38,7 +38,15 @@ function repartirLegado(legado: EnlaceNodo, placas: Placa[]): { lista: Enlace[];
   return { lista, nuevas };
 }
 
-/** Loads the chosen home; success without data, `elegir`, `caducada` or a failure. */
+/** The result of a load overtaken by a change of the chosen Brelmo: nothing of it is applied. */
+const OBSOLETA: Resultado = { success: false, obsoleta: true };
+
+/**
+ * Loads the chosen home; success without data, `elegir`, `caducada` or a
+ * failure. The lists are applied only while the chosen Brelmo is still the one
+ * this load was for: a late reply for the previous Brelmo never replaces the
+ * new one's devices.
+ */
 export async function cargar(): Promise<Resultado> {
   const enl = enlaceEnUso();
   if (!enl) return { success: false, elegir: true };
@@ -53,8 +61,10 @@ export async function cargar(): Promise<Resultado> {
   }
   if (!enl.token) return { success: false, caducada: enl.mac };
 
+  const elegidaAntes = estado.casa;
   const token = enl.token;
   const r = await request('/api/placas', {}, token);
+  if (estado.casa !== elegidaAntes) return OBSOLETA;
   if (!r.success) return r.unauthorized ? { success: false, caducada: enl.mac } : r;
   const todas = placasDe(r.data);
 
@@ -72,11 +82,24 @@ export async function cargar(): Promise<Resultado> {
     }
   }
 
-  // The reply belongs to the link it was asked for, even if the choice changed meanwhile.
   const mac = enl.mac === MAC_LEGADO ? estado.casa : enl.mac;
   if (!mac) return { success: false, elegir: true };
+  const sigue = (): boolean => estado.casa === mac;
   const placas = todas.filter((p) => p.inst === mac);
+
+  // The secondary lists never fail the load; each is empty when its request fails.
+  const camaras = deCasa<Camara>(await request('/api/camaras', {}, token), mac);
+  if (!sigue()) return OBSOLETA;
+  const persianas = deCasa<Persiana>(await request('/api/persianas', {}, token), mac);
+  if (!sigue()) return OBSOLETA;
+  const pgrupos = persianas.length === 0 ? [] : deCasa<GrupoPersianas>(await request('/api/persianas/grupos', {}, token), mac);
+  if (!sigue()) return OBSOLETA;
+
+  // All four lists at once, so that nothing shows a mix of two replies.
   estado.placas = placas;
+  estado.camaras = camaras;
+  estado.persianas = persianas;
+  estado.pgrupos = pgrupos;
 
   // The list of links shows the home's name of the moment.
   const nombre = placas[0]?.casa;
@@ -88,10 +111,5 @@ export async function cargar(): Promise<Resultado> {
       guardarEnlaces(lista);
     }
   }
-
-  // The secondary lists never fail the load; each is empty when its request fails.
-  estado.camaras = deCasa<Camara>(await request('/api/camaras', {}, token), mac);
-  estado.persianas = deCasa<Persiana>(await request('/api/persianas', {}, token), mac);
-  estado.pgrupos = estado.persianas.length === 0 ? [] : deCasa<GrupoPersianas>(await request('/api/persianas/grupos', {}, token), mac);
   return { success: true };
 }

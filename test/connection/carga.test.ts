@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { API } from '../../src/connection/api';
 import type { Enlace, Placa } from '../../src/connection/tipos';
+import type { RespuestaHttp } from '../../src/platform';
 import { respuesta } from '../ayuda/plataforma';
 import { guardados, json, preparar, transporte, type Respuesta } from './transporte';
 
@@ -93,15 +94,34 @@ describe('cargar', () => {
     expect(API.enlace('aa')!.token).toBeNull();
   });
 
-  it('writes the lists of the link it loaded even if the choice changed meanwhile', async () => {
+  it.each(['GET /api/placas', 'GET /api/camaras', 'GET /api/persianas', 'GET /api/persianas/grupos'])(
+    'a late reply for the previous Brelmo (%s) applies nothing to the one chosen since',
+    async (lenta) => {
+      let soltar!: () => void;
+      const espera = new Promise<void>((r) => { soltar = r; });
+      const guion = completo([placa('aa'), placa('bb')]);
+      const a_tiempo = guion[lenta] as RespuestaHttp;
+      guion[lenta] = async () => { await espera; return a_tiempo; };
+      con([nodo('aa', 'ta'), nodo('bb', 'tb')], guion, 'aa');
+      const vieja = API.cargar();
+      API.elegirCasa('bb');
+      API.placas = [placa('bb')];
+      soltar();
+      expect(await vieja).toEqual({ success: false, obsoleta: true });
+      expect(API.placas.map((x) => x.inst)).toEqual(['bb']);
+      expect(API.camaras).toEqual([]);
+    },
+  );
+
+  it('a load for a Brelmo left by signing out applies nothing', async () => {
     let soltar!: () => void;
     const espera = new Promise<void>((r) => { soltar = r; });
-    con([nodo('aa', 'ta'), nodo('bb', 'tb')], { ...completo([placa('aa'), placa('bb')]), 'GET /api/placas': async () => { await espera; return json(200, [placa('aa'), placa('bb')]); } }, 'aa');
-    const carga = API.cargar();
-    API.elegirCasa('bb');
+    con([nodo('aa', 'ta')], { ...completo([placa('aa')]), 'GET /api/placas': async () => { await espera; return json(200, [placa('aa')]); } }, 'aa');
+    const vieja = API.cargar();
+    API.cerrarSesion();
     soltar();
-    await carga;
-    expect(API.placas.map((x) => x.inst)).toEqual(['aa']);
+    expect(await vieja).toEqual({ success: false, obsoleta: true });
+    expect(API.placas).toEqual([]);
   });
 });
 
