@@ -9,7 +9,7 @@ const AYUDA = {
   get: ['ordenes', 'estado', 'movil'],
   post: {
     reset: {}, sesion: { email: 'ana@halvora.test', mac: 'd0ef76000132 (opcional)' }, evento: { tipo: 'estado', datos: {} },
-    cortar: {}, latido: { activo: false }, rechazar: { token: '...' }, caida: { caido: true },
+    cortar: {}, latido: { activo: false }, rechazar: { token: '...' }, caida: { caido: true }, colgar: { colgado: true },
     placa: { mac: 'd0ef76000132', placa: 'ab', online: false },
     renombrar: { mac: 'd0ef76000132', placa: 'aa', canal: 1, nombre: 'Luz nueva' },
     bio: { disponible: true, reconoce: false, tipo: 'huella' }, update: { release: null, version: { versionCode: 700, version: '0.7.0' } },
@@ -91,6 +91,8 @@ function estado(sim: Simulador): unknown {
   const casas = sim.listaCasas();
   return {
     caido: sim.caido,
+    colgado: sim.colgado,
+    enEspera: sim.enEspera,
     latido: sim.latido,
     streams: sim.eventos.abiertos,
     placas: casas.flatMap((c) => c.placas.map((p) => ({
@@ -142,6 +144,7 @@ export async function manejarControl(sim: Simulador, ctx: Contexto): Promise<voi
       if (sim.caido) sim.eventos.cortar(true);
       hecho();
       return;
+    case 'colgar': sim.ponerColgado(booleano(b['colgado'], 'colgado')); hecho(); return;
     case 'placa': {
       const casa = casaDe(sim, b['mac']);
       const p = casa.placa(String(b['placa'] ?? ''));

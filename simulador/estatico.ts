@@ -40,6 +40,8 @@ async function archivo(raiz: string, ruta: string): Promise<string | null> {
 }
 
 export async function servirApp(dir: string, ctx: Contexto): Promise<void> {
+  // The app is never shown inside another site's frame.
+  ctx.res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
   if (ctx.metodo !== 'GET' && ctx.metodo !== 'HEAD') { texto(ctx, 405, 'Método no permitido'); return; }
   let raiz: string;
   try {
@@ -63,7 +65,6 @@ export async function servirApp(dir: string, ctx: Contexto): Promise<void> {
     'Content-Type': TIPOS[extname(f).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': info.size,
     'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
   });
   if (ctx.metodo === 'HEAD') { ctx.res.end(); return; }
   createReadStream(f).pipe(ctx.res);

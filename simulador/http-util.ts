@@ -19,16 +19,36 @@ export interface Contexto {
 
 const LIMITE = 1024 * 1024;
 
-export async function leerCuerpo(req: IncomingMessage, limite = LIMITE): Promise<Buffer> {
-  const trozos: Buffer[] = [];
-  let total = 0;
-  for await (const t of req) {
-    const b = t as Buffer;
-    total += b.length;
-    if (total > limite) throw new ErrorHttp(413, 'Petición demasiado grande');
-    trozos.push(b);
-  }
-  return Buffer.concat(trozos);
+/**
+ * The whole body, up to `limite` bytes. Past it, reading stops at once (the
+ * caller answers 413 and the server closes the connection): what is left of
+ * the body is never read, however much of it the client still sends.
+ */
+export function leerCuerpo(req: IncomingMessage, limite = LIMITE): Promise<Buffer> {
+  return new Promise((ok, mal) => {
+    const trozos: Buffer[] = [];
+    let total = 0;
+    const dejar = (): void => {
+      req.off('data', alTrozo);
+      req.off('end', alFin);
+      req.off('error', alError);
+    };
+    const alTrozo = (b: Buffer): void => {
+      total += b.length;
+      if (total > limite) {
+        dejar();
+        req.pause();
+        mal(new ErrorHttp(413, 'Petición demasiado grande'));
+        return;
+      }
+      trozos.push(b);
+    };
+    const alFin = (): void => { dejar(); ok(Buffer.concat(trozos)); };
+    const alError = (e: Error): void => { dejar(); mal(e); };
+    req.on('data', alTrozo);
+    req.on('end', alFin);
+    req.on('error', alError);
+  });
 }
 
 /** The JSON body; an empty body is an empty object. */

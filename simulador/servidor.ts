@@ -87,6 +87,8 @@ function cors(res: ServerResponse, origen: string): void {
 }
 
 async function atender(sim: Simulador, app: string, escucha: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  // Every answer, refusals included: a browser never guesses another type for it.
+  res.setHeader('X-Content-Type-Options', 'nosniff');
   if (!hostPermitido(req, escucha)) {
     res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Host no permitido');
@@ -101,6 +103,7 @@ async function atender(sim: Simulador, app: string, escucha: string, req: Incomi
 
   if (zona === 'api') {
     if (sim.caido) { req.socket.destroy(); return; }
+    if (sim.colgado) { sim.colgar(req); return; }
     // Other loopback origins may call the node (the plain web build served elsewhere); nothing else may.
     if (origen === 'loopback') cors(res, req.headers.origin!);
     if (metodo === 'OPTIONS') {
@@ -128,7 +131,9 @@ export function iniciarServidor(opciones: OpcionesServidor = {}): Promise<Servid
   const server = createServer((req, res) => {
     atender(sim, app, host, req, res).catch((e: unknown) => {
       if (e instanceof ErrorHttp) {
-        responder(res, e.status, { error: e.texto });
+        // After a body too large the rest of it is not read: the connection closes with the answer.
+        responder(res, e.status, { error: e.texto }, e.status === 413 ? { Connection: 'close' } : {});
+        if (e.status === 413) res.once('finish', () => req.socket?.destroy());
         return;
       }
       console.error('simulador:', e);

@@ -2,6 +2,7 @@
 // accounts and sessions, its event streams, the faults set by the control
 // interface, the simulated phone's plugin answers and the home network. Every
 // reset builds it again from the fixture.
+import type { IncomingMessage } from 'node:http';
 import { Casa, type AjustesCasa } from './casa';
 import { Cuentas, type Sesion } from './cuentas';
 import { escalar } from './escala';
@@ -68,6 +69,10 @@ export interface LlamadaMovil {
 export class Simulador {
   ajustes: Ajustes = { ...AJUSTES_INICIALES };
   caido = false;
+  /** The node takes every connection and answers none (a network that goes quiet). */
+  colgado = false;
+  /** Requests held unanswered while `colgado`. */
+  private readonly colgadas = new Set<IncomingMessage>();
   latido = true;
   movil: AjustesMovil = movilInicial();
   llamadasMovil: LlamadaMovil[] = [];
@@ -97,6 +102,7 @@ export class Simulador {
   reset(): void {
     for (const c of this.casas.values()) c.apagar();
     this.eventos.cortar();
+    this.ponerColgado(false);
     this.ajustes = { ...AJUSTES_INICIALES };
     this.caido = false;
     this.latido = true;
@@ -104,6 +110,28 @@ export class Simulador {
     this.llamadasMovil = [];
     this.ordenes = [];
     this.construir();
+  }
+
+  /** Holds a request with no answer at all; it ends only when the client gives up or the node stops hanging. */
+  colgar(req: IncomingMessage): void {
+    this.colgadas.add(req);
+    req.socket.setTimeout(0);
+    req.on('close', () => this.colgadas.delete(req));
+  }
+
+  get enEspera(): number {
+    return this.colgadas.size;
+  }
+
+  /** On: new requests hang. Off: the held ones lose their connection, as after a network that comes back. */
+  ponerColgado(v: boolean): void {
+    this.colgado = v;
+    if (!v) this.soltarColgadas();
+  }
+
+  private soltarColgadas(): void {
+    for (const r of this.colgadas) r.socket.destroy();
+    this.colgadas.clear();
   }
 
   ajustar(cambios: Partial<Ajustes>): void {
@@ -136,6 +164,7 @@ export class Simulador {
   apagar(): void {
     for (const c of this.casas.values()) c.apagar();
     this.eventos.cortar(true);
+    this.soltarColgadas();
   }
 
   private construir(): void {

@@ -37,6 +37,11 @@ export class Vista {
     return a.acceso.reles.includes(dirRele(p.placa, r.n));
   }
 
+  /** A board shows to a session when it holds a relay the session sees; the Zirozuz always does. */
+  vePlaca(a: Alcance, p: PlacaSim): boolean {
+    return p.placa === 'aa' || p.reles.some((r) => this.veRele(a, p, r));
+  }
+
   vePersiana(a: Alcance, i: number): boolean {
     return a.derechos.todos || a.acceso.reles.includes(`Persiana ${i}`);
   }
@@ -49,9 +54,9 @@ export class Vista {
     const lista: Record<string, unknown>[] = [];
     for (const a of this.alcances(s)) {
       for (const p of a.casa.placas) {
-        const reles = p.reles.filter((r) => this.veRele(a, p, r));
         // The Zirozuz always shows, so that the home is known even with nothing granted.
-        if (reles.length === 0 && p.placa !== 'aa') continue;
+        if (!this.vePlaca(a, p)) continue;
+        const reles = p.reles.filter((r) => this.veRele(a, p, r));
         lista.push({
           inst: a.casa.mac,
           placa: p.placa,
@@ -99,10 +104,12 @@ export class Vista {
     const a = this.alcance(s, mac);
     if (!a) return null;
     if (a.derechos.todos) return datos;
-    if (tipo === 'estado') {
+    if (tipo === 'estado' || tipo === 'online') {
+      // Nothing, not even whether it is connected, of a board this user does not see.
       const p = a.casa.placa(String(datos['placa']));
+      if (!p || !this.vePlaca(a, p)) return null;
+      if (tipo === 'online') return datos;
       const c = datos['c'] as unknown[];
-      if (!p) return null;
       return { ...datos, c: c.map((v, k) => { const r = p.reles.find((x) => x.n === k + 1); return r && this.veRele(a, p, r) ? v : null; }) };
     }
     if (tipo === 'persianas') {

@@ -61,6 +61,10 @@ export interface UpdateSim {
 
 export interface EstadoSim {
   caido: boolean;
+  /** The node takes connections and answers none. */
+  colgado: boolean;
+  /** Requests held unanswered while it hangs. */
+  enEspera: number;
   latido: boolean;
   streams: number;
   /** Boards with `c` by relay number (index 0 is relay 1). */
@@ -111,6 +115,9 @@ export class ControlSim {
 
   /** Node down (no reply at all to /api/, streams cut) or back up. */
   async caida(caido: boolean): Promise<void> { await this.post('caida', { caido }); }
+
+  /** Node hanging: every new /api/ request is taken and never answered; `false` drops the held ones. */
+  async colgar(colgado: boolean): Promise<void> { await this.post('colgar', { colgado }); }
 
   async placa(mac: string, placa: string, online: boolean): Promise<void> { await this.post('placa', { mac, placa, online }); }
 

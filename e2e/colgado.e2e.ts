@@ -1,0 +1,74 @@
+// A node that takes the connection and then never answers: the start-up goes
+// on to its retry and the sign-in to its error, instead of waiting for good.
+// The page's clock stands still, so the 15 s time-out and the 4 s retry go
+// exactly as far as each test lets them.
+import type { Page } from '@playwright/test';
+import { enlaceNodo, expect, MACS, sembrarEnlaces, test, type ControlSim } from './ayuda';
+import { cuenta, rellenarLogin } from './enlace-pasos';
+import { hashPin, teclearPin } from './vivo-pasos';
+
+const INICIO = new Date('2026-03-02T09:00:00+01:00');
+
+async function congelar(page: Page): Promise<void> {
+  await page.clock.install({ time: INICIO });
+  await page.clock.pauseAt(INICIO.getTime() + 1000);
+}
+
+/** Requests that the hanging node holds now. */
+const enEspera = async (sim: ControlSim): Promise<number> => (await sim.estado()).enEspera;
+
+test('a node that never answers at start leads to the retry every 4 s, and the home opens once it answers', async ({ page, sim }) => {
+  const s = await sim.sesion('ana@halvora.test', MACS.demo);
+  await sembrarEnlaces(page, [enlaceNodo(s)], { hv_casa: MACS.demo, hv_pin: hashPin() });
+  await sim.colgar(true);
+  await congelar(page);
+  await page.goto('/');
+  const estado = page.locator('#splash-status');
+  await expect(estado).toHaveText('Conectando con tu casa...');
+  await expect.poll(() => enEspera(sim)).toBe(1);
+
+  await page.clock.runFor(14_999);
+  await expect(estado).toHaveText('Conectando con tu casa...');
+  await page.clock.runFor(1);
+  await expect(estado).toHaveText('Sin conexión con el servidor · reintentando...');
+  // The request given up on is cancelled, so the phone does not keep the connection.
+  await expect.poll(() => enEspera(sim)).toBe(0);
+
+  await page.clock.runFor(3999);
+  expect(await enEspera(sim)).toBe(0);
+  await page.clock.runFor(1);
+  await expect.poll(() => enEspera(sim)).toBe(1);
+
+  // The node answers again: the held request fails, the next retry loads the home.
+  await sim.colgar(false);
+  await page.clock.runFor(4000);
+  await expect(page.locator('#header-casa')).toHaveText("Casa d'Olivo");
+  await page.clock.runFor(300);
+  await expect(page.locator('#splash')).toBeHidden();
+  await page.clock.resume();
+  await teclearPin(page);
+  await expect(page.locator('#app-content h1')).toHaveText('Inicio');
+});
+
+test('a sign-in that the node never answers ends in the no-connection error after 15 s', async ({ page, sim }) => {
+  const ana = cuenta('ana@halvora.test', MACS.demo);
+  await congelar(page);
+  await page.goto('/');
+  await page.clock.runFor(400);
+  await expect(page.locator('#login-screen')).toBeVisible();
+  await sim.colgar(true);
+  await rellenarLogin(page, ana.mac, ana.email, ana.pass);
+  const boton = page.locator('#login-submit');
+  await expect(boton).toHaveText('Conectando con el Brelmo...');
+  await expect.poll(() => enEspera(sim)).toBe(1);
+
+  await page.clock.runFor(15_000);
+  await expect(page.locator('#login-error')).toHaveText('Sin conexión con el servidor');
+  await expect(boton).toHaveText('Conectar');
+  await expect(boton).toBeEnabled();
+
+  // Once the node answers, the same form links the Brelmo.
+  await sim.colgar(false);
+  await boton.tap();
+  await expect(page.locator('#pin-screen')).toBeVisible();
+});
