@@ -49,6 +49,8 @@ export function init(): void {
 
 export async function loadAndStart(): Promise<void> {
   const r = await API.cargar();
+  // Another Brelmo was chosen meanwhile: its own load drives the screen.
+  if (r.obsoleta) return;
   if (r.elegir) {
     hideSplash();
     PantallasEnlace.showElegir();

@@ -159,6 +159,7 @@ export function cablearMarco(): void {
   document.getElementById('btn-ajustes')?.addEventListener('click', () => { void Router.navigate('settings'); });
   document.getElementById('btn-refresh')?.addEventListener('click', async () => {
     const r = await silentRefresh();
+    if (r.obsoleta) return; // another Brelmo was chosen meanwhile
     if (r.success) showToast('Actualizado');
         // The load may fail without a text: a session that must sign in again, or no Brelmo chosen.
     else showToast(r.error || (r.caducada != null ? SESION_CADUCADA : SIN_CASA));
