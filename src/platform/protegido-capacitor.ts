@@ -1,4 +1,4 @@
-import type { AlmacenProtegido } from './protegido-web';
+import type { ProtegidoWeb } from './protegido-web';
 
 // The protected store on the phone: the Keystore-backed SecureStorage plugin,
 // one item per key under its default prefix. Like the browser's, it is read
@@ -13,13 +13,16 @@ export interface AlmacenSeguro {
   removeItem(clave: string): Promise<void>;
 }
 
-export function protegidoCapacitor(seguro: AlmacenSeguro, alFallar: (e: unknown) => void = () => {}): AlmacenProtegido {
+export function protegidoCapacitor(seguro: AlmacenSeguro, alFallar: (e: unknown) => void = () => {}): ProtegidoWeb {
   const memoria = new Map<string, string>();
   let cola: Promise<void> = Promise.resolve();
+  // Set when the plugin cannot be read or a write fails: from then on nothing
+  // written in this run is known to be kept.
+  let roto = false;
 
   function encolar(fn: () => Promise<void>): void {
     // A failed write is dropped, as in every store; the log says why.
-    cola = cola.then(fn).catch(alFallar);
+    cola = cola.then(fn).catch((e: unknown) => { roto = true; alFallar(e); });
   }
 
   return {
@@ -32,10 +35,11 @@ export function protegidoCapacitor(seguro: AlmacenSeguro, alFallar: (e: unknown)
           } catch (e) { alFallar(e); /* unreadable entry: reads as missing */ }
         }
       } catch (e) {
+        roto = true;
         alFallar(e);
       }
     },
-    escrito: () => cola,
+    persistido: () => cola.then(() => !roto),
     get: (k) => memoria.get(k) ?? null,
     set(k, v) {
       memoria.set(k, v);
