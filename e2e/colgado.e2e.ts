@@ -52,10 +52,10 @@ test('a node that never answers at start leads to the retry every 4 s, and the h
 
 test('a sign-in that the node never answers ends in the no-connection error after 15 s', async ({ page, sim }) => {
   const ana = cuenta('ana@halvora.test', MACS.demo);
-  await congelar(page);
+  await page.clock.install({ time: INICIO });
   await page.goto('/');
-  await page.clock.runFor(400);
   await expect(page.locator('#login-screen')).toBeVisible();
+  await page.clock.pauseAt(INICIO.getTime() + 60_000);
   await sim.colgar(true);
   await rellenarLogin(page, ana.mac, ana.email, ana.pass);
   const boton = page.locator('#login-submit');
