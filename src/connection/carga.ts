@@ -51,7 +51,9 @@ export async function cargar(): Promise<Resultado> {
   const enl = enlaceEnUso();
   if (!enl) return { success: false, elegir: true };
   if (enl.tipo === 'local') {
+    const elegida = estado.casa;
     const r = await Local.cargar(enl);
+    if (estado.casa !== elegida) return OBSOLETA;
     if (r.success && r.data) {
       estado.placas = r.data.placas;
       estado.persianas = r.data.persianas;

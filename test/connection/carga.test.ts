@@ -175,4 +175,19 @@ describe('cargar of a local link', () => {
     expect(await API.cargar()).toEqual({ success: false, error: 'Sin conexión con el Brelmo: ¿estás en la WiFi de casa?' });
     expect(t.llamadas.map((x) => x.url)).toEqual(['http://192.168.1.9/api/cfg']);
   });
+
+  it('a late answer of the Zirozuz after another Brelmo was chosen applies nothing', async () => {
+    let soltar!: () => void;
+    const espera = new Promise<void>((r) => { soltar = r; });
+    const l: Enlace = { mac: 'aa', casa: 'Brelmo 0001', tipo: 'local', ip: '192.168.1.9', key: 'k', email: '', nombre: '', rol: 'local' };
+    const t = transporte({});
+    preparar({ http: async (p) => { await espera; return t.http(p); }, protegido: { hv_enlaces: JSON.stringify([l, nodo('bb', 'tb')]) }, almacen: { hv_casa: 'aa' } });
+    API.init();
+    const vieja = API.cargar();
+    API.elegirCasa('bb');
+    API.placas = [placa('bb')];
+    soltar();
+    expect(await vieja).toEqual({ success: false, obsoleta: true });
+    expect(API.placas.map((x) => x.inst)).toEqual(['bb']);
+  });
 });
