@@ -5,6 +5,7 @@ import './themes/index.css';
 import './shell/marco.css';
 import './shell/enlace/enlace.css';
 import './lock/bloqueo.css';
+import './update/actualizar.css';
 import { API } from './connection/api';
 import { Bloqueo } from './lock/bloqueo';
 import { PageCategories } from './pages/categories';
@@ -22,6 +23,7 @@ import { Hoja, marcoHoja } from './shell/hoja-marco';
 import { marcoPrincipal, marcoSplash } from './shell/marco';
 import type { TablaRutas } from './shell/router';
 import { State } from './shell/state';
+import { Actualizar } from './update/actualizar';
 
 /** Every page by route name; the start-up registers them after the first load. */
 function tablaRutas(): TablaRutas {
@@ -47,6 +49,9 @@ function componer(): void {
     cerrarSesion: () => App.cerrarSesion(),
     eliminarBrelmo: (mac) => App.eliminarBrelmo(mac),
   });
+  // The update check: after each load, on return to the foreground, and from Settings.
+  App.ponerComprobarActualizacion(() => { void Actualizar.comprobar(); });
+  PageSettings.ponerActualizacion({ hay: () => Actualizar.plugin() !== null, buscar: () => { void Actualizar.comprobar(true); } });
 }
 
 async function arrancar(): Promise<void> {

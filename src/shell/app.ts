@@ -1,6 +1,6 @@
 import { VERSION } from '../version';
 import { borrarTodo, cerrarSesion, init, initRouter, loadAndStart, ponerRutas, showApp } from './arranque';
-import { directo, escuchar, pintarAviso, reconectar, silentRefresh, updateModeIndicator, volcar } from './directo';
+import { directo, escuchar, pintarAviso, ponerComprobarActualizacion, reconectar, silentRefresh, updateModeIndicator, volcar } from './directo';
 import { PantallasEnlace } from './enlace';
 import { hideSplash, showSplash, updateSplashStatus } from './splash';
 
@@ -23,6 +23,7 @@ export const App = {
   updateModeIndicator,
   initRouter,
   ponerRutas,
+  ponerComprobarActualizacion,
   cerrarSesion,
   borrarTodo,
   showLogin: (...a: Parameters<typeof PantallasEnlace.showLogin>) => PantallasEnlace.showLogin(...a),

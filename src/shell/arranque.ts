@@ -2,7 +2,7 @@ import { AVISO_CADUCADA } from '../comun/avisos';
 import { API } from '../connection/api';
 import { Bloqueo } from '../lock/bloqueo';
 import { plataforma } from '../platform';
-import { directo, escuchar, ponerAlCaducar, updateModeIndicator, volcar } from './directo';
+import { buscarActualizacion, directo, escuchar, ponerAlCaducar, updateModeIndicator, volcar } from './directo';
 import { PantallasEnlace } from './enlace';
 import { Pages, Router, type TablaRutas } from './router';
 import { hideSplash, updateSplashStatus } from './splash';
@@ -82,6 +82,7 @@ export async function loadAndStart(): Promise<void> {
   showApp();
   void Router.navigate('home');
   escuchar();
+  buscarActualizacion();
 }
 
 export function showApp(): void {

@@ -27,6 +27,17 @@ export function ponerAlCaducar(fn: AlCaducar): void {
   alCaducar = fn;
 }
 
+let comprobarActualizacion: () => void = () => {};
+
+/** The update check, handed in by main.ts: after each load, and on return to the foreground with a node session. */
+export function ponerComprobarActualizacion(fn: () => void): void {
+  comprobarActualizacion = fn;
+}
+
+export function buscarActualizacion(): void {
+  comprobarActualizacion();
+}
+
 /** Copies the connection layer's view into the store and the frame. */
 export function volcar(): void {
   const casa = API.brelmo();
@@ -102,7 +113,10 @@ export function escuchar(): void {
       if (API.token && directo.arrancada && !API.conexionViva()) reconectar();
     });
     plataforma().alVisibilidad((visible) => {
-      if (visible && API.token && directo.arrancada) reconectar();
+      if (visible && API.token && directo.arrancada) {
+        reconectar();
+        comprobarActualizacion();
+      }
     });
   }
   API.escucharEventos(alEvento, alEstado);

@@ -337,4 +337,18 @@ describe('exits', () => {
     expect(texto('.ajustes-version')).toBe('Halvora 0.7.0');
     expect($('#btn-buscar-act')).toBeNull();
   });
+
+  it('"Buscar actualización" shows only with the update plugin, and asks for a check', async () => {
+    const buscar = vi.fn();
+    PageSettings.ponerActualizacion({ hay: () => true, buscar });
+    try {
+      preparado();
+      await abrir();
+      expect(texto('#btn-buscar-act')).toBe('Buscar actualización');
+      $('#btn-buscar-act')!.click();
+      expect(buscar).toHaveBeenCalledOnce();
+    } finally {
+      PageSettings.ponerActualizacion({ hay: () => false, buscar: () => {} });
+    }
+  });
 });

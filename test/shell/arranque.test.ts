@@ -207,4 +207,28 @@ describe('the running home', () => {
     expect(api.escucharEventos).toHaveBeenCalledTimes(2);
     api.conexionViva.mockReturnValue(true);
   });
+
+  it('checks for updates after each load, and on return to the foreground only with a node session', async () => {
+    vi.resetModules();
+    const { App } = await import('../../src/shell/app');
+    (await import('../../src/shell/ganchos')).ponerGanchos({ repintar: () => repaint() });
+    App.ponerRutas(() => ({ home: { render: () => '<p>home</p>' } }));
+    plat = (await import('../ayuda/plataforma')).instalarPlataforma();
+    const comprobar = vi.fn();
+    App.ponerComprobarActualizacion(comprobar);
+    await App.loadAndStart();
+    expect(comprobar).toHaveBeenCalledTimes(1);
+    // The lock's own check comes first; the reconnection before the update check.
+    api.escucharEventos.mockClear();
+    plat.cambiarVisibilidad(true);
+    expect(api.escucharEventos).toHaveBeenCalledTimes(1);
+    expect(comprobar).toHaveBeenCalledTimes(2);
+    api.token = null;
+    plat.cambiarVisibilidad(true);
+    expect(comprobar).toHaveBeenCalledTimes(2);
+    api.cargar.mockResolvedValue({ success: false, error: 'Sin conexión con el servidor' });
+    api.token = 't';
+    await App.loadAndStart();
+    expect(comprobar).toHaveBeenCalledTimes(2);
+  });
 });

@@ -5,6 +5,7 @@ import { plataforma } from '../../platform';
 import { Router } from '../../shell/router';
 import { State } from '../../shell/state';
 import { showToast } from '../../shell/toast';
+import { actualizacion } from './actualizacion';
 import { cerrarMovil, ID_LISTA } from './sesiones';
 
 const CLAVE_RETARDO = 'hv_bloqueo_min';
@@ -52,6 +53,7 @@ export function bindEvents(): void {
   alPulsar('btn-eliminar-brelmo', () => {
     if (API.casa) void salidas.eliminarBrelmo(API.casa);
   });
+  alPulsar('btn-buscar-act', () => { actualizacion.buscar(); });
   document.getElementById(ID_LISTA)?.addEventListener('click', (ev) => {
     const boton = (ev.target as Element).closest<HTMLElement>('[data-sesion]');
     const id = boton?.dataset.sesion;

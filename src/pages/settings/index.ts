@@ -1,6 +1,7 @@
 // `PageSettings`: who is signed in, which Brelmo is in use, the sessions of
 // the account's phones, the user's own settings and the exits.
 import { API } from '../../connection/api';
+import { ponerActualizacion } from './actualizacion';
 import { bindEvents, ponerSalidas } from './controles';
 import { render } from './marcado-ajustes';
 import { cargarDispositivos } from './sesiones';
@@ -9,6 +10,7 @@ export const PageSettings = {
   render,
   bindEvents,
   ponerSalidas,
+  ponerActualizacion,
   cargarDispositivos,
   init(): void {
     bindEvents();
