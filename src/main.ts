@@ -11,7 +11,7 @@ import { Bloqueo } from './lock/bloqueo';
 import { PageCategories } from './pages/categories';
 import { PageHome } from './pages/home';
 import { iconoPersiana, persSiguiente, textoPersiana } from './pages/home/persianas';
-import { ponerHojaAbierta, updateDeviceStates } from './pages/home/repaint';
+import { ponerModalAbierto, updateDeviceStates } from './pages/home/repaint';
 import { PageRooms } from './pages/rooms';
 import { PageSettings } from './pages/settings';
 import { PageUsuarios } from './pages/usuarios';
@@ -19,7 +19,7 @@ import { plataformaDelSitio, ponerPlataforma } from './platform';
 import { App } from './shell/app';
 import { PantallasEnlace } from './shell/enlace';
 import { ponerGanchos } from './shell/ganchos';
-import { Hoja, marcoHoja } from './shell/hoja-marco';
+import { Modal, marcoModal } from './shell/modal-marco';
 import { marcoPrincipal, marcoSplash } from './shell/marco';
 import type { TablaRutas } from './shell/router';
 import { State } from './shell/state';
@@ -41,7 +41,7 @@ function tablaRutas(): TablaRutas {
 /** Hooks and callbacks: pages and the lock reach the shell only through these. */
 function componer(): void {
   ponerGanchos({ repintar: updateDeviceStates, iconoPersiana, textoPersiana, persSiguiente });
-  ponerHojaAbierta(() => Hoja.modalId);
+  ponerModalAbierto(() => Modal.modalId);
   App.ponerRutas(tablaRutas);
   PantallasEnlace.ponerArranque(() => App.loadAndStart());
   Bloqueo.ponerLlamadas({ borrarTodo: () => App.borrarTodo() });
@@ -69,7 +69,7 @@ async function arrancar(): Promise<void> {
   const poner = (id: string, html: string) => { const el = document.getElementById(id); if (el) el.innerHTML = html; };
   poner('splash', marcoSplash());
   poner('main-app', marcoPrincipal());
-  poner('device-modal', marcoHoja());
+  poner('device-modal', marcoModal());
   PantallasEnlace.montar();
   Bloqueo.montar();
 

@@ -1,7 +1,6 @@
 // `API`, the connection module: its fields and every operation, composed in
 // one place. The object is the state itself, so `API.casa`, `API.placas`...
 // are the very fields the operations work on.
-import { esc } from '../comun/esc';
 import { cargar } from './carga';
 import { Enlaces, favoritos } from './enlaces';
 import { estado } from './estado-api';
@@ -27,4 +26,4 @@ export const API = Object.assign(estado, {
   ...SesionesMoviles,
 });
 
-export { esc, favoritos, Local, TIPO_POR_ICONO };
+export { favoritos, Local, TIPO_POR_ICONO };

@@ -2,27 +2,13 @@
 // the token that node requests carry, and the favourite devices.
 // The list is always read from storage and written back whole; no copy of it
 // lives in memory, so the links handed out are the caller's own copies.
+import { CLAVES } from '../comun/claves-almacen';
+import { leerJson, objeto, texto } from '../comun/leer';
 import { plataforma } from '../platform';
 import { estado, sinBarraFinal } from './estado-api';
 import type { Enlace, EnlaceLocal, Persona } from './tipos';
 
-const CLAVE_ENLACES = 'hv_enlaces';
-const CLAVE_FAVS = 'hv_favs';
-export const CLAVE_USUARIO = 'user';
 export const MAC_LEGADO = '*';
-
-function leerJson(texto: string | null): unknown {
-  if (!texto) return null;
-  try {
-    return JSON.parse(texto);
-  } catch {
-    return null;
-  }
-}
-
-function texto(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
 
 function esEnlace(v: unknown): v is Enlace {
   return typeof v === 'object' && v !== null && typeof (v as { mac?: unknown }).mac === 'string';
@@ -30,15 +16,15 @@ function esEnlace(v: unknown): v is Enlace {
 
 /** The stored links, read afresh; a missing or unreadable list is empty. */
 export function enlaces(): Enlace[] {
-  const v = leerJson(plataforma().protegido.get(CLAVE_ENLACES));
+  const v = leerJson(plataforma().protegido.get(CLAVES.enlaces));
   return Array.isArray(v) ? v.filter(esEnlace) : [];
 }
 
 /** Stores the list whole; an empty list removes the key. */
 export function guardarEnlaces(lista: Enlace[]): void {
   const p = plataforma().protegido;
-  if (lista.length === 0) p.remove(CLAVE_ENLACES);
-  else p.set(CLAVE_ENLACES, JSON.stringify(lista));
+  if (lista.length === 0) p.remove(CLAVES.enlaces);
+  else p.set(CLAVES.enlaces, JSON.stringify(lista));
   void p.persistido().then((si) => { if (!si) avisarNoPersiste(); });
 }
 
@@ -56,11 +42,11 @@ function avisarNoPersiste(): void {
  */
 export function podarCopiaVieja(quitar: (e: Enlace) => boolean): void {
   const a = plataforma().almacen;
-  const v = leerJson(a.get(CLAVE_ENLACES));
+  const v = leerJson(a.get(CLAVES.enlaces));
   if (v === null) return;
   const resto = Array.isArray(v) ? v.filter((e) => !(esEnlace(e) && quitar(e))) : [];
-  if (resto.length === 0) a.remove(CLAVE_ENLACES);
-  else if (Array.isArray(v) && resto.length !== v.length) a.set(CLAVE_ENLACES, JSON.stringify(resto));
+  if (resto.length === 0) a.remove(CLAVES.enlaces);
+  else if (Array.isArray(v) && resto.length !== v.length) a.set(CLAVES.enlaces, JSON.stringify(resto));
 }
 
 /** The link of exactly that MAC; for an empty MAC that no link has, the "*" link. */
@@ -84,14 +70,14 @@ export function ponerToken(): void {
   estado.token = e && e.tipo !== 'local' && e.token ? e.token : null;
   estado.local = e && e.tipo === 'local' ? (e as EnlaceLocal) : null;
   if (e) {
-    plataforma().almacen.set(CLAVE_USUARIO, JSON.stringify({ name: e.nombre ?? '', email: e.email ?? '', rol: e.rol ?? '' }));
+    plataforma().almacen.set(CLAVES.usuario, JSON.stringify({ name: e.nombre ?? '', email: e.email ?? '', rol: e.rol ?? '' }));
   }
 }
 
 /** The person in `user`: name, e-mail and role; empty texts when absent or unreadable. */
 export function usuario(): Persona {
-  const u = leerJson(plataforma().almacen.get(CLAVE_USUARIO));
-  const o = typeof u === 'object' && u !== null ? (u as Record<string, unknown>) : {};
+  const u = leerJson(plataforma().almacen.get(CLAVES.usuario));
+  const o = objeto(u);
   return { name: texto(o.name), email: texto(o.email), rol: texto(o.rol) };
 }
 
@@ -120,14 +106,14 @@ export function tokenCompartido(token: string | null | undefined, mac: string): 
 export function elegirCasa(mac: string | null): void {
   estado.casa = mac || null;
   const a = plataforma().almacen;
-  if (estado.casa) a.set('hv_casa', estado.casa);
-  else a.remove('hv_casa');
+  if (estado.casa) a.set(CLAVES.casa, estado.casa);
+  else a.remove(CLAVES.casa);
   ponerToken();
 }
 
 /** The favourite device ids, one list for every home; missing or unreadable is empty. */
 export function favoritos(): string[] {
-  const v = leerJson(plataforma().almacen.get(CLAVE_FAVS));
+  const v = leerJson(plataforma().almacen.get(CLAVES.favoritos));
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
 }
 
@@ -137,7 +123,7 @@ export function toggleFavorite(id: string): boolean {
   const i = lista.indexOf(id);
   if (i >= 0) lista.splice(i, 1);
   else lista.push(id);
-  plataforma().almacen.set(CLAVE_FAVS, JSON.stringify(lista));
+  plataforma().almacen.set(CLAVES.favoritos, JSON.stringify(lista));
   return i < 0;
 }
 
@@ -167,34 +153,34 @@ export function init(): void {
   // tokens and API keys, so it goes as soon as the protected store holds the
   // list durably, and never before: a protected store that cannot persist
   // (IndexedDB refused) would otherwise lose every link at the next start.
-  const viejo = almacen.get(CLAVE_ENLACES);
+  const viejo = almacen.get(CLAVES.enlaces);
   if (viejo !== null) {
-    if (protegido.get(CLAVE_ENLACES) !== null) {
+    if (protegido.get(CLAVES.enlaces) !== null) {
       // Read back from the encrypted storage at start: already durable.
-      almacen.remove(CLAVE_ENLACES);
+      almacen.remove(CLAVES.enlaces);
     } else {
-      protegido.set(CLAVE_ENLACES, viejo);
+      protegido.set(CLAVES.enlaces, viejo);
       void protegido.persistido().then((si) => {
-        if (si) almacen.remove(CLAVE_ENLACES);
+        if (si) almacen.remove(CLAVES.enlaces);
         else avisarNoPersiste();
       });
     }
   }
 
-  estado.casa = almacen.get('hv_casa') || null;
+  estado.casa = almacen.get(CLAVES.casa) || null;
 
-  const base = almacen.get('hv_base');
+  const base = almacen.get(CLAVES.base);
   if (base) {
     if (baseAceptable(base)) estado.base = sinBarraFinal(base);
     else plataforma().log.error(`hv_base no se usa: solo https://, o http:// hacia este equipo (${base})`);
   }
 
-  const legado = almacen.get('hv_token');
+  const legado = almacen.get(CLAVES.tokenLegado);
   if (legado && enlaces().length === 0) {
     const user = usuario();
     guardarEnlaces([{ mac: MAC_LEGADO, token: legado, email: user.email, nombre: user.name, rol: user.rol }]);
   }
-  almacen.remove('hv_token');
+  almacen.remove(CLAVES.tokenLegado);
 
   ponerToken();
 }

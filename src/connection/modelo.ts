@@ -2,6 +2,7 @@
 // devices, and the home summary. Names and rooms from the installer are
 // escaped here, once, so the model holds display-ready text.
 import { esc } from '../comun/esc';
+import { lista } from '../comun/leer';
 import { favoritos } from './enlaces';
 import { estado } from './estado-api';
 import type { Dispositivo, EstadoRele, GrupoPersianas, Persiana, Placa, ResumenCasa, TipoDispositivo } from './tipos';
@@ -26,10 +27,6 @@ export function tipoPorIcono(icono: unknown): TipoDispositivo {
 function estadoRele(v: EstadoRele): 1 | 0 | null {
   if (v === null || v === undefined) return null;
   return v === true || (typeof v === 'number' && v !== 0) ? 1 : 0;
-}
-
-function lista<T>(v: T[] | undefined | null): T[] {
-  return Array.isArray(v) ? v : [];
 }
 
 function posicion(v: unknown): number {
@@ -64,8 +61,14 @@ function reles(p: Placa, favs: Set<string>): Dispositivo[] {
   return out;
 }
 
+/** A blind's device id. */
+export const idPersiana = (r: Pick<Persiana, 'inst' | 'i'>): string => `${r.inst}.p${r.i}`;
+
+/** A blind group's device id. */
+export const idGrupo = (g: Pick<GrupoPersianas, 'inst' | 'g'>): string => `${g.inst}.g${g.g}`;
+
 function persiana(r: Persiana, favs: Set<string>): Dispositivo {
-  const id = `${r.inst}.p${r.i}`;
+  const id = idPersiana(r);
   return {
     id,
     mac: r.inst,
@@ -116,7 +119,7 @@ function grupo(mac: string, g: GrupoPersianas, blinds: Persiana[], favs: Set<str
     : Math.round(posiciones.reduce((a, b) => a + b, 0) / posiciones.length);
   const sala = miembros[0]!.estancia;
   const room = sala && miembros.every((b) => b.estancia === sala) ? esc(sala) : 'Toda la casa';
-  const id = `${mac}.g${g.g}`;
+  const id = idGrupo(g);
   return {
     id,
     mac,

@@ -1,5 +1,6 @@
 // The one request routine of the node, and the login that links a Brelmo.
 import { SESION_CADUCADA, SIN_CONEXION } from '../comun/avisos';
+import { objeto, texto } from '../comun/leer';
 import { fallo, ok, type Resultado } from '../comun/resultado';
 import { plataforma, type PeticionHttp, type RespuestaHttp } from '../platform';
 import { caducar, elegirCasa, enlaces, guardarEnlaces, tokenCompartido } from './enlaces';
@@ -32,7 +33,7 @@ export async function cuerpoJson(r: RespuestaHttp): Promise<unknown> {
 
 /** The node's own error text of a failing reply, else "Error {status}". */
 export function textoError(cuerpo: unknown, status: number): string {
-  const e = typeof cuerpo === 'object' && cuerpo !== null ? (cuerpo as { error?: unknown }).error : undefined;
+  const e = objeto(cuerpo).error;
   return typeof e === 'string' && e ? e : `Error ${status}`;
 }
 
@@ -109,13 +110,10 @@ export function modeloMovil(userAgent: string): string {
 }
 
 function casaDeRespuesta(v: unknown): { mac: string; nombre: string } | null {
-  if (typeof v !== 'object' || v === null) return null;
-  const { mac, nombre } = v as { mac?: unknown; nombre?: unknown };
+  const { mac, nombre } = objeto(v);
   if (typeof mac !== 'string' || !mac) return null;
-  return { mac, nombre: typeof nombre === 'string' ? nombre : '' };
+  return { mac, nombre: texto(nombre) };
 }
-
-const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Signs in on the node for one Brelmo and makes it the chosen one. */
 export async function login(mac: string, email: string, pass: string): Promise<Resultado<LoginRespuesta>> {
@@ -129,7 +127,7 @@ export async function login(mac: string, email: string, pass: string): Promise<R
   if (!r) return fallo(SIN_CONEXION);
   const { cuerpo } = r;
   if (r.status === 401) return fallo(LOGIN_INCORRECTO);
-  const d: Record<string, unknown> = typeof cuerpo === 'object' && cuerpo !== null ? (cuerpo as Record<string, unknown>) : {};
+  const d = objeto(cuerpo);
   const casa = casaDeRespuesta(d.casa);
   if (!es2xx(r.status) || !casa) return fallo(textoError(d, r.status), { status: r.status });
 

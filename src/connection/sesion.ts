@@ -1,7 +1,8 @@
 // Leaving a Brelmo: signing out keeps every link, removing one forgets it and
 // closes its node session, wiping forgets them all.
+import { CLAVES } from '../comun/claves-almacen';
 import { plataforma } from '../platform';
-import { CLAVE_USUARIO, elegirCasa, enlaces, guardarEnlaces, podarCopiaVieja, ponerToken, tokenCompartido } from './enlaces';
+import { elegirCasa, enlaces, guardarEnlaces, podarCopiaVieja, ponerToken, tokenCompartido } from './enlaces';
 import { estado } from './estado-api';
 import { pararEventos } from './eventos';
 import { cerrarToken } from './nodo';
@@ -43,7 +44,7 @@ export function borrarTodo(): void {
   podarCopiaVieja(() => true);
   cerrarSesion();
   estado.token = null;
-  plataforma().almacen.remove(CLAVE_USUARIO);
+  plataforma().almacen.remove(CLAVES.usuario);
 }
 
 export const Sesion = { cerrarSesion, eliminar, borrarTodo };

@@ -64,13 +64,19 @@ export interface Persiana {
   i: number;
   nombre?: string;
   estancia?: string;
+  /** Motion: 0 stopped, 1 going up (opening), 2 going down (closing). */
   mov?: number;
+  /** 0 closed to 100 open; null or negative: not known. */
   pos?: number | null;
+  /** The installer's button mode: 0 a short press runs the whole way and a hold stops on release, 1 a press always runs the whole way, 2 moves only while held. */
   mo?: number;
+  /** Driven by a single relay: only opens or closes fully and cannot be stopped. */
   uno?: boolean;
+  /** 1 for one wall button (a single toggle control on the card); anything else means two. */
   botones?: number;
   online?: number;
   puede?: boolean;
+  /** The last direction sent: 1 up, 2 down, 0 none. */
   ultimo?: number;
 }
 
@@ -79,8 +85,11 @@ export interface GrupoPersianas {
   g: number;
   nombre?: string;
   m: number[];
+  /** The installer's button mode: 0 a short press runs the whole way and a hold stops on release, 1 a press always runs the whole way, 2 moves only while held. */
   mo?: number;
+  /** 1 for one wall button (a single toggle control on the card); anything else means two. */
   botones?: number;
+  /** The last direction sent: 1 up, 2 down, 0 none. */
   ultimo?: number;
 }
 
@@ -90,10 +99,15 @@ export interface Camara {
   n?: string;
   estancia?: string;
   ip: string;
+  /** HTTP port; absent means 80. */
   pu?: number;
+  /** How the snapshot is fetched: "onvif", "dahua", "hikvision", "reolink", "xmeye" or "ruta". */
   ma?: string;
+  /** Channel; absent means 1. */
   ca?: number;
+  /** Snapshot path for "ruta", beginning with "/". */
   ru?: string;
+  /** Preferred ONVIF profile token; absent or unknown means the camera's first profile. */
   pe?: string;
 }
 
@@ -117,11 +131,17 @@ export interface Dispositivo {
   canal?: number;
   // blind and blind group
   persiana?: number | string;
+  /** Motion: 0 stopped, 1 going up (opening), 2 going down (closing). */
   mov?: number;
+  /** 0 closed to 100 open; negative (-1): not known. */
   pos?: number;
+  /** The installer's button mode: 0 a short press runs the whole way and a hold stops on release, 1 a press always runs the whole way, 2 moves only while held. */
   mo?: number;
+  /** Driven by a single relay: only opens or closes fully and cannot be stopped. */
   uno?: boolean;
+  /** 1 for one wall button (a single toggle control on the card); anything else means two. */
   botones?: number;
+  /** The last direction sent: 1 up, 2 down, 0 none. */
   ultimo?: number;
   // blind group
   grupo?: number;

@@ -2,15 +2,11 @@
 // creation, change and removal of one user. A local link has no users on the
 // node, so nothing is sent for it.
 import { SIN_CASA, TEXTO_LOCAL } from '../comun/avisos';
+import { lista, objeto, texto } from '../comun/leer';
 import { fallo, ok, type Resultado } from '../comun/resultado';
 import { estado } from './estado-api';
 import { request } from './nodo';
 import type { CambioUsuario, DatosUsuarios, IdUsuario, NuevoUsuario, Rol, Usuario } from './tipos';
-
-const objeto = (v: unknown): Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
-const lista = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 function rol(v: unknown): Rol | null {
   const o = objeto(v);

@@ -48,10 +48,21 @@ export const ICONS: Readonly<Record<string, string>> = Object.freeze({
   default: '<circle cx="12" cy="12" r="8"/>',
 });
 
-/** Attributes shared by every drawing: decorative, so screen readers skip it. */
-export const SVG_ATRIBUTOS =
-  'viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.8" ' +
+const atributosSvg = (grosor: number): string =>
+  `viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="${grosor}" ` +
   'stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false"';
+
+/** Attributes shared by every drawing: decorative, so screen readers skip it. */
+export const SVG_ATRIBUTOS = atributosSvg(1.8);
+
+/**
+ * A line drawing outside the catalogue (a screen's own icon) on the same
+ * grid and with the same attributes; `clase` goes on its root as given.
+ */
+export function svgLinea(cuerpo: string, opciones: { clase?: string; grosor?: number } = {}): string {
+  const clase = opciones.clase ? `class="${opciones.clase}" ` : '';
+  return `<svg ${clase}${atributosSvg(opciones.grosor ?? 1.8)}>${cuerpo}</svg>`;
+}
 
 const tieneIcono = (nombre: string): boolean => Object.prototype.hasOwnProperty.call(ICONS, nombre);
 

@@ -1,6 +1,7 @@
 import { plataforma, type DisponibleBio } from '../platform';
 import { showToast } from '../shell/toast';
-import { HV_BIO, poner } from './claves';
+import { CLAVES } from '../comun/claves-almacen';
+import { poner } from './claves';
 
 // Switching fingerprint or face unlock on and off. HalvoraBio exists only in
 // the installed app; without it the lock works with the PIN alone.
@@ -36,7 +37,7 @@ export async function ofrecerBio(): Promise<void> {
     const nombre = nombreBio(d);
     if (!plataforma().confirmar(`¿Quieres desbloquear la app con ${nombre}? El PIN seguirá sirviendo.`)) return;
     if (!(await reconocer())) return;
-    poner(HV_BIO, '1');
+    poner(CLAVES.bio, '1');
     showToast(`Desbloqueo con ${nombre} activado`);
   } catch (e) {
     plataforma().log.error('Oferta de biometría', e);
@@ -46,7 +47,7 @@ export async function ofrecerBio(): Promise<void> {
 /** From Settings: true only when biometric unlock has just been switched on. */
 export async function cambiarBio(activar: boolean): Promise<boolean> {
   if (!activar) {
-    poner(HV_BIO, '0');
+    poner(CLAVES.bio, '0');
     return false;
   }
   if (!plataforma().bio) {
@@ -60,6 +61,6 @@ export async function cambiarBio(activar: boolean): Promise<boolean> {
     return false;
   }
   if (!(await reconocer())) return false;
-  poner(HV_BIO, '1');
+  poner(CLAVES.bio, '1');
   return true;
 }

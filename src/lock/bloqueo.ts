@@ -2,7 +2,8 @@ import { API } from '../connection/api';
 import { plataforma } from '../platform';
 import { debeBloquear } from './autobloqueo';
 import { cambiarBio, ofrecerBio } from './biometria';
-import { HV_OCULTA, borrar, leer, leerNumero, minutos, poner, tienePin, usaBio } from './claves';
+import { CLAVES } from '../comun/claves-almacen';
+import { borrar, leer, leerNumero, minutos, poner, tienePin, usaBio } from './claves';
 import { estado } from './estado-bloqueo';
 import {
   abajo, abrir, borrarTecla, cambiarPin, completo, crear, error, mostrar, ocultar, olvidar,
@@ -26,12 +27,12 @@ function hayEnlaces(): boolean {
 function alVisibilidad(visible: boolean): void {
   const ahora = plataforma().reloj.ahora();
   if (!visible) {
-    poner(HV_OCULTA, String(ahora));
+    poner(CLAVES.oculta, String(ahora));
     return;
   }
   const cerrar = debeBloquear({
     ahora,
-    oculta: leerNumero(HV_OCULTA),
+    oculta: leerNumero(CLAVES.oculta),
     minutos: minutos(),
     hayEnlaces: hayEnlaces(),
     tienePin: tienePin(),

@@ -1,14 +1,8 @@
+import { CLAVES } from '../comun/claves-almacen';
 import { plataforma } from '../platform';
 
-// The lock's own keys in the ordinary store. The store never throws, but a
-// broken adapter must not break the lock either.
-
-export const HV_PIN = 'hv_pin';
-export const HV_BIO = 'hv_bio';
-export const HV_PIN_FALLOS = 'hv_pin_fallos';
-export const HV_PIN_ESPERA = 'hv_pin_espera';
-export const HV_OCULTA = 'hv_oculta';
-export const HV_BLOQUEO_MIN = 'hv_bloqueo_min';
+// The lock's reads and writes of the ordinary store. The store never throws,
+// but a broken adapter must not break the lock either.
 
 /** The key's value, or `defecto` when it is absent or the read fails. */
 export function leer(clave: string, defecto: string): string;
@@ -33,20 +27,20 @@ export function poner(clave: string, valor: string | null | undefined): void {
 
 /** Removes what the lock keeps about the PIN and biometrics (the wipe). */
 export function borrar(): void {
-  for (const k of [HV_PIN, HV_BIO, HV_PIN_FALLOS, HV_PIN_ESPERA]) poner(k, null);
+  for (const k of [CLAVES.pin, CLAVES.bio, CLAVES.pinFallos, CLAVES.pinEspera]) poner(k, null);
 }
 
 export function tienePin(): boolean {
-  return leer(HV_PIN, null) != null;
+  return leer(CLAVES.pin, null) != null;
 }
 
 export function usaBio(): boolean {
-  return leer(HV_BIO, null) === '1';
+  return leer(CLAVES.bio, null) === '1';
 }
 
 /** Minutes away after which a return locks; 1 when absent or unreadable. */
 export function minutos(): number {
-  const texto = leer(HV_BLOQUEO_MIN, null);
+  const texto = leer(CLAVES.bloqueoMin, null);
   if (texto == null || texto.trim() === '') return 1;
   const n = Number(texto);
   return Number.isFinite(n) && n >= 0 ? n : 1;

@@ -1,4 +1,5 @@
-import { HV_PIN_ESPERA, HV_PIN_FALLOS, leerNumero, poner } from './claves';
+import { CLAVES } from '../comun/claves-almacen';
+import { leerNumero, poner } from './claves';
 
 // Wrong PINs in a row, kept across restarts. The 5th starts a 30 s wait,
 // the 10th wipes the phone.
@@ -17,7 +18,7 @@ export interface Fallo {
 }
 
 export function fallos(): number {
-  const n = leerNumero(HV_PIN_FALLOS);
+  const n = leerNumero(CLAVES.pinFallos);
   return n != null && n > 0 ? Math.floor(n) : 0;
 }
 
@@ -33,18 +34,18 @@ export function textoEspera(restanteMs: number): string {
 /** Counts one wrong PIN at `ahora` and says what follows. */
 export function contarFallo(ahora: number): Fallo {
   const cuenta = fallos() + 1;
-  poner(HV_PIN_FALLOS, String(cuenta));
+  poner(CLAVES.pinFallos, String(cuenta));
   if (cuenta >= LIMITE_FALLOS) return { cuenta, borrar: true, texto: '' };
-  if (cuenta % CADA_ESPERA === 0) poner(HV_PIN_ESPERA, String(ahora + ESPERA_MS));
+  if (cuenta % CADA_ESPERA === 0) poner(CLAVES.pinEspera, String(ahora + ESPERA_MS));
   return { cuenta, borrar: false, texto: textoFallo(cuenta) };
 }
 
 export function acierto(): void {
-  poner(HV_PIN_FALLOS, '0');
+  poner(CLAVES.pinFallos, '0');
 }
 
 /** Milliseconds left of the wait at `ahora`; 0 when there is none. */
 export function esperaRestante(ahora: number): number {
-  const hasta = leerNumero(HV_PIN_ESPERA);
+  const hasta = leerNumero(CLAVES.pinEspera);
   return hasta != null && hasta > ahora ? hasta - ahora : 0;
 }

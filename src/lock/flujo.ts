@@ -1,7 +1,8 @@
 import { plataforma } from '../platform';
 import { showToast } from '../shell/toast';
 import { ofrecerBio } from './biometria';
-import { HV_PIN, borrar, poner, tienePin, usaBio } from './claves';
+import { CLAVES } from '../comun/claves-almacen';
+import { borrar, poner, tienePin, usaBio } from './claves';
 import { pinDebil } from './debil';
 import { estado, nuevaPeticion, tomarResolver, type Modo } from './estado-bloqueo';
 import { acierto, contarFallo, esperaRestante, textoEspera } from './fallos';
@@ -266,7 +267,7 @@ export function abajo(): void {
 /** Opens with the current PIN, then creates a new one. */
 export async function cambiarPin(): Promise<void> {
   await abrir();
-  poner(HV_PIN, null);
+  poner(CLAVES.pin, null);
   await crear();
   showToast('PIN cambiado');
 }

@@ -1,7 +1,5 @@
 // The lock screen's own line icons (they take the text colour).
-
-const svg = (cuerpo: string, clase = '') =>
-  `<svg class="${clase}" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${cuerpo}</svg>`;
+import { svgLinea as svg } from '../icons/icons';
 
 export const ICONO_CANDADO = svg('<rect x="4.5" y="10.5" width="15" height="10" rx="2.5"/><path d="M8 10.5V7.5a4 4 0 0 1 8 0v3"/><circle cx="12" cy="15.5" r="1.3" fill="currentColor" stroke="none"/>');
 

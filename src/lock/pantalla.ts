@@ -1,3 +1,4 @@
+import { el } from '../comun/dom';
 import { ICONO_BORRAR, ICONO_CANDADO, ICONO_HUELLA } from './iconos-bloqueo';
 
 // The lock screen: padlock, title, four dots, error line, keypad and the
@@ -24,8 +25,6 @@ export function marcadoBloqueo(): string {
   <button type="button" id="pin-olvido" class="pin-olvido">He olvidado el PIN</button>
 </div>`;
 }
-
-const el = (id: string) => document.getElementById(id);
 
 /** Fills #pin-screen once; the screen stays hidden. */
 export function montarBloqueo(): HTMLElement | null {

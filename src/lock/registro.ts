@@ -1,5 +1,7 @@
+import { CLAVES } from '../comun/claves-almacen';
+import { leerJson, objeto } from '../comun/leer';
 import { aBase64 } from './base64';
-import { HV_PIN, leer, poner } from './claves';
+import { leer, poner } from './claves';
 import { derivar } from './pbkdf2';
 
 // The stored PIN record: {"s": salt, "h": hash}, both Base64. The PIN itself
@@ -12,24 +14,16 @@ export interface RegistroPin {
 
 /** The record of hv_pin, or null when it is absent or malformed. */
 export function leerRegistro(): RegistroPin | null {
-  const texto = leer(HV_PIN, null);
-  if (texto == null) return null;
-  try {
-    const r = JSON.parse(texto) as unknown;
-    if (r && typeof r === 'object' && typeof (r as RegistroPin).s === 'string' && typeof (r as RegistroPin).h === 'string') {
-      return { s: (r as RegistroPin).s, h: (r as RegistroPin).h };
-    }
-  } catch {
-    /* malformed: no PIN can match it */
-  }
-  return null;
+  // Malformed or not an object: no PIN can match it.
+  const { s, h } = objeto(leerJson(leer(CLAVES.pin, null)));
+  return typeof s === 'string' && typeof h === 'string' ? { s, h } : null;
 }
 
 /** Stores a new PIN under a fresh 16-byte salt. */
 export async function guardarPin(pin: string): Promise<void> {
   const sal = aBase64(crypto.getRandomValues(new Uint8Array(16)));
   const h = await derivar(pin, sal);
-  poner(HV_PIN, JSON.stringify({ s: sal, h }));
+  poner(CLAVES.pin, JSON.stringify({ s: sal, h }));
 }
 
 /** True when the PIN matches the stored record; a missing or damaged record matches nothing. */

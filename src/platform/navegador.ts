@@ -37,7 +37,7 @@ export function baseNavegador(): BaseNavegador {
     confirmar: (t) => window.confirm(t),
     preguntar: (t, v) => window.prompt(t, v),
     historia: {
-      push: (estado, titulo, url) => history.pushState(estado, titulo, url),
+      push: (entrada, titulo, url) => history.pushState(entrada, titulo, url),
       alPaso(fn) {
         window.addEventListener('popstate', (e) => fn(e.state));
       },

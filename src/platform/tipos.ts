@@ -98,9 +98,9 @@ export interface ActualizadorNativo {
 }
 
 export interface Historia {
-  push(estado: unknown, titulo: string, url: string): void;
+  push(entrada: unknown, titulo: string, url: string): void;
   /** Called with the state of the entry that a back or forward step lands on. */
-  alPaso(fn: (estado: unknown) => void): void;
+  alPaso(fn: (entrada: unknown) => void): void;
 }
 
 export interface Plataforma {

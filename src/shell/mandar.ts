@@ -1,4 +1,6 @@
 import { API } from '../connection/api';
+import { idGrupo, idPersiana } from '../connection/modelo';
+import type { AccionPersiana, AccionRele } from '../connection/ordenes';
 import type { Dispositivo } from '../connection/tipos';
 import { plataforma } from '../platform';
 import { reconectar, silentRefresh } from './directo';
@@ -8,9 +10,6 @@ import { showToast } from './toast';
 
 const SEGUIMIENTO = 2500;
 const TOAST_FALLO = 4000;
-
-export type AccionRele = 'on' | 'off' | 'toggle';
-export type AccionPersiana = 'subir' | 'bajar' | 'parar' | 'pos';
 
 /** Sends a relay command. The card only gets a pending mark: its state changes when the board confirms. */
 export async function mandar(id: string, accion: AccionRele): Promise<void> {
@@ -47,12 +46,12 @@ export async function persMandar(d: Dispositivo | null | undefined, accion: Acci
 }
 
 /** Records the last direction on the device and on the loaded record it was built from. */
-export function persUltimo(d: Dispositivo, dir: 1 | 2): void {
-  d.ultimo = dir;
+export function persUltimo(d: Dispositivo, sentido: 1 | 2): void {
+  d.ultimo = sentido;
   for (const p of API.persianas) {
-    if (`${p.inst}.p${p.i}` === d.id) p.ultimo = dir;
+    if (idPersiana(p) === d.id) p.ultimo = sentido;
   }
   for (const g of API.pgrupos) {
-    if (`${g.inst}.g${g.g}` === d.id) g.ultimo = dir;
+    if (idGrupo(g) === d.id) g.ultimo = sentido;
   }
 }

@@ -1,4 +1,4 @@
-import { getIcon } from '../icons/icons';
+import { getIcon, svgLinea } from '../icons/icons';
 
 // The main screen's frame and the splash, drawn once at start.
 
@@ -27,7 +27,7 @@ function item(pagina: string, icono: string, texto: string, activo = false): str
 }
 
 // The catalogue has no folder; the navigation draws its own on the same grid.
-const CARPETA = '<svg class="icon" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M3 7a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/></svg>';
+const CARPETA = svgLinea('<path d="M3 7a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/>', { clase: 'icon', grosor: 2 });
 
 export function marcoSplash(): string {
   return `<div class="splash-centro">

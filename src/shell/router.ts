@@ -1,5 +1,6 @@
 // One page at a time in the content area, each step recorded in the
 // platform's history so that back and forward walk through the pages.
+import { objeto } from '../comun/leer';
 import { plataforma } from '../platform';
 import { State } from './state';
 
@@ -31,9 +32,7 @@ function esEntrada(e: unknown): e is EntradaHistoria {
   return typeof e === 'object' && e !== null && typeof (e as { page?: unknown }).page === 'string';
 }
 
-function comoParametros(p: unknown): Parametros {
-  return typeof p === 'object' && p !== null && !Array.isArray(p) ? (p as Parametros) : {};
-}
+const comoParametros = (p: unknown): Parametros => objeto(p);
 
 export const Router = {
   routes: new Map<string, Manejador>(),
@@ -43,10 +42,10 @@ export const Router = {
 
   init(idContenido: string): void {
     Router.container = document.getElementById(idContenido);
-    plataforma().historia.alPaso((estado) => {
+    plataforma().historia.alPaso((entrada) => {
       // The entry the app started on carries no page: nothing to replay.
-      if (!esEntrada(estado)) return;
-      void Router.navigate(estado.page, comoParametros(estado.params), false);
+      if (!esEntrada(entrada)) return;
+      void Router.navigate(entrada.page, comoParametros(entrada.params), false);
     });
   },
 

@@ -1,5 +1,6 @@
 // What the pages draw: the chosen home, its devices, the page on show and the
 // theme. Every question is answered by walking the device list afresh.
+import { CLAVES } from '../comun/claves-almacen';
 import { getCategoryById } from '../config/categories';
 import type { Dispositivo, ResumenCasa } from '../connection/tipos';
 import { plataforma } from '../platform';
@@ -16,8 +17,6 @@ export interface Estadisticas {
   online: number;
   on: number;
 }
-
-const CLAVE_TEMA = 'theme';
 
 // Keyword → room icon; the first row that occurs in the name wins.
 const ICONOS_ESTANCIA: readonly (readonly [string, string])[] = [
@@ -52,7 +51,7 @@ export function iconoEstancia(nombre: unknown): string {
 
 function leerTema(): Tema {
   try {
-    return plataforma().almacen.get(CLAVE_TEMA) === 'light' ? 'light' : 'dark';
+    return plataforma().almacen.get(CLAVES.tema) === 'light' ? 'light' : 'dark';
   } catch {
     return 'dark';
   }
@@ -146,7 +145,7 @@ export const State = {
   toggleTheme(): void {
     State.theme = State.theme === 'dark' ? 'light' : 'dark';
     try {
-      plataforma().almacen.set(CLAVE_TEMA, State.theme);
+      plataforma().almacen.set(CLAVES.tema, State.theme);
     } catch {
       // Not stored: the change lasts for this run only.
     }

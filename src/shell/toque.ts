@@ -3,8 +3,8 @@ import type { Dispositivo } from '../connection/tipos';
 import { plataforma } from '../platform';
 import { silentRefresh } from './directo';
 import { Ganchos } from './ganchos';
-import { openDeviceModal } from './hoja-dispositivo';
-import { closeModal } from './hoja-marco';
+import { openDeviceModal } from './modal-dispositivo';
+import { closeModal } from './modal-marco';
 import { mandar, persMandar, persUltimo } from './mandar';
 import { Router } from './router';
 import { State } from './state';
@@ -40,10 +40,6 @@ function pararLargo(): void {
 function dispositivoDe(el: Element | null): Dispositivo | null {
   const card = el?.closest<HTMLElement>('[data-id]');
   return card?.dataset.id ? State.getDevice(card.dataset.id) ?? null : null;
-}
-
-function abrirHoja(d: Dispositivo): void {
-  openDeviceModal(d);
 }
 
 /** Press on a blind button: taken before anything else and consumed. */
@@ -108,7 +104,7 @@ function enrutarToque(objetivo: Element): void {
   if (largo) { largo = false; return; }
   const d = card.dataset.id ? State.getDevice(card.dataset.id) : null;
   if (!d) return;
-  if (d.persiana != null || d.camara) abrirHoja(d);
+  if (d.persiana != null || d.camara) openDeviceModal(d);
   else void mandar(d.id, 'toggle');
 }
 
@@ -133,7 +129,7 @@ function cablearContenido(zona: HTMLElement): void {
       largo = true;
       largoEsteToque = true;
       const d = card.dataset.id ? State.getDevice(card.dataset.id) : null;
-      if (d) abrirHoja(d);
+      if (d) openDeviceModal(d);
     });
   }, { capture: true });
   const fin = () => { pararLargo(); soltarPersiana(); };

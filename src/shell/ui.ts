@@ -1,7 +1,7 @@
 import { PantallasEnlace } from './enlace';
 import { Ganchos } from './ganchos';
-import { modalPersiana, openDeviceModal } from './hoja-dispositivo';
-import { closeModal, Hoja, openSheet } from './hoja-marco';
+import { modalPersiana, openDeviceModal } from './modal-dispositivo';
+import { closeModal, Modal, mostrarEnModal } from './modal-marco';
 import { mandar, persMandar, persUltimo } from './mandar';
 import { cablearMarco } from './toque';
 import { showToast } from './toast';
@@ -9,7 +9,7 @@ import { showToast } from './toast';
 let cableado = false;
 
 export const UI = {
-  get modalId() { return Hoja.modalId; },
+  get modalId() { return Modal.modalId; },
   /** Wires the frame, the link screens and the content area; once. */
   init(): void {
     if (cableado) return;
@@ -23,7 +23,7 @@ export const UI = {
   showToast,
   closeModal,
   openDeviceModal,
-  openSheet,
+  mostrarEnModal,
   modalPersiana,
   updateDeviceStates: () => Ganchos.repintar(),
 };

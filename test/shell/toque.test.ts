@@ -21,7 +21,7 @@ vi.mock('../../src/shell/directo', () => ({ reconectar: () => reconectar(), sile
 const { State } = await import('../../src/shell/state');
 const { cablearMarco, estadoToque } = await import('../../src/shell/toque');
 const { marcoPrincipal } = await import('../../src/shell/marco');
-const { Hoja, marcoHoja } = await import('../../src/shell/hoja-marco');
+const { Modal, marcoModal } = await import('../../src/shell/modal-marco');
 const { ponerGanchos } = await import('../../src/shell/ganchos');
 const { persSiguiente } = await import('../../src/pages/home/persianas');
 ponerGanchos({ persSiguiente });
@@ -65,12 +65,12 @@ beforeEach(() => {
   persOrden.mockReset().mockResolvedValue({ success: true });
   orden.mockReset().mockResolvedValue({ success: true });
   if (!cableado) {
-    document.body.innerHTML = `<div id="main-app">${marcoPrincipal()}</div><div id="device-modal" hidden>${marcoHoja()}</div><div id="toast"></div>`;
+    document.body.innerHTML = `<div id="main-app">${marcoPrincipal()}</div><div id="device-modal" hidden>${marcoModal()}</div><div id="toast"></div>`;
     cablearMarco();
     cableado = true;
   }
   estadoToque.reiniciar();
-  Hoja.modalId = null;
+  Modal.modalId = null;
 });
 afterEach(() => { vi.useRealTimers(); });
 
@@ -140,7 +140,7 @@ describe('blind button press and release', () => {
     vi.advanceTimersByTime(2000);
     evento(boton('subir'), 'pointerup');
     boton('subir').click();
-    expect(Hoja.modalId).toBeNull();
+    expect(Modal.modalId).toBeNull();
   });
 });
 
@@ -157,7 +157,7 @@ describe('taps and long press on cards', () => {
     pintar([rele()]);
     evento(card('m.aa01'), 'pointerdown');
     vi.advanceTimersByTime(500);
-    expect(Hoja.modalId).toBe('m.aa01');
+    expect(Modal.modalId).toBe('m.aa01');
     evento(card('m.aa01'), 'pointerup');
     card('m.aa01').click();
     expect(orden).not.toHaveBeenCalled();
@@ -175,7 +175,7 @@ describe('taps and long press on cards', () => {
     vi.advanceTimersByTime(500);
     evento(card('m.aa01'), 'pointerup');
     expect(levantar()).toBe(true);
-    expect(Hoja.modalId).toBe('m.aa01');
+    expect(Modal.modalId).toBe('m.aa01');
     // The next, short touch lifts as an ordinary tap.
     evento(card('m.aa01'), 'pointerdown');
     evento(card('m.aa01'), 'pointerup');
@@ -188,13 +188,13 @@ describe('taps and long press on cards', () => {
     vi.advanceTimersByTime(300);
     evento(card('m.aa01'), 'pointerup');
     vi.advanceTimersByTime(1000);
-    expect(Hoja.modalId).toBeNull();
+    expect(Modal.modalId).toBeNull();
   });
 
   it('a tap on the name of a blind card opens its sheet and sends nothing', () => {
     pintar([persiana()]);
     card('m.p1').querySelector('.nombre')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    expect(Hoja.modalId).toBe('m.p1');
+    expect(Modal.modalId).toBe('m.p1');
     expect(persOrden).not.toHaveBeenCalled();
   });
 });

@@ -11,4 +11,4 @@ export const PageHome = {
 export { iconoAlternar, iconoPersiana, persSiguiente, textoPersiana } from './persianas';
 export { textoEstado } from './textos';
 export { ponerUltimaFoto } from './marcado-tarjetas';
-export { ponerHojaAbierta, updateDeviceStates } from './repaint';
+export { ponerModalAbierto, updateDeviceStates } from './repaint';

@@ -7,13 +7,13 @@ import { cerradoPorCiento, iconoAlternar, iconoPersiana, persSiguiente, textoPer
 import { colorIcono } from './marcado-tarjetas';
 import { textoEstado } from './textos';
 
-type HojaAbierta = () => string | null | undefined;
+type ModalAbierto = () => string | null | undefined;
 
-let hojaAbierta: HojaAbierta = () => null;
+let modalAbierto: ModalAbierto = () => null;
 
 /** Tells the repaint which device the sheet shows (its `modalId`). */
-export function ponerHojaAbierta(fn: HojaAbierta): void {
-  hojaAbierta = fn;
+export function ponerModalAbierto(fn: ModalAbierto): void {
+  modalAbierto = fn;
 }
 
 function ponerTexto(el: Element | null, texto: string): void {
@@ -58,8 +58,8 @@ function repintarRele(card: HTMLElement, d: Dispositivo): void {
   ponerTexto(card.querySelector('.estado'), textoEstado(d));
 }
 
-function repintarHoja(): void {
-  const id = hojaAbierta();
+function repintarModal(): void {
+  const id = modalAbierto();
   if (!id) return;
   const hoja = document.getElementById('device-modal');
   if (!hoja) return;
@@ -68,13 +68,13 @@ function repintarHoja(): void {
   if (cuerpo && cuerpo.dataset.id !== id) return;
   const d = State.getDevice(id);
   if (!d || d.camara != null) return;
-  const estado = hoja.querySelectorAll('#pers-modal-estado, .hoja-estado');
+  const lineasEstado = hoja.querySelectorAll('#pers-modal-estado, .hoja-estado');
   if (d.persiana != null) {
-    for (const el of estado) ponerTexto(el, textoPersiana(d));
+    for (const el of lineasEstado) ponerTexto(el, textoPersiana(d));
     // The sheet redraws its header itself when it opens: always write, never trust a cache here.
     for (const el of hoja.querySelectorAll('#modal-device-icon, .hoja-icono')) el.innerHTML = iconoPersiana(d.pos);
   } else {
-    for (const el of estado) ponerTexto(el, textoEstado(d));
+    for (const el of lineasEstado) ponerTexto(el, textoEstado(d));
   }
   const power = hoja.querySelector('#btn-power');
   if (power) ponerMarca(power, 'active', State.isDeviceOn(d));
@@ -115,6 +115,6 @@ export function updateDeviceStates(): void {
       if (card.classList.contains('tarjeta-rele')) repintarRele(card, d);
     }
   }
-  repintarHoja();
+  repintarModal();
   repintarEstadisticas();
 }

@@ -1,4 +1,6 @@
 // What each control of the Settings page does.
+import { CLAVES } from '../../comun/claves-almacen';
+import { alPulsar } from '../../comun/dom';
 import { API } from '../../connection/api';
 import { Bloqueo } from '../../lock/bloqueo';
 import { plataforma } from '../../platform';
@@ -7,8 +9,6 @@ import { State } from '../../shell/state';
 import { showToast } from '../../shell/toast';
 import { actualizacion } from './actualizacion';
 import { cerrarMovil, ID_LISTA } from './sesiones';
-
-const CLAVE_RETARDO = 'hv_bloqueo_min';
 
 /** The exits, which belong to the start-up above the pages: handed in by main.ts. */
 export interface SalidasAjustes {
@@ -28,10 +28,6 @@ function redibujar(): void {
   void Router.navigate('settings', Router.params ?? {}, false);
 }
 
-function alPulsar(id: string, fn: () => void): void {
-  document.getElementById(id)?.addEventListener('click', fn);
-}
-
 export function bindEvents(): void {
   alPulsar('btn-cambiar-pin', () => { void Bloqueo.cambiarPin(); });
   alPulsar('btn-bio', () => {
@@ -42,7 +38,7 @@ export function bindEvents(): void {
   });
   const sel = document.getElementById('sel-bloqueo') as HTMLSelectElement | null;
   sel?.addEventListener('change', () => {
-    Bloqueo.poner(CLAVE_RETARDO, sel.value);
+    Bloqueo.poner(CLAVES.bloqueoMin, sel.value);
     showToast('Guardado');
   });
   alPulsar('btn-toggle-theme', () => {

@@ -1,5 +1,6 @@
 // The phones holding an open session on the node: the list in Settings and
 // the closing of one of them.
+import { enPantalla } from '../../comun/dom';
 import { esc } from '../../comun/esc';
 import { API } from '../../connection/api';
 import type { SesionMovil } from '../../connection/tipos';
@@ -37,16 +38,10 @@ export function lineaSesion(s: SesionMovil): string {
   });
 }
 
-/** The list, when it is still on screen (the user may have left the page meanwhile). */
-function lista(): HTMLElement | null {
-  const el = document.getElementById(ID_LISTA);
-  return el && el.isConnected ? el : null;
-}
-
 /** Requests the sessions and fills the list on screen. */
 export async function cargarDispositivos(): Promise<void> {
   const r = await API.cargarSesiones();
-  const el = lista();
+  const el = enPantalla(ID_LISTA);
   if (!el) return;
   // A reply that is not a list is as good as none.
   if (!r.success || !r.data) {

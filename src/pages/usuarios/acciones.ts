@@ -1,4 +1,5 @@
 // What the users page asks the node for, and what it shows of the answers.
+import { enPantalla, ocultarSecreto } from '../../comun/dom';
 import { esc } from '../../comun/esc';
 import { API } from '../../connection/api';
 import type { CambioUsuario, IdUsuario, NuevoUsuario } from '../../connection/tipos';
@@ -9,12 +10,6 @@ import { almacenDatos } from './datos';
 import { listado, opcionesRol, pista, rolPorDefecto } from './marcado-usuarios';
 
 const TOAST_MS = 3500;
-
-/** An element of the page, when the page is still on screen. */
-function enPantalla(id: string): HTMLElement | null {
-  const el = document.getElementById(id);
-  return el && el.isConnected ? el : null;
-}
 
 /** Requests the users and draws the list and the role choice. */
 export async function cargar(): Promise<void> {
@@ -71,12 +66,8 @@ export function cuerpoNuevo(form: HTMLFormElement): NuevoUsuario {
   };
 }
 
-/** The password field back out of sight, its eye button off. */
-export function ocultarClave(form: ParentNode): void {
-  const pass = form.querySelector<HTMLInputElement>('#usu-pass');
-  if (pass) pass.type = 'password';
-  form.querySelector('#usu-ver')?.setAttribute('aria-pressed', 'false');
-}
+/** The password field of the form and its eye button. */
+export const ojoClave = (form: ParentNode) => [form.querySelector<HTMLInputElement>('#usu-pass'), form.querySelector('#usu-ver')] as const;
 
 let enviando = false;
 
@@ -92,7 +83,7 @@ export async function crear(form: HTMLFormElement): Promise<void> {
     showToast(r.success ? 'Usuario añadido' : r.error ?? '', TOAST_MS);
     if (!r.success) return;
     form.reset();
-    ocultarClave(form);
+    ocultarSecreto(...ojoClave(form));
     pintarRelesNuevo();
     await cargar();
   } finally {

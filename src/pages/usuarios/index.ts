@@ -1,10 +1,11 @@
 // `PageUsuarios`: who has access to the chosen home, with which role and
 // relays, for the person who manages it. The node enforces every rule and
 // the page shows its answers.
-import { cambiar, cambiarClave, cargar, crear, quitar } from './acciones';
+import { alternarSecreto } from '../../comun/dom';
+import { cambiar, cambiarClave, cargar, crear, ojoClave, quitar } from './acciones';
 import { casillas, pintarRelesNuevo, relesMarcados } from './casillas';
 import { almacenDatos, rolDe, usuarioPorId } from './datos';
-import { editarReles } from './hoja-reles';
+import { editarReles } from './modal-reles';
 import { fila, render } from './marcado-usuarios';
 
 /** The row controls, wired once on the list area whose rows are redrawn by each load. */
@@ -27,13 +28,7 @@ function cablearLista(zona: HTMLElement): void {
 
 function cablearFormulario(form: HTMLFormElement): void {
   document.getElementById('usu-rol')?.addEventListener('change', pintarRelesNuevo);
-  document.getElementById('usu-ver')?.addEventListener('click', () => {
-    const pass = form.querySelector<HTMLInputElement>('#usu-pass');
-    if (!pass) return;
-    const ver = pass.type === 'password';
-    pass.type = ver ? 'text' : 'password';
-    document.getElementById('usu-ver')?.setAttribute('aria-pressed', String(ver));
-  });
+  form.querySelector('#usu-ver')?.addEventListener('click', () => alternarSecreto(...ojoClave(form)));
   // Sent only once the e-mail field is valid: the platform shows its own notice otherwise.
   form.addEventListener('submit', (ev) => {
     ev.preventDefault();

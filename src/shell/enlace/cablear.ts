@@ -1,15 +1,9 @@
+import { alPulsar, alternarSecreto } from '../../comun/dom';
 import { abrirBrelmo, eliminarBrelmo, showElegir } from './elegir';
-import { alternarSecreto, handleLogin, handleLocal, showLogin, verLocal } from './login';
+import { handleLogin, handleLocal, ojoSecreto, showLogin, verLocal } from './login';
 import { montar } from './montar';
 
 let cableado = false;
-
-function alPulsar(id: string, fn: () => void): void {
-  document.getElementById(id)?.addEventListener('click', (e) => {
-    e.preventDefault();
-    fn();
-  });
-}
 
 function alEnviar(id: string, fn: () => void): void {
   // The handler alone runs: a submission never reloads the page.
@@ -41,7 +35,7 @@ export function cablear(): void {
   alPulsar('btn-anadir-brelmo', () => showLogin());
   alPulsar('ir-local', () => verLocal(true));
   alPulsar('local-volver', () => verLocal(false));
-  alPulsar('pass-ver', () => alternarSecreto('login-password', 'pass-ver'));
-  alPulsar('local-ver', () => alternarSecreto('local-key', 'local-ver'));
+  alPulsar('pass-ver', () => alternarSecreto(...ojoSecreto('login-password', 'pass-ver')));
+  alPulsar('local-ver', () => alternarSecreto(...ojoSecreto('local-key', 'local-ver')));
   document.getElementById('lista-brelmos')?.addEventListener('click', alTocarLista);
 }

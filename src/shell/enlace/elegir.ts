@@ -1,16 +1,17 @@
 import { AVISO_CADUCADA } from '../../comun/avisos';
+import { el } from '../../comun/dom';
 import { API } from '../../connection/api';
 import type { Enlace } from '../../connection/tipos';
 import { Bloqueo } from '../../lock/bloqueo';
 import { plataforma } from '../../platform';
-import { closeModal } from '../hoja-marco';
+import { closeModal } from '../modal-marco';
 import { State } from '../state';
 import { showToast } from '../toast';
 import { entrarEnCasa } from './entrar';
 import { showLogin } from './login';
 import { marcadoEntrada, nombreEnlace } from './marcado-enlace';
 import { montar } from './montar';
-import { capaVisible, el, mostrarCapa } from './pantallas';
+import { capaVisible, mostrarCapa } from './pantallas';
 
 // The list of Brelmos linked on this phone: open one, add one, remove one.
 

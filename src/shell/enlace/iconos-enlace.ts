@@ -1,7 +1,5 @@
 // Line icons of the link screens (they take the text colour).
-
-const svg = (cuerpo: string) =>
-  `<svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${cuerpo}</svg>`;
+import { svgLinea as svg } from '../../icons/icons';
 
 export const ICONO_CASA = svg('<path d="M3.5 11 12 4l8.5 7"/><path d="M5.5 9.5V20h13V9.5"/><path d="M10 20v-5.5h4V20"/>');
 

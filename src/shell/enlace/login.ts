@@ -1,14 +1,15 @@
 import { SIN_CONEXION } from '../../comun/avisos';
+import { el, ocultarSecreto } from '../../comun/dom';
 import { fallo, type Resultado } from '../../comun/resultado';
 import { API } from '../../connection/api';
 import { Bloqueo } from '../../lock/bloqueo';
 import { plataforma } from '../../platform';
-import { closeModal } from '../hoja-marco';
+import { closeModal } from '../modal-marco';
 import { showToast } from '../toast';
 import { entrarEnCasa } from './entrar';
 import { montar } from './montar';
 import { macVista, SUB_DEFECTO, SUB_LOCAL } from './marcado-enlace';
-import { botonLibre, botonOcupado, el, mostrarCapa, ponerTexto, ponerValor, valor } from './pantallas';
+import { botonLibre, botonOcupado, mostrarCapa, ponerTexto, ponerValor, valor } from './pantallas';
 import { ERROR_CREDENCIALES, ERROR_IP, ERROR_KEY, ERROR_MAC, ipPrivada, keyValida, leerMac } from './reglas';
 
 // The sign-in screen: linking a Brelmo through the node, or locally.
@@ -25,21 +26,8 @@ const CONECTAR_LOCAL = 'Conectar en local';
 const CONECTANDO = 'Conectando con el Brelmo...';
 const AVISO_NODO = 'Este Brelmo está conectado al nodo: si tu instalador te da una cuenta, podrás usarlo también fuera de casa';
 
-/** Puts a revealed secret back out of sight. */
-function ocultarSecreto(campo: string, ojo: string): void {
-  const c = el<HTMLInputElement>(campo);
-  if (c) c.type = 'password';
-  el(ojo)?.setAttribute('aria-pressed', 'false');
-}
-
-/** The eye button beside a secret: readable or hidden text. */
-export function alternarSecreto(campo: string, ojo: string): void {
-  const c = el<HTMLInputElement>(campo);
-  if (!c) return;
-  const ver = c.type === 'password';
-  c.type = ver ? 'text' : 'password';
-  el(ojo)?.setAttribute('aria-pressed', ver ? 'true' : 'false');
-}
+/** The eye button of a form's secret: its field and its button by id. */
+export const ojoSecreto = (campo: string, ojo: string) => [el<HTMLInputElement>(campo), el(ojo)] as const;
 
 export function showLogin(opciones: OpcionesLogin = {}): void {
   montar();
@@ -60,7 +48,7 @@ export function showLogin(opciones: OpcionesLogin = {}): void {
   ponerValor('login-mac', mac ? macVista(mac) : '');
   ponerValor('login-email', enlace?.email ?? '');
   ponerValor('login-password', '');
-  ocultarSecreto('login-password', 'pass-ver');
+  ocultarSecreto(...ojoSecreto('login-password', 'pass-ver'));
   ponerTexto('login-sub', enlace?.casa ? `Vuelve a identificarte en ${enlace.casa}` : SUB_DEFECTO);
   ponerTexto('login-error', opciones.aviso ?? '');
   mostrarCapa('login-volver', hayEnlaces);
@@ -114,7 +102,7 @@ export async function handleLogin(): Promise<void> {
     return;
   }
   ponerValor('login-password', '');
-  ocultarSecreto('login-password', 'pass-ver');
+  ocultarSecreto(...ojoSecreto('login-password', 'pass-ver'));
   entrar(`Conectando con ${r.data?.casa?.nombre || 'tu casa'}...`);
 }
 
@@ -140,7 +128,7 @@ export async function handleLocal(): Promise<void> {
     return;
   }
   ponerValor('local-key', '');
-  ocultarSecreto('local-key', 'local-ver');
+  ocultarSecreto(...ojoSecreto('local-key', 'local-ver'));
   entrar('Conectando en local...');
   if (r.data?.nodo) showToast(AVISO_NODO, 6000);
 }

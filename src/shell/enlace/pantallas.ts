@@ -1,6 +1,6 @@
 // Showing and hiding the layers the link screens sit among.
 
-export const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+import { el } from '../../comun/dom';
 
 export function mostrarCapa(id: string, visible: boolean): void {
   const e = el(id);

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Dispositivo } from '../../../src/connection/tipos';
 import { PageHome } from '../../../src/pages/home';
-import { ponerHojaAbierta, updateDeviceStates } from '../../../src/pages/home/repaint';
+import { ponerModalAbierto, updateDeviceStates } from '../../../src/pages/home/repaint';
 import { State } from '../../../src/shell/state';
 import { instalarPlataforma } from '../../ayuda/plataforma';
 import { camara, persiana, rele, todasLasLuces } from '../dispositivos';
@@ -34,7 +34,7 @@ beforeEach(() => {
   State.setDevices([luz, otra, pers, uno, cam, { ...todas, fav: true }]);
   document.body.innerHTML = `<main id="app-content">${PageHome.render()}</main><div id="device-modal"></div>`;
 });
-afterEach(() => { ponerHojaAbierta(() => null); });
+afterEach(() => { ponerModalAbierto(() => null); });
 
 describe('updateDeviceStates', () => {
   it('updates cards and statistics without replacing any element', () => {
@@ -129,7 +129,7 @@ describe('the open sheet', () => {
 
   it('updates a blind sheet state and icon, leaving the slider and its label', () => {
     hojaPersiana(pers);
-    ponerHojaAbierta(() => pers.id);
+    ponerModalAbierto(() => pers.id);
     cambiar({ [pers.id]: { mov: 2, pos: 40 } });
     updateDeviceStates();
     expect(document.getElementById('pers-modal-estado')!.textContent).toBe('Bajando · 40 %');
@@ -140,7 +140,7 @@ describe('the open sheet', () => {
 
   it('marks the power button exactly when the relay is on', () => {
     document.getElementById('device-modal')!.innerHTML = '<button id="btn-power"></button>';
-    ponerHojaAbierta(() => luz.id);
+    ponerModalAbierto(() => luz.id);
     cambiar({ [luz.id]: { on: 1 } });
     updateDeviceStates();
     expect(document.getElementById('btn-power')!.classList.contains('active')).toBe(true);
@@ -155,7 +155,7 @@ describe('the open sheet', () => {
     ['the frame shows another device', () => uno.id],
   ])('is left alone when %s', (_caso, abierta) => {
     hojaPersiana(pers);
-    ponerHojaAbierta(abierta);
+    ponerModalAbierto(abierta);
     cambiar({ [pers.id]: { mov: 1 }, [uno.id]: { mov: 1 } });
     updateDeviceStates();
     expect(document.getElementById('pers-modal-estado')!.textContent).toBe('x');

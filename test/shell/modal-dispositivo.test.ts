@@ -25,8 +25,8 @@ vi.mock('../../src/shell/directo', () => ({ volcar: () => volcar(), reconectar: 
 
 const { State } = await import('../../src/shell/state');
 const { Router } = await import('../../src/shell/router');
-const { openDeviceModal } = await import('../../src/shell/hoja-dispositivo');
-const { Hoja, marcoHoja, closeModal } = await import('../../src/shell/hoja-marco');
+const { openDeviceModal } = await import('../../src/shell/modal-dispositivo');
+const { Modal, marcoModal, closeModal } = await import('../../src/shell/modal-marco');
 const { ponerGanchos } = await import('../../src/shell/ganchos');
 const { iconoPersiana, textoPersiana } = await import('../../src/pages/home/persianas');
 ponerGanchos({ iconoPersiana, textoPersiana });
@@ -39,7 +39,7 @@ const $ = (id: string) => document.getElementById(id)!;
 
 beforeEach(() => {
   instalarPlataforma();
-  document.body.innerHTML = `<main id="app-content"></main><div id="device-modal" hidden>${marcoHoja()}</div><div id="toast"></div>`;
+  document.body.innerHTML = `<main id="app-content"></main><div id="device-modal" hidden>${marcoModal()}</div><div id="toast"></div>`;
   persOrden.mockClear();
   favs = [];
 });
@@ -81,7 +81,7 @@ describe('blind sheet', () => {
     openDeviceModal(d);
     expect($('modal-device-room').innerHTML).toBe(linea);
     expect($('device-modal').classList.contains('open')).toBe(true);
-    expect(Hoja.modalId).toBe(d.id);
+    expect(Modal.modalId).toBe(d.id);
   });
 });
 
@@ -97,7 +97,7 @@ describe('favourite action', () => {
     expect($('toast').textContent).toBe('Añadido a favoritos');
     expect(volcar).toHaveBeenCalled();
     expect($('device-modal').hidden).toBe(true);
-    expect(Hoja.modalId).toBeNull();
+    expect(Modal.modalId).toBeNull();
     expect(nav).toHaveBeenCalledWith('room', { i: 2 }, false);
     openDeviceModal({ ...persiana, fav: true });
     expect($('btn-fav').classList.contains('active')).toBe(true);
@@ -108,7 +108,7 @@ describe('favourite action', () => {
   it('closing clears the shown device', () => {
     openDeviceModal(persiana);
     closeModal();
-    expect(Hoja.modalId).toBeNull();
+    expect(Modal.modalId).toBeNull();
     expect($('device-modal').classList.contains('open')).toBe(false);
   });
 });

@@ -1,14 +1,14 @@
 // The relay sheet of one user, drawn into the shared bottom sheet. It is not
 // a device's sheet, so the live repaint never touches it.
 import type { Usuario } from '../../connection/tipos';
-import { closeModal, openSheet } from '../../shell/hoja-marco';
+import { closeModal, mostrarEnModal } from '../../shell/modal-marco';
 import { cambiar } from './acciones';
 import { casillas, relesMarcados, relesOfrecidos } from './casillas';
 import { nombreDe } from './datos';
 
 /** Opens the sheet with the user's addresses ticked; "Guardar" sends them and closes it at once. */
 export function editarReles(u: Usuario): void {
-  const cuerpo = openSheet({
+  const cuerpo = mostrarEnModal({
     icono: 'lock',
     titulo: `Relés de ${nombreDe(u)}`,
     linea: 'Solo podrá ver y manejar los marcados',

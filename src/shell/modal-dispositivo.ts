@@ -1,3 +1,4 @@
+import { el } from '../comun/dom';
 import { API } from '../connection/api';
 import type { Dispositivo } from '../connection/tipos';
 import { getCategoryByType } from '../config/categories';
@@ -5,15 +6,13 @@ import { esc } from '../comun/esc';
 import { getDeviceIcon, getIcon } from '../icons/icons';
 import { volcar } from './directo';
 import { Ganchos } from './ganchos';
-import { abrirMarco, closeModal, Hoja } from './hoja-marco';
+import { abrirModal, cabeceraModal, closeModal, Modal } from './modal-marco';
 import { mandar, persMandar } from './mandar';
 import { Router } from './router';
 import { State } from './state';
 import { showToast } from './toast';
 
 // A device's sheet: relay, blind or camera, drawn into the one sheet's frame.
-
-const $ = (id: string) => document.getElementById(id);
 
 function colorDe(d: Dispositivo): string {
   return getCategoryByType(d.type)?.color ?? 'var(--acento)';
@@ -25,7 +24,7 @@ function botonFav(d: Dispositivo): string {
 }
 
 function cablearFav(d: Dispositivo): void {
-  $('btn-fav')?.addEventListener('click', () => {
+  el('btn-fav')?.addEventListener('click', () => {
     const anadido = API.toggleFavorite(d.id);
     showToast(anadido ? 'Añadido a favoritos' : 'Quitado de favoritos');
     volcar();
@@ -36,10 +35,8 @@ function cablearFav(d: Dispositivo): void {
 
 /** Fills the header, draws the body for the device's kind and opens the sheet. */
 export function openDeviceModal(d: Dispositivo): void {
-  Hoja.modalId = d.id;
-  const icono = $('modal-device-icon');
-  const nombre = $('modal-device-name');
-  const linea = $('modal-device-room');
+  Modal.modalId = d.id;
+  const { icono, nombre, linea } = cabeceraModal();
   if (icono) {
     icono.style.color = colorDe(d);
     icono.innerHTML = getIcon(getDeviceIcon(d.type));
@@ -60,7 +57,7 @@ export function openDeviceModal(d: Dispositivo): void {
 }
 
 function modalRele(d: Dispositivo): void {
-  const cuerpo = $('modal-device-controls');
+  const cuerpo = el('modal-device-controls');
   if (!cuerpo) return;
   cuerpo.innerHTML = `<div class="hoja-rele">
   <button type="button" id="btn-power" class="hoja-power${d.on === 1 ? ' active' : ''}" aria-label="Encender o apagar">${getIcon('power')}</button>
@@ -70,11 +67,11 @@ function modalRele(d: Dispositivo): void {
   </div>
   ${botonFav(d)}
 </div>`;
-  $('btn-power')?.addEventListener('click', () => { void mandar(d.id, 'toggle'); });
-  $('btn-on')?.addEventListener('click', () => { void mandar(d.id, 'on'); });
-  $('btn-off')?.addEventListener('click', () => { void mandar(d.id, 'off'); });
+  el('btn-power')?.addEventListener('click', () => { void mandar(d.id, 'toggle'); });
+  el('btn-on')?.addEventListener('click', () => { void mandar(d.id, 'on'); });
+  el('btn-off')?.addEventListener('click', () => { void mandar(d.id, 'off'); });
   cablearFav(d);
-  abrirMarco();
+  abrirModal();
 }
 
 function textoPosicion(abierta: number | null): string {
@@ -83,7 +80,7 @@ function textoPosicion(abierta: number | null): string {
 
 /** Draws the blind body and opens the sheet. */
 export function modalPersiana(d: Dispositivo): void {
-  const cuerpo = $('modal-device-controls');
+  const cuerpo = el('modal-device-controls');
   if (!cuerpo) return;
   const pos = d.pos ?? -1;
   const sabida = pos >= 0;
@@ -99,8 +96,8 @@ export function modalPersiana(d: Dispositivo): void {
   </div>
   ${botonFav(d)}
 </div>`;
-  const slider = $('pers-pos') as HTMLInputElement | null;
-  const etiqueta = $('pers-pos-val');
+  const slider = el('pers-pos') as HTMLInputElement | null;
+  const etiqueta = el('pers-pos-val');
   slider?.addEventListener('input', () => {
     if (etiqueta) etiqueta.textContent = textoPosicion(100 - Number(slider.value));
   });
@@ -109,20 +106,20 @@ export function modalPersiana(d: Dispositivo): void {
     void persMandar(State.getDevice(d.id), 'pos', 100 - Number(slider.value));
   });
   const boton = (id: string, accion: 'subir' | 'parar' | 'bajar') =>
-    $(id)?.addEventListener('click', () => { void persMandar(State.getDevice(d.id), accion); });
+    el(id)?.addEventListener('click', () => { void persMandar(State.getDevice(d.id), accion); });
   boton('pers-sub', 'subir');
   boton('pers-par', 'parar');
   boton('pers-baj', 'bajar');
   cablearFav(d);
-  abrirMarco();
+  abrirModal();
 }
 
 function modalCamara(d: Dispositivo): void {
-  const cuerpo = $('modal-device-controls');
+  const cuerpo = el('modal-device-controls');
   if (!cuerpo) return;
-  const icono = $('modal-device-icon');
+  const icono = el('modal-device-icon');
   if (icono) icono.innerHTML = getIcon('camera');
   cuerpo.innerHTML = `<div class="hoja-camara">${botonFav(d)}</div>`;
   cablearFav(d);
-  abrirMarco();
+  abrirModal();
 }

@@ -1,19 +1,18 @@
+import { el } from '../comun/dom';
 import { getIcon } from '../icons/icons';
 
 // The one bottom sheet's frame: drawn once, opened and closed here, and told
 // which device it shows. Device sheets and other screens draw into it.
 
-const $ = (id: string) => document.getElementById(id);
-
 let modalId: string | null = null;
 
 /** Which device the sheet shows; null for none or another screen's content. */
-export const Hoja = {
+export const Modal = {
   get modalId(): string | null { return modalId; },
   set modalId(id: string | null) { modalId = id; },
 };
 
-export function marcoHoja(): string {
+export function marcoModal(): string {
   return `<div class="modal-fondo" data-cerrar-hoja></div>
 <div class="modal-hoja" role="dialog" aria-modal="true" aria-labelledby="modal-device-name">
   <div class="modal-asa" aria-hidden="true"></div>
@@ -28,15 +27,20 @@ export function marcoHoja(): string {
 </div>`;
 }
 
+/** The header's icon, title and second line. */
+export function cabeceraModal(): { icono: HTMLElement | null; nombre: HTMLElement | null; linea: HTMLElement | null } {
+  return { icono: el('modal-device-icon'), nombre: el('modal-device-name'), linea: el('modal-device-room') };
+}
+
 /** Shows the frame with whatever has been drawn into it. */
-export function abrirMarco(): void {
-  const m = $('device-modal');
+export function abrirModal(): void {
+  const m = el('device-modal');
   if (!m) return;
   m.hidden = false;
   m.classList.add('open');
 }
 
-export interface HojaAjena {
+export interface ContenidoModal {
   icono: string;
   titulo: string;
   linea: string;
@@ -48,13 +52,11 @@ export interface HojaAjena {
  * is shown, so live changes leave it alone. Texts are set as plain text.
  * Gives the body, or null without a frame.
  */
-export function openSheet(h: HojaAjena): HTMLElement | null {
-  Hoja.modalId = null;
-  const cuerpo = $('modal-device-controls');
-  if (!$('device-modal') || !cuerpo) return null;
-  const icono = $('modal-device-icon');
-  const nombre = $('modal-device-name');
-  const linea = $('modal-device-room');
+export function mostrarEnModal(h: ContenidoModal): HTMLElement | null {
+  Modal.modalId = null;
+  const cuerpo = el('modal-device-controls');
+  if (!el('device-modal') || !cuerpo) return null;
+  const { icono, nombre, linea } = cabeceraModal();
   if (icono) {
     icono.style.color = 'var(--acento-tinta)';
     icono.innerHTML = getIcon(h.icono);
@@ -62,14 +64,14 @@ export function openSheet(h: HojaAjena): HTMLElement | null {
   if (nombre) nombre.textContent = h.titulo;
   if (linea) linea.textContent = h.linea;
   cuerpo.innerHTML = h.cuerpo;
-  abrirMarco();
+  abrirModal();
   return cuerpo;
 }
 
 /** Closes the sheet; its content stays behind, hidden, until the next drawing. */
 export function closeModal(): void {
-  Hoja.modalId = null;
-  const m = $('device-modal');
+  Modal.modalId = null;
+  const m = el('device-modal');
   if (!m) return;
   m.classList.remove('open');
   m.hidden = true;

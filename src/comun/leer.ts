@@ -1,0 +1,27 @@
+// Defensive readers of values from outside (node replies, stored JSON): a
+// value of the wrong kind reads as empty, never as an exception.
+
+/** A text, or '' for anything else. */
+export const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** A plain object's fields; none for anything else, lists included. */
+export function objeto(v: unknown): Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+/** A list, or an empty one for anything else. */
+export function lista<T>(v: T[] | null | undefined): T[];
+export function lista(v: unknown): unknown[];
+export function lista(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+/** Stored JSON text decoded; null when there is none or it does not decode. */
+export function leerJson(t: string | null | undefined): unknown {
+  if (!t) return null;
+  try {
+    return JSON.parse(t);
+  } catch {
+    return null;
+  }
+}
