@@ -1,9 +1,8 @@
 // The Zirozuz's configuration and state turned into exactly the board, blind
 // and group records the node returns, so that everything after the load works
 // alike for both kinds of link. Pure: the replies are read defensively.
+import { lista, objeto as obj, texto as txt } from '../../comun/leer';
 import type { Canal, EnlaceLocal, EstadoRele, GrupoPersianas, Persiana, Placa } from '../tipos';
-
-type Objeto = Record<string, unknown>;
 
 export interface Construido {
   placas: Placa[];
@@ -17,10 +16,7 @@ export interface Remota {
   indice: number;
 }
 
-const obj = (v: unknown): Objeto => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Objeto) : {});
-const lista = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const txt = (v: unknown): string => (typeof v === 'string' ? v : '');
 // The firmware writes flags as booleans; 1 is read as true too.
 const si = (v: unknown): boolean => v === true || v === 1;
 
