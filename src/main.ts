@@ -17,12 +17,15 @@ import { PageSettings } from './pages/settings';
 import { PageUsuarios } from './pages/usuarios';
 import { plataformaDelSitio, ponerPlataforma } from './platform';
 import { App } from './shell/app';
+import { alPasoHistoria, atras } from './shell/atras';
+import { vigilarCapas } from './shell/capas';
 import { PantallasEnlace } from './shell/enlace';
 import { ponerGanchos } from './shell/ganchos';
 import { Modal, marcoModal } from './shell/modal-marco';
 import { marcoPrincipal, marcoSplash } from './shell/marco';
 import type { TablaRutas } from './shell/router';
 import { State } from './shell/state';
+import { UI } from './shell/ui';
 import { Actualizar } from './update/actualizar';
 
 /** Every page by route name; the start-up registers them after the first load. */
@@ -72,6 +75,11 @@ async function arrancar(): Promise<void> {
   poner('device-modal', marcoModal());
   PantallasEnlace.montar();
   Bloqueo.montar();
+
+  // Layers under the top one inert, the focus into what opens; one back rule for every way back.
+  vigilarCapas({ cerrarHoja: () => UI.closeModal(), idHoja: () => UI.modalId });
+  p.alBotonAtras(atras);
+  p.historia.alPaso(alPasoHistoria);
 
   App.init();
 }

@@ -53,6 +53,19 @@ function alTocar(e: Event): void {
   else if (boton.id === 'pin-olvido') abajo();
 }
 
+/** Digits and the delete key of a hardware keyboard work the keypad while the lock is on top. */
+function alTeclear(ev: KeyboardEvent): void {
+  const p = document.getElementById('pin-screen');
+  if (!p || p.hidden || p.inert || ev.ctrlKey || ev.altKey || ev.metaKey) return;
+  if (/^\d$/.test(ev.key)) {
+    ev.preventDefault();
+    tecla(ev.key);
+  } else if (ev.key === 'Backspace') {
+    ev.preventDefault();
+    borrarTecla();
+  }
+}
+
 /** Draws the lock screen (hidden) and wires its keys and the foreground check; once. */
 function init(): void {
   if (cableado) return;
@@ -60,6 +73,7 @@ function init(): void {
   if (!pantalla) return;
   cableado = true;
   pantalla.addEventListener('click', alTocar);
+  window.addEventListener('keydown', alTeclear);
   plataforma().alVisibilidad(alVisibilidad);
 }
 

@@ -10,11 +10,12 @@ export function marcadoBloqueo(): string {
   const digitos = TECLAS.map((t) => `<button type="button" class="pin-tecla" data-tecla="${t}">${t}</button>`).join('');
   return `<div class="pin-caja">
   <div class="pin-candado">${ICONO_CANDADO}</div>
-  <h1 id="pin-titulo" class="pin-titulo">Introduce tu PIN</h1>
+  <h1 id="pin-titulo" class="pin-titulo" aria-live="polite">Introduce tu PIN</h1>
   <p id="pin-sub" class="pin-sub"></p>
   <div id="pin-puntos" class="pin-puntos" aria-hidden="true">
     <span id="pin-dot-0" class="pin-dot"></span><span id="pin-dot-1" class="pin-dot"></span><span id="pin-dot-2" class="pin-dot"></span><span id="pin-dot-3" class="pin-dot"></span>
   </div>
+  <p id="pin-cuenta" class="solo-lector" aria-live="polite"></p>
   <p id="pin-error" class="pin-error" role="alert"></p>
   <div class="pin-teclado">
     ${digitos}
@@ -71,6 +72,9 @@ export function puntos(n: number, error = false): void {
     d.classList.toggle('lleno', i < n);
     d.classList.toggle('error', error);
   }
+  // The dots are not read out: the count is, as it changes.
+  const cuenta = el('pin-cuenta');
+  if (cuenta) cuenta.textContent = n > 0 ? `${n} de 4 dígitos` : '';
   const fila = el('pin-puntos');
   if (!fila) return;
   fila.classList.remove('agitar');

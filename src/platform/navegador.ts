@@ -41,6 +41,7 @@ export function baseNavegador(): BaseNavegador {
       alPaso(fn) {
         window.addEventListener('popstate', (e) => fn(e.state));
       },
+      atras: () => history.back(),
     },
     log: {
       error: (...a) => console.error(...a),

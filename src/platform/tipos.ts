@@ -101,6 +101,8 @@ export interface Historia {
   push(entrada: unknown, titulo: string, url: string): void;
   /** Called with the state of the entry that a back or forward step lands on. */
   alPaso(fn: (entrada: unknown) => void): void;
+  /** One step back, as the browser's own back button takes it. */
+  atras(): void;
 }
 
 export interface Plataforma {

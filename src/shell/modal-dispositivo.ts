@@ -87,7 +87,7 @@ export function modalPersiana(d: Dispositivo): void {
   const valor = sabida ? 100 - Math.min(100, pos) : 50;
   cuerpo.innerHTML = `<div class="hoja-persiana">
   <div id="pers-modal-estado" class="hoja-estado">${esc(Ganchos.textoPersiana(d))}</div>
-  <input type="range" id="pers-pos" class="hoja-slider" min="0" max="100" step="5" value="${valor}" aria-label="Cuánto cerrada">
+  <input type="range" id="pers-pos" class="hoja-slider" min="0" max="100" step="5" value="${valor}" aria-label="Cuánto cerrada" aria-valuetext="${textoPosicion(sabida ? pos : null)}">
   <div class="hoja-etiquetas"><span>Abierta</span><span id="pers-pos-val">${textoPosicion(sabida ? pos : null)}</span><span>Cerrada</span></div>
   <div class="hoja-fila tres">
     <button type="button" id="pers-sub" class="boton">Subir</button>
@@ -99,7 +99,10 @@ export function modalPersiana(d: Dispositivo): void {
   const slider = el('pers-pos') as HTMLInputElement | null;
   const etiqueta = el('pers-pos-val');
   slider?.addEventListener('input', () => {
-    if (etiqueta) etiqueta.textContent = textoPosicion(100 - Number(slider.value));
+    // A screen reader hears the same words as the line under the slider.
+    const texto = textoPosicion(100 - Number(slider.value));
+    if (etiqueta) etiqueta.textContent = texto;
+    slider.setAttribute('aria-valuetext', texto);
   });
   // "change" fires once, when the slider is let go.
   slider?.addEventListener('change', () => {

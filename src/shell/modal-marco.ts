@@ -22,6 +22,7 @@ export function marcoModal(): string {
       <div id="modal-device-name" class="modal-nombre">Dispositivo</div>
       <div id="modal-device-room" class="modal-estancia">Estancia</div>
     </div>
+    <button type="button" id="modal-cerrar" class="icono-boton modal-cerrar" aria-label="Cerrar" data-cerrar-hoja>${getIcon('close')}</button>
   </div>
   <div id="modal-device-controls"></div>
 </div>`;

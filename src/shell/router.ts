@@ -26,6 +26,8 @@ export const Pages: Record<string, PaginaConInit> = {};
 interface EntradaHistoria {
   page: string;
   params: Parametros;
+  /** How many of the app's own steps lead to this entry (1 for the first page shown). */
+  n?: number;
 }
 
 function esEntrada(e: unknown): e is EntradaHistoria {
@@ -39,12 +41,15 @@ export const Router = {
   currentPage: null as string | null,
   params: {} as Parametros,
   container: null as HTMLElement | null,
+  /** Steps of this run recorded in the history up to the entry on show; 1 or less is the root. */
+  profundidad: 0,
 
   init(idContenido: string): void {
     Router.container = document.getElementById(idContenido);
     plataforma().historia.alPaso((entrada) => {
       // The entry the app started on carries no page: nothing to replay.
-      if (!esEntrada(entrada)) return;
+      if (!esEntrada(entrada)) { Router.profundidad = 0; return; }
+      Router.profundidad = typeof entrada.n === 'number' ? entrada.n : 0;
       void Router.navigate(entrada.page, comoParametros(entrada.params), false);
     });
   },
@@ -62,7 +67,10 @@ export const Router = {
     Router.currentPage = page;
     Router.params = params;
     State.setCurrentPage(page);
-    if (push) plataforma().historia.push({ page, params }, '', `#${page}`);
+    if (push) {
+      Router.profundidad++;
+      plataforma().historia.push({ page, params, n: Router.profundidad }, '', `#${page}`);
+    }
     Router.updateNav(page);
 
     // The content is placed only once the caller's current step is over.
@@ -85,6 +93,13 @@ export const Router = {
       if (marcado) item.setAttribute('aria-current', 'page');
       else item.removeAttribute('aria-current');
     }
+  },
+
+  /** One step back in the history; false at the root, where there is no step of the app's own to go back to. */
+  atras(): boolean {
+    if (Router.profundidad <= 1) return false;
+    plataforma().historia.atras();
+    return true;
   },
 
   getCurrentPage(): string | null {

@@ -29,6 +29,8 @@ let largo = false;
 let largoEsteToque = false;
 let temporizador: number | null = null;
 let persPulso: Pulso | null = null;
+// The blind button a pointer last pressed: the click that follows that press adds nothing.
+let prensaPuntero: HTMLElement | null = null;
 
 const reloj = () => plataforma().reloj;
 
@@ -43,9 +45,9 @@ function dispositivoDe(el: Element | null): Dispositivo | null {
 }
 
 /** Press on a blind button: taken before anything else and consumed. */
-function pulsarPersiana(b: HTMLElement, ev: Event): void {
-  ev.preventDefault();
-  ev.stopPropagation();
+function pulsarPersiana(b: HTMLElement, ev?: Event): void {
+  ev?.preventDefault();
+  ev?.stopPropagation();
   pararLargo();
   const d = dispositivoDe(b);
   if (!d) return;
@@ -91,21 +93,66 @@ function soltarPersiana(): void {
   if (mo === 2 || (mo === 0 && duracion >= RETENER_MS)) void persMandar(p.d, 'parar');
 }
 
-function enrutarToque(objetivo: Element): void {
+/**
+ * A blind button worked without a pointer (Enter, Space, a screen reader's or
+ * a script's click): a press and its release at once, the short tap of the
+ * blind's mode.
+ */
+export function toqueCorto(b: HTMLElement): void {
+  soltarPersiana();
+  pulsarPersiana(b);
+  soltarPersiana();
+}
+
+/** A card worked by its tap: the sheet for blinds and cameras, a toggle for the rest. */
+function tocarTarjeta(card: HTMLElement): void {
+  const d = card.dataset.id ? State.getDevice(card.dataset.id) : null;
+  if (!d) return;
+  if (d.persiana != null || d.camara) openDeviceModal(d);
+  else void mandar(d.id, 'toggle');
+}
+
+/** Keys on the content area: Enter and Space on a card, the context-menu key or Shift+F10 for its sheet. */
+function alTeclear(ev: KeyboardEvent): void {
+  const objetivo = ev.target as Element;
+  const card = objetivo.closest<HTMLElement>('[data-id]');
+  if (!card) return;
+  if (ev.key === 'ContextMenu' || (ev.key === 'F10' && ev.shiftKey)) {
+    ev.preventDefault();
+    const d = card.dataset.id ? State.getDevice(card.dataset.id) : null;
+    if (d) openDeviceModal(d);
+    return;
+  }
+  if (ev.key !== 'Enter' && ev.key !== ' ') return;
+  // A held key repeats: one tap only.
+  if (ev.repeat) { ev.preventDefault(); return; }
+  // Blind buttons are real buttons: their click follows the key.
+  if (objetivo !== card) return;
+  ev.preventDefault();
+  tocarTarjeta(card);
+}
+
+function enrutarToque(objetivo: Element, ev?: MouseEvent): void {
   const ruta = objetivo.closest<HTMLElement>('[data-route]');
   if (ruta?.dataset.route) { void Router.navigate(ruta.dataset.route); return; }
   const sala = objetivo.closest<HTMLElement>('[data-room]');
   if (sala?.dataset.room != null) { void Router.navigate('room', { i: Number(sala.dataset.room) }); return; }
   const cat = objetivo.closest<HTMLElement>('[data-cat]');
   if (cat?.dataset.cat) { void Router.navigate('category', { id: cat.dataset.cat }); return; }
-  if (objetivo.closest('[data-accion]')) return;
+  // A click with no pointer press before it: a keyboard's or a screen reader's.
+  const sinPuntero = ev?.detail === 0;
+  const boton = objetivo.closest<HTMLElement>('[data-accion]');
+  if (boton) {
+    const presionado = prensaPuntero === boton;
+    prensaPuntero = null;
+    // A pointer press acted at the press and the release; its click adds nothing.
+    if (sinPuntero || !presionado) toqueCorto(boton);
+    return;
+  }
   const card = objetivo.closest<HTMLElement>('[data-id]');
   if (!card) return;
-  if (largo) { largo = false; return; }
-  const d = card.dataset.id ? State.getDevice(card.dataset.id) : null;
-  if (!d) return;
-  if (d.persiana != null || d.camara) openDeviceModal(d);
-  else void mandar(d.id, 'toggle');
+  if (largo && !sinPuntero) { largo = false; return; }
+  tocarTarjeta(card);
 }
 
 function cablearContenido(zona: HTMLElement): void {
@@ -114,6 +161,7 @@ function cablearContenido(zona: HTMLElement): void {
     largoEsteToque = false;
     const objetivo = ev.target as Element;
     const boton = objetivo.closest<HTMLElement>('[data-accion]');
+    prensaPuntero = boton;
     if (boton && zona.contains(boton)) {
       if (ev.button > 0) return;
       pulsarPersiana(boton, ev);
@@ -142,7 +190,8 @@ function cablearContenido(zona: HTMLElement): void {
     largoEsteToque = false;
     if (ev.cancelable) ev.preventDefault();
   }, { passive: false });
-  zona.addEventListener('click', (ev) => enrutarToque(ev.target as Element));
+  zona.addEventListener('click', (ev) => enrutarToque(ev.target as Element, ev));
+  zona.addEventListener('keydown', alTeclear);
   // No context menu, selection or callout on cards.
   zona.addEventListener('contextmenu', (ev) => {
     if ((ev.target as Element).closest('[data-id]')) ev.preventDefault();
@@ -173,5 +222,5 @@ export function cablearMarco(): void {
 export const estadoToque = {
   get largo() { return largo; },
   get persPulso() { return persPulso; },
-  reiniciar() { largo = false; largoEsteToque = false; pararLargo(); persPulso = null; },
+  reiniciar() { largo = false; largoEsteToque = false; pararLargo(); persPulso = null; prensaPuntero = null; },
 };

@@ -53,6 +53,8 @@ export interface PlataformaPrueba extends Plataforma {
   /** How many times the app asked to be left. */
   salidas: number;
   pasoHistoria(estado: unknown): void;
+  /** Back steps asked of the history. */
+  atrasPedidos: number;
   respuestasConfirmar: boolean[];
   respuestasPreguntar: (string | null)[];
 }
@@ -95,7 +97,9 @@ export function plataformaPrueba(opciones: OpcionesPrueba = {}): PlataformaPrueb
     historia: {
       push: (estado) => { p.historial.push(estado); },
       alPaso: (fn) => { pasos.push(fn); },
+      atras: () => { p.atrasPedidos++; },
     },
+    atrasPedidos: 0,
     pasoHistoria(estado) { for (const f of pasos) f(estado); },
     logs: [],
     log: { error: (...a) => { p.logs.push(a); }, info: () => {} },

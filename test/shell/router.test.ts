@@ -17,6 +17,7 @@ beforeEach(() => {
   Router.routes.clear();
   Router.currentPage = null;
   Router.params = {};
+  Router.profundidad = 0;
   for (const k of Object.keys(Pages)) delete Pages[k];
   Router.init('app-content');
   Router.register('home', () => '<p>home</p>');
@@ -28,7 +29,7 @@ describe('Router.navigate', () => {
   it('pushes an entry with the page and its parameters, an empty title and the fragment', async () => {
     const push = vi.spyOn(p.historia, 'push');
     await Router.navigate('room', { i: 2 });
-    expect(push).toHaveBeenCalledWith({ page: 'room', params: { i: 2 } }, '', '#room');
+    expect(push).toHaveBeenCalledWith({ page: 'room', params: { i: 2 }, n: 1 }, '', '#room');
     expect(contenido()).toBe('<p>room 2</p>');
     expect(Router.getCurrentPage()).toBe('room');
     expect(State.getCurrentPage()).toBe('room');
@@ -39,7 +40,7 @@ describe('Router.navigate', () => {
   it('adds an entry on every push, also for the page on show', async () => {
     await Router.navigate('home');
     await Router.navigate('home');
-    expect(p.historial).toEqual([{ page: 'home', params: {} }, { page: 'home', params: {} }]);
+    expect(p.historial).toEqual([{ page: 'home', params: {}, n: 1 }, { page: 'home', params: {}, n: 2 }]);
   });
 
   it('without push records nothing but still marks, places and runs the page init', async () => {

@@ -57,6 +57,8 @@ function pintar(devs: Dispositivo[]): void {
 const boton = (accion: string) => document.querySelector<HTMLElement>(`[data-accion="${accion}"]`)!;
 const card = (id: string) => document.querySelector<HTMLElement>(`[data-id="${id}"]`)!;
 const evento = (el: Element, tipo: string) => el.dispatchEvent(new PointerEvent(tipo, { bubbles: true, cancelable: true, button: 0 }));
+// The click a finger's or a mouse's press ends with (a keyboard's has detail 0).
+const clicPuntero = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
 const enviados = () => persOrden.mock.calls.map((c) => c[1]);
 
 beforeEach(() => {
@@ -139,7 +141,7 @@ describe('blind button press and release', () => {
     evento(boton('subir'), 'pointerdown');
     vi.advanceTimersByTime(2000);
     evento(boton('subir'), 'pointerup');
-    boton('subir').click();
+    clicPuntero(boton('subir'));
     expect(Modal.modalId).toBeNull();
   });
 });
@@ -159,7 +161,7 @@ describe('taps and long press on cards', () => {
     vi.advanceTimersByTime(500);
     expect(Modal.modalId).toBe('m.aa01');
     evento(card('m.aa01'), 'pointerup');
-    card('m.aa01').click();
+    clicPuntero(card('m.aa01'));
     expect(orden).not.toHaveBeenCalled();
     expect(estadoToque.largo).toBe(false);
   });

@@ -32,10 +32,13 @@ const favorito = (d: Dispositivo): string =>
 const clases = (base: string, marcas: Record<string, boolean>): string =>
   [base, ...Object.keys(marcas).filter((k) => marcas[k])].join(' ');
 
+// An offline card stays dimmed and says it cannot be used now.
+const inactiva = (d: Dispositivo): string => (d.online ? '' : ' aria-disabled="true"');
+
 export function renderRele(d: Dispositivo): string {
   const color = colorIcono(d);
   const estilo = color ? ` style="color:${color}"` : '';
-  return `<div class="${clases('tarjeta tarjeta-rele', { active: d.on === 1, offline: !d.online })}" data-id="${esc(d.id)}" role="button" tabindex="0">
+  return `<div class="${clases('tarjeta tarjeta-rele', { active: d.on === 1, offline: !d.online })}" data-id="${esc(d.id)}" role="button" tabindex="0"${inactiva(d)}>
   <div class="tarjeta-cab"><span class="tarjeta-icono"${estilo}>${getIcon(getDeviceIcon(d.type))}</span>${favorito(d)}</div>
   <div class="nombre">${d.name}</div>
   <div class="estado">${esc(textoEstado(d))}</div>
@@ -73,7 +76,8 @@ export function renderPersiana(d: Dispositivo): string {
     : `<div class="pers-botones">${BOTONES.map((b) =>
       `<button type="button" class="pers-btn${b.acc === 'parar' && d.uno ? ' pers-no' : ''}" data-accion="${b.acc}" aria-label="${b.txt}">${getIcon(b.icono)}</button>`,
     ).join('')}</div>`;
-  return `<div class="${clases('tarjeta tarjeta-persiana', { active: (d.mov ?? 0) !== 0, offline: !d.online })}" data-id="${esc(d.id)}">
+  // Not a button itself (its buttons lie inside): a group named by the blind, so "Subir" says what it moves.
+  return `<div class="${clases('tarjeta tarjeta-persiana', { active: (d.mov ?? 0) !== 0, offline: !d.online })}" data-id="${esc(d.id)}" role="group" aria-label="${d.name}"${inactiva(d)}>
   <div class="tarjeta-cab">${cabecera}${favorito(d)}</div>
   <div class="nombre">${d.name}</div>
   <div class="estado">${esc(textoPersiana(d))}</div>

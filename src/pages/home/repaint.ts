@@ -34,9 +34,17 @@ function ponerMarca(el: Element, clase: string, si: boolean): void {
   if (el.classList.contains(clase) !== si) el.classList.toggle(clase, si);
 }
 
+/** The offline mark, and with it the card's unusable state for assistive technology. */
+function ponerOffline(card: Element, offline: boolean): void {
+  if (card.classList.contains('offline') === offline) return;
+  card.classList.toggle('offline', offline);
+  if (offline) card.setAttribute('aria-disabled', 'true');
+  else card.removeAttribute('aria-disabled');
+}
+
 function repintarPersiana(card: HTMLElement, d: Dispositivo): void {
   ponerMarca(card, 'active', (d.mov ?? 0) !== 0);
-  ponerMarca(card, 'offline', !d.online);
+  ponerOffline(card, !d.online);
   ponerTexto(card.querySelector('.estado'), textoPersiana(d));
   const relleno = card.querySelector<HTMLElement>('.pers-barra-relleno');
   if (relleno) relleno.style.width = `${cerradoPorCiento(d.pos)}%`;
@@ -52,7 +60,7 @@ function repintarPersiana(card: HTMLElement, d: Dispositivo): void {
 
 function repintarRele(card: HTMLElement, d: Dispositivo): void {
   ponerMarca(card, 'active', d.on === 1);
-  ponerMarca(card, 'offline', !d.online);
+  ponerOffline(card, !d.online);
   const icono = card.querySelector<HTMLElement>('.tarjeta-icono');
   if (icono) icono.style.color = colorIcono(d) ?? '';
   ponerTexto(card.querySelector('.estado'), textoEstado(d));

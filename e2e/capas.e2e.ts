@@ -1,0 +1,108 @@
+// What lies under the lock and under the sheet stays out of reach: Tab,
+// Enter, a click from a script (as a screen reader's or an extension's) and a
+// touch all fail to reach it, and no command leaves for the node.
+import type { Page } from '@playwright/test';
+import { enlaceNodo, expect, hashPin, MACS, PIN, sembrarEnlaces, test } from './ayuda';
+import { abrirEstancia, Dedo, entrar, hojaAbierta, idDemo, ordenes, tarjeta } from './vivo-pasos';
+
+test.use({ actionTimeout: 10_000 });
+
+/** Whether the element with focus lies inside that layer. */
+const focoEn = (page: Page, capa: string) =>
+  page.evaluate((capa) => !!document.activeElement?.closest(capa), capa);
+
+/**
+ * Tries every way in on what lies under a layer. `refugio` is a harmless
+ * control of the layer, where Enter and Space land when the focus cannot leave.
+ */
+async function probarDebajo(page: Page, capa: string, refugio: string): Promise<void> {
+  for (let i = 0; i < 24; i++) {
+    await page.keyboard.press(i % 5 === 4 ? 'Shift+Tab' : 'Tab');
+    expect(await focoEn(page, capa), `Tab ${i + 1} left ${capa}`).toBe(true);
+  }
+  await page.locator(refugio).focus();
+  // Focus put on the header's settings button by a script, then Enter.
+  await page.locator('#btn-ajustes').evaluate((b) => (b as HTMLElement).focus());
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  // Clicks from a script on a relay card, the bottom navigation and the refresh button.
+  await page.evaluate(() => {
+    for (const sel of ['#app-content .tarjeta-rele[data-id]', '#main-app [data-page="settings"]', '#btn-ajustes']) {
+      (document.querySelector(sel) as HTMLElement | null)?.click();
+    }
+  });
+}
+
+test('while the lock is up nothing under it can be reached, and the focus stays on the lock', async ({ page, sim }) => {
+  const s = await sim.sesion('ana@halvora.test', MACS.demo);
+  await sembrarEnlaces(page, [enlaceNodo(s)], {
+    hv_casa: MACS.demo,
+    hv_pin: hashPin(),
+    hv_favs: JSON.stringify([idDemo('aa01'), idDemo('p1')]),
+  });
+  await page.goto('/');
+  await expect(page.locator('#splash')).toBeHidden();
+  const bloqueo = page.locator('#pin-screen');
+  await expect(bloqueo).toBeVisible();
+  // The home is drawn and live behind the lock.
+  await expect(page.locator('#mode-indicator')).toHaveText('● En directo');
+  const luz = tarjeta(page, idDemo('aa01'));
+  await expect(luz).toBeAttached();
+  // Once the splash has gone the lock holds the focus.
+  expect(await focoEn(page, '#pin-screen')).toBe(true);
+
+  await probarDebajo(page, '#pin-screen', '#pin-borrar');
+  // A finger on the card's place and on a blind button under the lock.
+  await luz.tap({ force: true });
+  await tarjeta(page, idDemo('p1')).locator('[data-accion="subir"]').tap({ force: true });
+
+  await page.waitForTimeout(400);
+  expect(await sim.ordenes()).toEqual([]);
+  await expect(bloqueo).toBeVisible();
+  await expect(page.locator('#app-content h1')).toHaveText('Inicio');
+  expect(await page.evaluate(() => location.hash)).toBe('#home');
+  await expect(page.locator('#main-app')).toHaveAttribute('inert', '');
+
+  // The digits typed on a keyboard open it (after the touches' digits are gone), and then the home is usable.
+  await page.waitForTimeout(500);
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+  await page.keyboard.type(PIN);
+  await expect(bloqueo).toBeHidden();
+  await expect(page.locator('#main-app')).not.toHaveAttribute('inert', '');
+  await luz.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => ordenes(sim)).toEqual(['aa01:toggle']);
+});
+
+test('while the sheet is open the page under it is out of reach, and Escape gives the focus back to the card', async ({ page, sim }) => {
+  await entrar(page, sim);
+  await abrirEstancia(page, 'Salón');
+  const lampara = tarjeta(page, idDemo('aa02'));
+  const dedo = await Dedo.de(page);
+  await dedo.poner(lampara);
+  await hojaAbierta(page);
+  await dedo.levantar();
+  // The sheet took the focus as it opened.
+  expect(await focoEn(page, '#device-modal')).toBe(true);
+  await expect(page.locator('#main-app')).toHaveAttribute('inert', '');
+
+  await probarDebajo(page, '#device-modal', '#device-modal .modal-hoja');
+  await page.waitForTimeout(400);
+  expect(await sim.ordenes()).toEqual([]);
+  await expect(page.locator('#device-modal')).toHaveClass(/\bopen\b/);
+  await expect(page.locator('#app-content h1')).toHaveText('Salón');
+
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#device-modal')).toBeHidden();
+  await expect(lampara).toBeFocused();
+  await expect(page.locator('#main-app')).not.toHaveAttribute('inert', '');
+
+  // A touch on the card's place while the sheet is open lands on the dimmed area: the sheet closes, nothing is sent.
+  await dedo.poner(lampara);
+  await hojaAbierta(page);
+  await dedo.levantar();
+  await lampara.tap({ force: true });
+  await expect(page.locator('#device-modal')).toBeHidden();
+  await page.waitForTimeout(300);
+  expect(await sim.ordenes()).toEqual([]);
+});

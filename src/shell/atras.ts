@@ -1,0 +1,30 @@
+// The app's one back rule, for the phone's back button and any other way back:
+// under the lock (or the splash) nothing; an open sheet closes; otherwise one
+// step back through the pages; at the first page, or on a link screen, the
+// app is left.
+import { plataforma } from '../platform';
+import { capaArriba } from './capas';
+import { Router } from './router';
+import { UI } from './ui';
+
+export function atras(): void {
+  switch (capaArriba()) {
+    case 'splash':
+    case 'pin-screen':
+      return;
+    case 'device-modal':
+      UI.closeModal();
+      return;
+    case 'main-app':
+      if (Router.atras()) return;
+      break;
+    default:
+      break;
+  }
+  plataforma().salir();
+}
+
+/** A back or forward step of the history (the browser's own) takes the open sheet away with the page it lay on. */
+export function alPasoHistoria(): void {
+  if (UI.modalId != null || document.getElementById('device-modal')?.classList.contains('open')) UI.closeModal();
+}

@@ -1,0 +1,193 @@
+// The screen's layers, from the bottom: the main screen, the device sheet, the
+// link screens, the lock, the splash. Whatever lies under the topmost layer on
+// show is inert, so neither a keyboard, a screen reader nor a script's click
+// reaches it; the focus moves into a layer that opens over the others and
+// comes back when it goes. The layers stay drawn and displayed as they are.
+
+const CAPAS = ['main-app', 'device-modal', 'login-screen', 'elegir-screen', 'pin-screen', 'splash'] as const;
+type Capa = (typeof CAPAS)[number];
+
+// Layers that take the focus when they come on top (a dialog of their own).
+const CON_FOCO: readonly Capa[] = ['device-modal', 'pin-screen'];
+
+const ENFOCABLES = 'button, [href], input, select, textarea, [tabindex]';
+
+export interface OpcionesCapas {
+  /** Closes the device sheet (Escape). */
+  cerrarHoja(): void;
+  /** The device whose sheet is open, if any: its card takes the focus back when the sheet closes. */
+  idHoja(): string | null;
+}
+
+interface Vuelta {
+  el: Element | null;
+  /** The device card the focus was on, found again by id when the page was drawn anew. */
+  id: string | null;
+}
+
+let arriba: Capa | null = null;
+const vueltas = new Map<Capa, Vuelta>();
+// A device whose card takes the focus back once the page is drawn again (the favourite action).
+let esperaId: string | null = null;
+let vigilando = false;
+let idHoja: () => string | null = () => null;
+
+const capa = (id: Capa) => document.getElementById(id);
+
+function enPantalla(el: HTMLElement | null): boolean {
+  if (!el || el.hidden) return false;
+  return el.id !== 'device-modal' || el.classList.contains('open');
+}
+
+/** The topmost layer on show, or null. */
+export function capaArriba(): Capa | null {
+  for (let i = CAPAS.length - 1; i >= 0; i--) if (enPantalla(capa(CAPAS[i]!))) return CAPAS[i]!;
+  return null;
+}
+
+/** Whether an element can take the focus from Tab now. */
+function usable(el: HTMLElement): boolean {
+  if (el.tabIndex < 0 || (el as HTMLButtonElement).disabled || el.closest('[inert], [hidden]')) return false;
+  return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+}
+
+function enfocables(raiz: HTMLElement): HTMLElement[] {
+  return Array.from(raiz.querySelectorAll<HTMLElement>(ENFOCABLES)).filter(usable);
+}
+
+/** What takes the focus when a layer opens: its dialog, made focusable by script only. */
+function destino(c: Capa): HTMLElement | null {
+  const el = capa(c);
+  if (!el) return null;
+  const dialogo = el.matches('[role="dialog"]') ? el : el.querySelector<HTMLElement>('[role="dialog"]') ?? el;
+  if (!dialogo.hasAttribute('tabindex')) dialogo.tabIndex = -1;
+  return dialogo;
+}
+
+function enfocar(el: Element | null | undefined): boolean {
+  if (!(el instanceof HTMLElement) || !el.isConnected || el.closest('[inert], [hidden]')) return false;
+  el.focus({ preventScroll: false });
+  return document.activeElement === el;
+}
+
+function tarjetaPorId(id: string): HTMLElement | null {
+  const zona = document.getElementById('app-content');
+  if (!zona) return null;
+  return Array.from(zona.querySelectorAll<HTMLElement>('[data-id]')).find((e) => e.dataset.id === id) ?? null;
+}
+
+function focoPerdido(): boolean {
+  const a = document.activeElement;
+  return !a || a === document.body || !a.isConnected;
+}
+
+/** Gives the focus back to where it was before the layer `c` opened. */
+function devolver(c: Capa): void {
+  const v = vueltas.get(c);
+  vueltas.delete(c);
+  if (!v) return;
+  if (v.id) {
+    if (enfocar(tarjetaPorId(v.id))) {
+      // The page may be drawn again right after (the favourite action): the new card takes it then.
+      esperaId = v.id;
+      return;
+    }
+  }
+  if (enfocar(v.el)) return;
+  if (v.id) esperaId = v.id;
+}
+
+function recalcular(): void {
+  const nueva = capaArriba();
+  const antes = arriba;
+  if (nueva !== antes) {
+    // Noted before the layers under it turn inert, which takes the focus away.
+    if (nueva && CON_FOCO.includes(nueva)) {
+      const a = document.activeElement;
+      const dentro = a && capa(nueva)?.contains(a);
+      if (!dentro && !vueltas.has(nueva)) {
+        // A sheet opened by a touch had no focus before it: its device's card takes it back.
+        const id = a?.closest<HTMLElement>('#app-content [data-id]')?.dataset.id ?? (nueva === 'device-modal' ? idHoja() : null);
+        vueltas.set(nueva, { el: a && a !== document.body ? a : null, id });
+      }
+    }
+  }
+  const i = nueva ? CAPAS.indexOf(nueva) : -1;
+  CAPAS.forEach((id, k) => {
+    const el = capa(id);
+    if (el && el.inert !== k < i) el.inert = k < i;
+  });
+  if (nueva === antes) return;
+  arriba = nueva;
+  // Layers that went away give the focus back, from the top down.
+  for (const c of [...CON_FOCO].reverse()) {
+    if (vueltas.has(c) && !enPantalla(capa(c))) devolver(c);
+  }
+  if (nueva && CON_FOCO.includes(nueva)) {
+    const el = capa(nueva);
+    if (!el?.contains(document.activeElement)) enfocar(destino(nueva));
+  }
+}
+
+/** Tab and Shift+Tab go round the top layer's controls and never leave it. */
+function rodear(ev: KeyboardEvent, raiz: HTMLElement): void {
+  const lista = enfocables(raiz);
+  const a = document.activeElement as HTMLElement | null;
+  if (lista.length === 0) {
+    ev.preventDefault();
+    enfocar(destino(arriba!));
+    return;
+  }
+  const i = a ? lista.indexOf(a) : -1;
+  const fuera = !a || !raiz.contains(a) || i < 0;
+  if (ev.shiftKey && (fuera || i === 0)) {
+    ev.preventDefault();
+    lista[lista.length - 1]!.focus();
+  } else if (!ev.shiftKey && (fuera || i === lista.length - 1)) {
+    ev.preventDefault();
+    lista[0]!.focus();
+  }
+}
+
+/** Watches the layers from now on; once. */
+export function vigilarCapas(o: OpcionesCapas): void {
+  if (vigilando || typeof document === 'undefined') return;
+  vigilando = true;
+  idHoja = o.idHoja;
+  const obs = new MutationObserver(recalcular);
+  for (const id of CAPAS) {
+    const el = capa(id);
+    if (el) obs.observe(el, { attributes: true, attributeFilter: ['hidden', 'class'] });
+  }
+  const zona = document.getElementById('app-content');
+  if (zona) {
+    new MutationObserver(() => {
+      const id = esperaId;
+      esperaId = null;
+      if (id && focoPerdido() && capaArriba() === 'main-app') enfocar(tarjetaPorId(id));
+    }).observe(zona, { childList: true });
+  }
+  // A script's click on an inert element is still dispatched: stopped here, before any handler sees it.
+  const parar = (ev: Event) => {
+    const t = ev.target;
+    if (t instanceof Element && t.closest('[inert]')) {
+      ev.stopImmediatePropagation();
+      ev.preventDefault();
+    }
+  };
+  for (const tipo of ['click', 'dblclick', 'pointerdown', 'contextmenu', 'submit']) {
+    window.addEventListener(tipo, parar, { capture: true });
+  }
+  window.addEventListener('keydown', (ev) => {
+    if (ev.defaultPrevented || !arriba) return;
+    const raiz = capa(arriba);
+    if (!raiz) return;
+    if (ev.key === 'Tab' && CON_FOCO.includes(arriba)) rodear(ev, raiz);
+    else if (ev.key === 'Escape' && arriba === 'device-modal') {
+      ev.preventDefault();
+      o.cerrarHoja();
+    }
+  });
+  window.addEventListener('focusin', () => { esperaId = null; });
+  recalcular();
+}
