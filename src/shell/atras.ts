@@ -4,8 +4,8 @@
 // app is left.
 import { plataforma } from '../platform';
 import { capaArriba } from './capas';
+import { closeModal, Hoja } from './hoja-marco';
 import { Router } from './router';
-import { UI } from './ui';
 
 export function atras(): void {
   switch (capaArriba()) {
@@ -13,7 +13,7 @@ export function atras(): void {
     case 'pin-screen':
       return;
     case 'device-modal':
-      UI.closeModal();
+      closeModal();
       return;
     case 'main-app':
       if (Router.atras()) return;
@@ -26,5 +26,5 @@ export function atras(): void {
 
 /** A back or forward step of the history (the browser's own) takes the open sheet away with the page it lay on. */
 export function alPasoHistoria(): void {
-  if (UI.modalId != null || document.getElementById('device-modal')?.classList.contains('open')) UI.closeModal();
+  if (Hoja.modalId != null || document.getElementById('device-modal')?.classList.contains('open')) closeModal();
 }
