@@ -18,9 +18,10 @@ async function revisar(page: Page, pantalla: string): Promise<void> {
   expect(faltas, `${pantalla}`).toEqual([]);
 }
 
-/** Opens a device's sheet from its card with the keyboard, and waits for it to settle. */
+/** Opens a device's sheet from its card (a blind's: from its first button) with the keyboard, and waits for it to settle. */
 async function abrirHoja(page: Page, id: string): Promise<void> {
-  await tarjeta(page, id).focus();
+  const card = tarjeta(page, id);
+  await ((await card.getAttribute('role')) === 'group' ? card.locator('button').first() : card).focus();
   await page.keyboard.press('Shift+F10');
   await hojaAbierta(page);
 }
@@ -60,7 +61,9 @@ for (const tema of TEMAS) {
     await expect(page.locator('#pin-error')).toHaveText('No coinciden. Empieza otra vez');
     await revisar(page, 'PIN creation with an error');
     await expect(page.locator('#pin-titulo')).toHaveText('Crea tu PIN');
-    for (const d of '25802580') await page.locator(`#pin-screen [data-tecla="${d}"]`).click();
+    for (const d of '2580') await page.locator(`#pin-screen [data-tecla="${d}"]`).click();
+    await expect(page.locator('#pin-titulo')).toHaveText('Repite el PIN');
+    for (const d of '2580') await page.locator(`#pin-screen [data-tecla="${d}"]`).click();
     await expect(page.locator('#pin-screen')).toBeHidden();
     await expect(page.locator('#elegir-screen')).toBeVisible();
     await revisar(page, 'list of Brelmos');

@@ -66,7 +66,8 @@ for (const r of RECHAZOS) {
       await expect(card.locator('.estado')).toHaveText('Sin conexión');
       await expect(card).toHaveClass(/\boffline\b/);
     }
-    await card.tap();
+    // An offline card says it is disabled (aria-disabled), which Playwright would wait out; a finger does not.
+    await card.tap({ force: true });
     // The toast and a pending mark would be set in the same step.
     await expect(page.locator('#toast')).toHaveClass(/\bvisible\b/);
     await expect(page.locator('#toast')).toHaveText(r.texto);
