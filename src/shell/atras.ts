@@ -4,7 +4,7 @@
 // app is left.
 import { plataforma } from '../platform';
 import { capaArriba } from './capas';
-import { closeModal, Hoja } from './hoja-marco';
+import { closeModal, Modal } from './modal-marco';
 import { Router } from './router';
 
 export function atras(): void {
@@ -26,5 +26,5 @@ export function atras(): void {
 
 /** A back or forward step of the history (the browser's own) takes the open sheet away with the page it lay on. */
 export function alPasoHistoria(): void {
-  if (Hoja.modalId != null || document.getElementById('device-modal')?.classList.contains('open')) closeModal();
+  if (Modal.modalId != null || document.getElementById('device-modal')?.classList.contains('open')) closeModal();
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { alPasoHistoria, atras } from '../../src/shell/atras';
-import { Hoja } from '../../src/shell/hoja-marco';
+import { Modal } from '../../src/shell/modal-marco';
 import { Router } from '../../src/shell/router';
 import { instalarPlataforma, type PlataformaPrueba } from '../ayuda/plataforma';
 
@@ -19,11 +19,11 @@ beforeEach(() => {
   Router.routes.set('rooms', () => '<p>estancias</p>');
   Router.profundidad = 0;
   Router.init('app-content');
-  Hoja.modalId = null;
+  Modal.modalId = null;
 });
 
 function abrirHoja(): void {
-  Hoja.modalId = 'm.aa01';
+  Modal.modalId = 'm.aa01';
   $('device-modal').hidden = false;
   $('device-modal').classList.add('open');
 }
@@ -48,7 +48,7 @@ describe('the back rule', () => {
     abrirHoja();
     atras();
     expect($('device-modal').hidden).toBe(true);
-    expect(Hoja.modalId).toBeNull();
+    expect(Modal.modalId).toBeNull();
     expect([p.atrasPedidos, p.salidas]).toEqual([0, 0]);
   });
 
@@ -78,6 +78,6 @@ describe('the back rule', () => {
     abrirHoja();
     alPasoHistoria();
     expect($('device-modal').hidden).toBe(true);
-    expect(Hoja.modalId).toBeNull();
+    expect(Modal.modalId).toBeNull();
   });
 });
