@@ -1,0 +1,47 @@
+// The cameras' user names and passwords, by device id, in the protected store
+// only. Written by the viewer's form, removed by the viewer alone.
+import { plataforma } from '../platform';
+import type { CredCam } from './tipos';
+
+export const CLAVE_CAMCRED = 'hv_camcred';
+
+function esCred(v: unknown): v is CredCam {
+  return typeof v === 'object' && v !== null
+    && typeof (v as CredCam).u === 'string' && typeof (v as CredCam).p === 'string';
+}
+
+/** The whole object; an absent or unreadable value is an empty one. */
+export function creds(): Record<string, CredCam> {
+  const texto = plataforma().protegido.get(CLAVE_CAMCRED);
+  if (!texto) return {};
+  let v: unknown;
+  try { v = JSON.parse(texto); } catch { return {}; }
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return {};
+  const salida: Record<string, CredCam> = {};
+  for (const [id, c] of Object.entries(v as Record<string, unknown>)) {
+    if (esCred(c)) salida[id] = { u: c.u, p: c.p };
+  }
+  return salida;
+}
+
+export function cred(id: string): CredCam | null {
+  const todas = creds();
+  return Object.prototype.hasOwnProperty.call(todas, id) ? todas[id]! : null;
+}
+
+/** Stores a device's pair; a null user name removes its entry. */
+export function ponerCred(id: string, usuario: string | null, clave = ''): void {
+  const todas = creds();
+  if (usuario === null) delete todas[id];
+  else todas[id] = { u: usuario, p: clave };
+  plataforma().protegido.set(CLAVE_CAMCRED, JSON.stringify(todas));
+}
+
+/** Moves a value that earlier versions left in the ordinary store into the protected one. */
+export function migrarCred(): void {
+  const p = plataforma();
+  const vieja = p.almacen.get(CLAVE_CAMCRED);
+  if (vieja === null) return;
+  if (p.protegido.get(CLAVE_CAMCRED) === null) p.protegido.set(CLAVE_CAMCRED, vieja);
+  p.almacen.remove(CLAVE_CAMCRED);
+}

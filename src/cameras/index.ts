@@ -1,0 +1,38 @@
+// Cam: the home's IP cameras seen straight from the phone, composed here.
+import { pedir } from './autenticacion';
+import { cred, creds, migrarCred, ponerCred } from './credenciales';
+import { eventosCred, htmlCred } from './formulario';
+import { foto, fotos, tipoImagen, urlMarca } from './marcas';
+import { dato, fotoOnvif, soap, urlOnvif } from './onvif';
+import { http } from './transporte';
+import { conectar, modal, parar, ultima, visor } from './visor';
+
+export type { GanchosCam } from './visor';
+export type { CredCam, OpcionesPeticion, RespuestaCam } from './tipos';
+
+export const Cam = {
+  fotos,
+  urlOnvif,
+  get vivo(): boolean { return visor.vivo; },
+  get reloj(): number | null { return visor.reloj; },
+  /** At start: moves credentials left in the ordinary store into the protected one. */
+  init: migrarCred,
+  /** The shell's part of the sheet, handed down by main.ts. */
+  conectar,
+  http,
+  pedir,
+  soap,
+  dato,
+  fotoOnvif,
+  urlMarca,
+  tipoImagen,
+  foto,
+  modal,
+  parar,
+  ultima,
+  creds,
+  cred,
+  ponerCred,
+  htmlCred,
+  eventosCred,
+};

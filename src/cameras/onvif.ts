@@ -1,0 +1,113 @@
+// ONVIF: the snapshot address from the device and media services, asked with
+// a WS-Security UsernameToken whose password travels only as a digest.
+import type { Camara } from '../connection/tipos';
+import { plataforma } from '../platform';
+import { aBase64, azar, juntar, sha1, utf8 } from './cripto';
+import { http } from './transporte';
+import { contesto, INCORRECTOS, SIN_FOTO_ONVIF, SIN_PERFILES } from './tipos';
+
+const NS_SOAP = 'http://www.w3.org/2003/05/soap-envelope';
+const NS_TDS = 'http://www.onvif.org/ver10/device/wsdl';
+const NS_TRT = 'http://www.onvif.org/ver10/media/wsdl';
+const NS_WSSE = 'http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-wssecurity-secext-1.0.xsd';
+const NS_WSU = 'http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-wssecurity-utility-1.0.xsd';
+const TIPO_DIGEST = 'http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-username-token-profile-1.0#PasswordDigest';
+const TIPO_BASE64 = 'http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-soap-message-security-1.0#Base64Binary';
+
+/** Snapshot addresses found, by discovery key; for the rest of the run. */
+export const urlOnvif = new Map<string, string>();
+
+/** UTC, ISO 8601 extended, whole seconds. */
+export function creado(ms: number): string {
+  return new Date(ms).toISOString().replace(/\.\d+Z$/, 'Z');
+}
+
+/** The WS-Security header for a given nonce and creation time. */
+export async function seguridad(usuario: string, clave: string, nonce: Uint8Array, cuando: string): Promise<string> {
+  const digest = await sha1(juntar(nonce, utf8(cuando), utf8(clave)));
+  return `<Security s:mustUnderstand="1" xmlns="${NS_WSSE}"><UsernameToken>`
+    + `<Username>${usuario.replace(/[<&]/g, '')}</Username>`
+    + `<Password Type="${TIPO_DIGEST}">${aBase64(digest)}</Password>`
+    + `<Nonce EncodingType="${TIPO_BASE64}">${aBase64(nonce)}</Nonce>`
+    + `<Created xmlns="${NS_WSU}">${cuando}</Created>`
+    + '</UsernameToken></Security>';
+}
+
+/** The whole SOAP 1.2 message; a fresh nonce and time for every one. */
+export async function mensaje(cuerpo: string, usuario: string, clave: string): Promise<string> {
+  const cabecera = usuario
+    ? `<s:Header>${await seguridad(usuario, clave, azar(16), creado(plataforma().reloj.ahora()))}</s:Header>`
+    : '';
+  return `<?xml version="1.0" encoding="UTF-8"?><s:Envelope xmlns:s="${NS_SOAP}" xmlns:tds="${NS_TDS}" xmlns:trt="${NS_TRT}">`
+    + `${cabecera}<s:Body>${cuerpo}</s:Body></s:Envelope>`;
+}
+
+/** One SOAP request; completes with the answer's text. */
+export async function soap(url: string, cuerpo: string, usuario: string, clave: string): Promise<string> {
+  const r = await http(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/soap+xml; charset=utf-8' },
+    body: await mensaje(cuerpo, usuario, clave),
+  });
+  if (r.status === 401 || /notauthorized/i.test(r.data)) throw new Error(INCORRECTOS);
+  if (r.status !== 200) throw new Error(contesto(r.status));
+  return r.data ?? '';
+}
+
+const escRegex = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const PREFIJO = '(?:[A-Za-z_][\\w.-]*:)?';
+
+/** The plain-text content of the first element of that local name, or empty text. No entity is decoded. */
+export function dato(texto: string, nombre: string): string {
+  const n = escRegex(nombre);
+  const re = new RegExp(`<${PREFIJO}${n}(?:\\s[^>]*)?(?<!/)>([^<]*)</${PREFIJO}${n}\\s*>`);
+  return re.exec(texto)?.[1] ?? '';
+}
+
+/** The `token` of every element whose name ends in "Profiles", in order; empty ones left out. */
+export function perfiles(texto: string): string[] {
+  const tokens: string[] = [];
+  for (const m of texto.matchAll(/<[\w.:-]*Profiles(?=[\s/>])([^>]*)>/g)) {
+    const t = /(?:^|\s)token\s*=\s*(?:"([^"]*)"|'([^']*)')/.exec(m[1]!);
+    const valor = t ? t[1] ?? t[2] ?? '' : '';
+    if (valor) tokens.push(valor);
+  }
+  return tokens;
+}
+
+export const baseCamara = (c: Camara): string => `http://${c.ip}:${c.pu ?? 80}`;
+
+/** The media address: the camera's path, always at the configured IP and port. */
+export function direccionMedios(xaddr: string, base: string): string {
+  if (!xaddr) return `${base}/onvif/media_service`;
+  return /^http:\/\/[^/]+/.test(xaddr) ? xaddr.replace(/^http:\/\/[^/]+/, base) : xaddr;
+}
+
+/** The snapshot address: the configured IP in place of the camera's host; its port, path and query stay. */
+export function direccionFoto(uri: string, ip: string): string {
+  const u = uri.replace(/&amp;/g, '&');
+  return /^https?:\/\//.test(u) ? u.replace(/^(https?:\/\/)[^/:]*/, `$1${ip}`) : u;
+}
+
+export const claveOnvif = (c: Camara, usuario: string): string => [c.ip, c.pu ?? '', usuario, c.pe ?? ''].join('|');
+
+/** The snapshot address of an ONVIF camera, discovered once per camera, user and profile. */
+export async function fotoOnvif(c: Camara, usuario: string, clave: string): Promise<string> {
+  const base = baseCamara(c);
+  const llave = claveOnvif(c, usuario);
+  const sabida = urlOnvif.get(llave);
+  if (sabida !== undefined) return sabida;
+  const capacidades = await soap(`${base}/onvif/device_service`,
+    '<tds:GetCapabilities><tds:Category>Media</tds:Category></tds:GetCapabilities>', usuario, clave);
+  const medios = direccionMedios(dato(capacidades, 'XAddr'), base);
+  const tokens = perfiles(await soap(medios, '<trt:GetProfiles/>', usuario, clave));
+  if (tokens.length === 0) throw new Error(SIN_PERFILES);
+  const token = c.pe && tokens.includes(c.pe) ? c.pe : tokens[0]!;
+  const respuesta = await soap(medios,
+    `<trt:GetSnapshotUri><trt:ProfileToken>${token}</trt:ProfileToken></trt:GetSnapshotUri>`, usuario, clave);
+  const uri = dato(respuesta, 'Uri').replace(/&amp;/g, '&');
+  if (!uri) throw new Error(SIN_FOTO_ONVIF);
+  const url = direccionFoto(uri, c.ip);
+  urlOnvif.set(llave, url);
+  return url;
+}

@@ -1,0 +1,161 @@
+// The camera's sheet: the live view (one picture after another, each asked
+// only once the previous one has arrived) or, without stored credentials,
+// the form that asks for them.
+import { API } from '../connection/api';
+import type { Dispositivo } from '../connection/tipos';
+import { CATEGORIES } from '../config/categories';
+import { getIcon } from '../icons/icons';
+import { plataforma } from '../platform';
+import { cred, ponerCred } from './credenciales';
+import { eventosCred, htmlCred } from './formulario';
+import { foto, fotos } from './marcas';
+import { CONECTANDO, mensajeDe } from './tipos';
+
+export const REFRESCO_MS = 400;
+export const REINTENTO_MS = 3000;
+export const FORMULARIO_MS = 1500;
+
+/** What the viewer asks of the shell, handed down at start. */
+export interface GanchosCam {
+  /** Opens the sheet's frame once its body is drawn. */
+  abrir(): void;
+  /** Closes the sheet (which stops the viewer). */
+  cerrar(): void;
+  aviso(texto: string): void;
+  /** The device list rebuilt into the state store. */
+  volcar(): void;
+  /** The current page drawn again with its parameters, without a new history entry. */
+  redibujar(): void;
+}
+
+const nada = (): void => {};
+let ganchos: GanchosCam = { abrir: nada, cerrar: nada, aviso: nada, volcar: nada, redibujar: nada };
+
+export function conectar(g: Partial<GanchosCam>): void {
+  ganchos = { ...ganchos, ...g };
+}
+
+/** The viewer loop: running flag and its pending timer. */
+export const visor: { vivo: boolean; reloj: number | null } = { vivo: false, reloj: null };
+
+// Each opening of the sheet gets a number; only the latest one's loop acts.
+let apertura = 0;
+
+const $ = (id: string) => document.getElementById(id);
+
+export function parar(): void {
+  visor.vivo = false;
+  plataforma().reloj.cancelar(visor.reloj);
+  visor.reloj = null;
+}
+
+export function ultima(id: string): string | null {
+  return fotos.get(id) ?? null;
+}
+
+function colorSeguridad(): string {
+  return CATEGORIES.find((c) => c.name === 'Seguridad')?.color ?? 'var(--acento)';
+}
+
+function botonFav(d: Dispositivo): string {
+  const texto = d.fav ? 'Quitar de favoritos' : 'Añadir a favoritos';
+  return `<button type="button" id="btn-fav" class="hoja-fav${d.fav ? ' active' : ''}">${getIcon('star')}<span>${texto}</span></button>`;
+}
+
+function linea(texto: string): void {
+  const m = $('cam-msg');
+  if (!m) return;
+  m.textContent = texto;
+  m.hidden = !texto;
+}
+
+function mostrar(img: HTMLImageElement, uri: string): void {
+  img.src = uri;
+  img.hidden = false;
+}
+
+/** The sheet still shows this viewer's picture. */
+function enPantalla(img: HTMLImageElement): boolean {
+  if (!img.isConnected) return false;
+  const marco = img.closest('#device-modal');
+  return !marco || marco.classList.contains('open');
+}
+
+function paso(n: number, d: Dispositivo, img: HTMLImageElement): void {
+  const vigente = () => visor.vivo && n === apertura && enPantalla(img);
+  if (!vigente()) return;
+  visor.reloj = null;
+  const reloj = plataforma().reloj;
+  foto(d).then(
+    (uri) => {
+      if (!vigente()) return;
+      mostrar(img, uri);
+      linea('');
+      visor.reloj = reloj.despues(REFRESCO_MS, () => paso(n, d, img));
+    },
+    (e: unknown) => {
+      if (!vigente()) return;
+      const texto = mensajeDe(e);
+      linea(texto);
+      if (texto.includes('incorrectos')) {
+        parar();
+        ponerCred(d.id, null);
+        // Held where parar cancels it: a sheet closed meanwhile stays closed.
+        visor.reloj = reloj.despues(FORMULARIO_MS, () => {
+          visor.reloj = null;
+          if (enPantalla(img)) modal(d);
+        });
+      } else {
+        visor.reloj = reloj.despues(REINTENTO_MS, () => paso(n, d, img));
+      }
+    },
+  );
+}
+
+/** Fills the sheet's body for a camera, opens it and, with stored credentials, starts the view. */
+export function modal(d: Dispositivo): void {
+  parar();
+  const n = ++apertura;
+  const c = cred(d.id);
+  const icono = $('modal-device-icon');
+  if (icono) {
+    icono.style.color = colorSeguridad();
+    icono.innerHTML = getIcon('camera');
+  }
+  const cuerpo = $('modal-device-controls');
+  if (!cuerpo) return;
+  const mensaje = c ? CONECTANDO : '';
+  // name comes escaped from the device model.
+  cuerpo.innerHTML = `<div class="cam-hoja">
+  <div class="cam-visor">
+    <img id="cam-img" class="cam-img" alt="Imagen de ${d.name}" hidden>
+    <p id="cam-msg" class="cam-msg" role="status"${mensaje ? '' : ' hidden'}>${mensaje}</p>
+  </div>
+  ${c ? `<p class="cam-pista">Se ve directa por la WiFi de casa: la imagen no sale a internet.</p>
+  <button type="button" id="cam-cambiar" class="cam-cambiar">Cambiar usuario</button>` : htmlCred()}
+  ${botonFav(d)}
+</div>`;
+  $('btn-fav')?.addEventListener('click', () => {
+    const anadido = API.toggleFavorite(d.id);
+    ganchos.aviso(anadido ? 'Añadido a favoritos' : 'Quitado de favoritos');
+    ganchos.volcar();
+    ganchos.cerrar();
+    ganchos.redibujar();
+  });
+  ganchos.abrir();
+  if (!c) {
+    eventosCred(d, { aviso: (t) => ganchos.aviso(t), rehacer: modal });
+    return;
+  }
+  $('cam-cambiar')?.addEventListener('click', () => {
+    parar();
+    ponerCred(d.id, null);
+    modal(d);
+  });
+  const img = $('cam-img') as HTMLImageElement;
+  const previa = fotos.get(d.id);
+  if (previa) mostrar(img, previa);
+  parar();
+  visor.vivo = true;
+  paso(n, d, img);
+}
