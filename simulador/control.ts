@@ -1,12 +1,35 @@
 // The control interface under /__control/: for tests and for trying faults by
 // hand. It answers only on loopback (checked by the server).
 import { booleano, ErrorHttp, leerJson, responder, texto, type Contexto } from './http-util';
+import type { AjustesCamara, CamaraSim } from './camaras/camara';
 import type { Ajustes, Simulador } from './simulador';
+
+// --- Cameras: settings of one simulated camera, and what the cameras received.
+const AYUDA_CAMARAS = {
+  get: ['camaras', 'camaras/peticiones'],
+  post: { camara: { ip: '192.168.1.60', clave: 'otra', lenta: 300, apagada: false }, 'camaras/peticiones/borrar': {} },
+};
+
+function camaraPublica(c: CamaraSim): unknown {
+  const k = c.config;
+  return { ip: k.ip, puerto: k.puerto, marca: k.marca, nombre: k.nombre, usuario: k.usuario, acceso: k.acceso.tipo, lenta: c.lenta, apagada: c.apagada };
+}
+
+function camara(sim: Simulador, b: Record<string, unknown>): unknown {
+  const ip = texto(b['ip'], 40);
+  const cambios: AjustesCamara = {};
+  if (b['clave'] !== undefined) cambios.clave = texto(b['clave'], 200);
+  if (b['lenta'] !== undefined) cambios.lenta = numero(b['lenta'], 'lenta', 0, 60000);
+  if (b['apagada'] !== undefined) cambios.apagada = booleano(b['apagada'], 'apagada');
+  const c = sim.camaras.ajustar(ip, cambios);
+  if (!c) throw new ErrorHttp(404, 'No hay ninguna cámara en esa dirección');
+  return camaraPublica(c);
+}
 
 // GET /__control/ answers this, for someone trying faults by hand.
 const AYUDA = {
   leeme: 'README.md, section "The simulated home"',
-  get: ['ordenes', 'estado', 'movil'],
+  get: ['ordenes', 'estado', 'movil', ...AYUDA_CAMARAS.get],
   post: {
     reset: {}, sesion: { email: 'ana@halvora.test', mac: 'd0ef76000132 (opcional)' }, evento: { tipo: 'estado', datos: {} },
     cortar: {}, latido: { activo: false }, rechazar: { token: '...' }, caida: { caido: true }, colgar: { colgado: true },
@@ -14,6 +37,7 @@ const AYUDA = {
     renombrar: { mac: 'd0ef76000132', placa: 'aa', canal: 1, nombre: 'Luz nueva' },
     bio: { disponible: true, reconoce: false, tipo: 'huella' }, update: { release: null, version: { versionCode: 700, version: '0.7.0' } },
     ajustes: { retardoRele: 150, recorrido: 20000, latidoMs: 25000, pausa: 500, paso: 500 }, 'ordenes/borrar': {},
+    ...AYUDA_CAMARAS.post,
   },
 };
 
@@ -120,6 +144,8 @@ export async function manejarControl(sim: Simulador, ctx: Contexto): Promise<voi
     if (ruta === 'ordenes') { responder(res, 200, sim.ordenes); return; }
     if (ruta === 'estado') { responder(res, 200, estado(sim)); return; }
     if (ruta === 'movil') { responder(res, 200, sim.llamadasMovil); return; }
+    if (ruta === 'camaras') { responder(res, 200, sim.camaras.lista().map(camaraPublica)); return; }
+    if (ruta === 'camaras/peticiones') { responder(res, 200, sim.camaras.peticiones); return; }
     if (ruta === '') { responder(res, 200, AYUDA); return; }
     throw new ErrorHttp(404, 'No existe');
   }
@@ -180,6 +206,8 @@ export async function manejarControl(sim: Simulador, ctx: Contexto): Promise<voi
     }
     case 'ajustes': hecho(ajustes(sim, b)); return;
     case 'ordenes/borrar': sim.ordenes = []; hecho(); return;
+    case 'camara': hecho(camara(sim, b)); return;
+    case 'camaras/peticiones/borrar': sim.camaras.peticiones = []; hecho(); return;
     default: throw new ErrorHttp(404, 'No existe');
   }
 }

@@ -1,6 +1,7 @@
 // tsx simulador/main.ts [--port N] [--host 127.0.0.1] [--app dist-simulador]
 import { macBonita } from '../src/comun/mac';
-import { CUENTAS_DEMO } from './fixture';
+import { CAMARAS } from './camaras/hogar';
+import { CUENTAS_DEMO, FIXTURE } from './fixture';
 import { iniciarServidor, type OpcionesServidor } from './servidor';
 
 function opciones(args: string[]): OpcionesServidor {
@@ -32,6 +33,16 @@ function tabla(): string {
   return [linea(cabecera), ...filas.map(linea)].map((l) => `  ${l}`).join('\n');
 }
 
+// --- The cameras of the homes, with the credentials to type in the app.
+function tablaCamaras(): string {
+  const casa = (ip: string) => FIXTURE.casas.find((c) => c.camaras.some((k) => k.ip === ip))?.nombre ?? '';
+  const filas = CAMARAS.map((c) => [`${c.ip}:${c.puerto}`, casa(c.ip), c.nombre, c.marca, c.usuario || '(any)', c.clave || '(any)']);
+  const cabecera = ['Address', 'Home', 'Camera', 'Brand', 'User', 'Password'];
+  const anchos = cabecera.map((h, i) => Math.max(h.length, ...filas.map((f) => f[i]!.length)));
+  const linea = (f: string[]): string => f.map((x, i) => x.padEnd(anchos[i]!)).join('  ').trimEnd();
+  return [linea(cabecera), ...filas.map(linea)].map((l) => `  ${l}`).join('\n');
+}
+
 async function main(): Promise<void> {
   let o: OpcionesServidor;
   try {
@@ -45,6 +56,8 @@ async function main(): Promise<void> {
   console.log(`Simulated home: ${s.url}`);
   console.log('\nDemo accounts (demo passwords, for this simulator only):');
   console.log(tabla());
+  console.log('\nCameras (seen from the simulated phone; the README tells what each one tests):');
+  console.log(tablaCamaras());
   console.log(`\nControl interface: ${s.url}__control/ (see "The simulated home" in README.md). Ctrl+C stops it.`);
   const parar = (): void => { void s.cerrar().then(() => process.exit(0)); };
   process.on('SIGINT', parar);

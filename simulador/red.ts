@@ -2,6 +2,7 @@
 // simulated devices (the Zirozuz's LAN API, the cameras). The simulated
 // phone's native HTTP client reaches only what is registered here; nothing
 // ever leaves this machine.
+import type { Camaras } from './camaras/hogar';
 
 export interface PeticionRed {
   method: string;
@@ -48,4 +49,9 @@ export class Red {
     if (url.username || url.password) return null;
     return ipPrivada(url.hostname) ? this.dispositivos.get(url.hostname) ?? null : null;
   }
+}
+
+// --- The cameras (simulador/camaras/): each at its own address, every port.
+export function ponerCamaras(red: Red, camaras: Camaras): void {
+  for (const c of camaras.lista()) red.registrar(c.config.ip, (p) => c.atender(p));
 }

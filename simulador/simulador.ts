@@ -8,7 +8,8 @@ import { Cuentas, type Sesion } from './cuentas';
 import { escalar } from './escala';
 import { Eventos } from './eventos';
 import { copiaFixture } from './fixture';
-import { Red } from './red';
+import { Camaras } from './camaras/hogar';
+import { ponerCamaras, Red } from './red';
 import { Vista } from './vista';
 
 export interface Ajustes {
@@ -82,11 +83,14 @@ export class Simulador {
   readonly eventos: Eventos;
   /** Lives across resets: the devices registered on it read the home's current state. */
   readonly red = new Red();
+  /** The simulated cameras on that network; a reset puts back their passwords and clears their log. */
+  readonly camaras = new Camaras();
   private casas = new Map<string, Casa>();
 
   /** `dispositivos`: the demo home scaled to that many devices (simulador/escala.ts); absent, the fixture as it is. */
   constructor(private readonly opciones: { dispositivos?: number } = {}) {
     this.eventos = new Eventos({ latidoMs: () => this.ajustes.latidoMs, latidoActivo: () => this.latido });
+    ponerCamaras(this.red, this.camaras);
     this.construir();
   }
 
@@ -109,6 +113,7 @@ export class Simulador {
     this.movil = movilInicial();
     this.llamadasMovil = [];
     this.ordenes = [];
+    this.camaras.reset();
     this.construir();
   }
 

@@ -74,6 +74,40 @@ export interface EstadoSim {
   camaras: Record<string, unknown>[];
 }
 
+// --- Cameras
+export interface AjustesCamaraSim {
+  /** A new password for the camera (its user name stays). */
+  clave?: string;
+  /** Each answer waits this long, in ms (0: at once). */
+  lenta?: number;
+  /** Off the network: nothing answers at its address. */
+  apagada?: boolean;
+}
+
+export interface CamaraSimInfo {
+  ip: string;
+  puerto: number;
+  marca: string;
+  nombre: string;
+  usuario: string;
+  acceso: 'ninguno' | 'basic' | 'digest' | 'consulta';
+  lenta: number;
+  apagada: boolean;
+}
+
+/** One request a simulated camera received: no credentials, only the Authorization scheme. */
+export interface PeticionCamaraSim {
+  ip: string;
+  puerto: number;
+  metodo: string;
+  ruta: string;
+  autorizacion: string | null;
+  status: number;
+  /** Arrival and answer, ms since the epoch (the simulated home's clock). */
+  inicio: number;
+  fin: number;
+}
+
 export class ControlSim {
   constructor(readonly base: string) {}
 
@@ -140,4 +174,18 @@ export class ControlSim {
 
   /** The calls the page made to the simulated phone's native parts. */
   movil(): Promise<{ ruta: string; cuerpo: unknown }[]> { return this.get('movil'); }
+
+  // --- Cameras
+  /** Changes one simulated camera; answers its settings (never its password). */
+  camara(ip: string, ajustes: AjustesCamaraSim): Promise<CamaraSimInfo> { return this.post<CamaraSimInfo>('camara', { ip, ...ajustes }); }
+
+  camaras(): Promise<CamaraSimInfo[]> { return this.get('camaras'); }
+
+  /** The requests the cameras received, in order; only those of one address when given. */
+  async peticionesCamara(ip?: string): Promise<PeticionCamaraSim[]> {
+    const todas = await this.get<PeticionCamaraSim[]>('camaras/peticiones');
+    return ip ? todas.filter((p) => p.ip === ip) : todas;
+  }
+
+  async borrarPeticionesCamara(): Promise<void> { await this.post('camaras/peticiones/borrar'); }
 }

@@ -3,6 +3,8 @@ export { test, expect, enlaceNodo, sembrarEnlaces, pinGuardado } from './fixture
 export type { FixturesPrueba, FixturesWorker } from './fixtures';
 export { ControlSim } from './control';
 export type { AjustesSim, BioSim, EstadoSim, OrdenSim, Renombrar, SesionSim, UpdateSim } from './control';
+export type { AjustesCamaraSim, CamaraSimInfo, PeticionCamaraSim } from './control';
+export { CAMARAS } from '../../simulador/camaras/hogar';
 export { CUENTAS_DEMO, FIXTURE, MACS } from '../../simulador/fixture';
 export type { CuentaDemo } from '../../simulador/fixture';
 export { dialogos, entrar, hashPin, PIN, teclearPin } from './pasos';
