@@ -6,10 +6,12 @@ import './shell/marco.css';
 import './shell/enlace/enlace.css';
 import './lock/bloqueo.css';
 import './update/actualizar.css';
+import './cameras/camara.css';
+import { Cam } from './cameras';
 import { API } from './connection/api';
 import { Bloqueo } from './lock/bloqueo';
 import { PageCategories } from './pages/categories';
-import { PageHome } from './pages/home';
+import { PageHome, ponerUltimaFoto } from './pages/home';
 import { iconoPersiana, persSiguiente, textoPersiana } from './pages/home/persianas';
 import { ponerModalAbierto, updateDeviceStates } from './pages/home/repaint';
 import { PageRooms } from './pages/rooms';
@@ -21,7 +23,7 @@ import { alPasoHistoria, atras } from './shell/atras';
 import { vigilarCapas } from './shell/capas';
 import { PantallasEnlace } from './shell/enlace';
 import { ponerGanchos } from './shell/ganchos';
-import { Modal, marcoModal } from './shell/modal-marco';
+import { Modal, marcoModal, ponerAlCerrar } from './shell/modal-marco';
 import { marcoPrincipal, marcoSplash } from './shell/marco';
 import type { TablaRutas } from './shell/router';
 import { State } from './shell/state';
@@ -55,6 +57,10 @@ function componer(): void {
   // The update check: after each load, on return to the foreground, and from Settings.
   App.ponerComprobarActualizacion(() => { void Actualizar.comprobar(); });
   PageSettings.ponerActualizacion({ hay: () => Actualizar.plugin() !== null, buscar: () => { void Actualizar.comprobar(true); } });
+  // Cameras: closing any sheet stops the viewer; cards show the last picture; the viewer's favourite rebuilds the list.
+  ponerAlCerrar(() => Cam.parar());
+  ponerUltimaFoto((id) => Cam.ultima(id));
+  Cam.conectar({ volcar: () => App.volcar() });
 }
 
 async function arrancar(): Promise<void> {
@@ -65,6 +71,7 @@ async function arrancar(): Promise<void> {
   // Module start: the link store reads and migrates its keys, the store applies the theme.
   API.init();
   API.buscar = (id) => State.getDevice(id);
+  Cam.init();
   State.init();
   componer();
 

@@ -1,9 +1,11 @@
 // The cameras' user names and passwords, by device id, in the protected store
 // only. Written by the viewer's form, removed by the viewer alone.
+import { CLAVES } from '../comun/claves-almacen';
+import { leerJson } from '../comun/leer';
 import { plataforma } from '../platform';
 import type { CredCam } from './tipos';
 
-export const CLAVE_CAMCRED = 'hv_camcred';
+const CLAVE_CAMCRED = CLAVES.camcred;
 
 function esCred(v: unknown): v is CredCam {
   return typeof v === 'object' && v !== null
@@ -12,10 +14,7 @@ function esCred(v: unknown): v is CredCam {
 
 /** The whole object; an absent or unreadable value is an empty one. */
 export function creds(): Record<string, CredCam> {
-  const texto = plataforma().protegido.get(CLAVE_CAMCRED);
-  if (!texto) return {};
-  let v: unknown;
-  try { v = JSON.parse(texto); } catch { return {}; }
+  const v = leerJson(plataforma().protegido.get(CLAVE_CAMCRED));
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return {};
   const salida: Record<string, CredCam> = {};
   for (const [id, c] of Object.entries(v as Record<string, unknown>)) {

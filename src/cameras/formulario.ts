@@ -1,5 +1,7 @@
 // The form that asks for a camera's user name and password before the first picture.
 import type { Dispositivo } from '../connection/tipos';
+import { alternarSecreto } from '../comun/dom';
+import { svgLinea } from '../icons/icons';
 import { ponerCred } from './credenciales';
 
 export interface AccionesForm {
@@ -10,7 +12,7 @@ export interface AccionesForm {
 }
 
 // The catalogue has no eye; the form draws its own on the same grid.
-const OJO = '<svg class="icon" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/></svg>';
+const OJO = svgLinea('<path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>');
 
 export function htmlCred(): string {
   return `<form id="cam-form" class="cam-form" novalidate>
@@ -32,11 +34,7 @@ export function eventosCred(d: Dispositivo, acciones: AccionesForm): void {
   const p = document.getElementById('cam-p') as HTMLInputElement | null;
   const ojo = document.getElementById('cam-ojo');
   if (!form || !u || !p) return;
-  ojo?.addEventListener('click', () => {
-    const ver = p.type === 'password';
-    p.type = ver ? 'text' : 'password';
-    ojo.setAttribute('aria-pressed', String(ver));
-  });
+  ojo?.addEventListener('click', () => alternarSecreto(p, ojo));
   // A submit, so that Enter in either field acts as "Ver cámara".
   form.addEventListener('submit', (e) => {
     e.preventDefault();

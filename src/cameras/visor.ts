@@ -6,6 +6,9 @@ import type { Dispositivo } from '../connection/tipos';
 import { CATEGORIES } from '../config/categories';
 import { getIcon } from '../icons/icons';
 import { plataforma } from '../platform';
+import { abrirModal, closeModal } from '../shell/modal-marco';
+import { Router } from '../shell/router';
+import { showToast } from '../shell/toast';
 import { cred, ponerCred } from './credenciales';
 import { eventosCred, htmlCred } from './formulario';
 import { foto, fotos } from './marcas';
@@ -15,7 +18,7 @@ export const REFRESCO_MS = 400;
 export const REINTENTO_MS = 3000;
 export const FORMULARIO_MS = 1500;
 
-/** What the viewer asks of the shell, handed down at start. */
+/** What the viewer asks of the shell; `volcar` lives above and is handed down by main.ts. */
 export interface GanchosCam {
   /** Opens the sheet's frame once its body is drawn. */
   abrir(): void;
@@ -28,8 +31,13 @@ export interface GanchosCam {
   redibujar(): void;
 }
 
-const nada = (): void => {};
-let ganchos: GanchosCam = { abrir: nada, cerrar: nada, aviso: nada, volcar: nada, redibujar: nada };
+let ganchos: GanchosCam = {
+  abrir: abrirModal,
+  cerrar: closeModal,
+  aviso: (t) => showToast(t),
+  volcar: () => {},
+  redibujar: () => { void Router.navigate(Router.currentPage ?? 'home', Router.params ?? {}, false); },
+};
 
 export function conectar(g: Partial<GanchosCam>): void {
   ganchos = { ...ganchos, ...g };

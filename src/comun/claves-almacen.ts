@@ -1,5 +1,5 @@
-// Every key the app keeps in the phone's stores, in one table. `enlaces`
-// lives in the protected store; the rest in the ordinary one.
+// Every key the app keeps in the phone's stores, in one table. `enlaces` and
+// `camcred` live in the protected store; the rest in the ordinary one.
 
 export const CLAVES = {
   /** The linked Brelmos with their session tokens. */
@@ -24,4 +24,6 @@ export const CLAVES = {
   oculta: 'hv_oculta',
   /** Minutes away after which a return locks. */
   bloqueoMin: 'hv_bloqueo_min',
+  /** The cameras' user names and passwords, by device id. */
+  camcred: 'hv_camcred',
 } as const;

@@ -1,4 +1,5 @@
 import { el } from '../comun/dom';
+import { Cam } from '../cameras';
 import { API } from '../connection/api';
 import type { Dispositivo } from '../connection/tipos';
 import { getCategoryByType } from '../config/categories';
@@ -49,8 +50,9 @@ export function openDeviceModal(d: Dispositivo): void {
     modalPersiana(d);
     return;
   }
+  // The camera viewer takes over the icon, the body, the favourite action and the opening.
   if (d.camara) {
-    modalCamara(d);
+    Cam.modal(d);
     return;
   }
   modalRele(d);
@@ -117,12 +119,3 @@ export function modalPersiana(d: Dispositivo): void {
   abrirModal();
 }
 
-function modalCamara(d: Dispositivo): void {
-  const cuerpo = el('modal-device-controls');
-  if (!cuerpo) return;
-  const icono = el('modal-device-icon');
-  if (icono) icono.innerHTML = getIcon('camera');
-  cuerpo.innerHTML = `<div class="hoja-camara">${botonFav(d)}</div>`;
-  cablearFav(d);
-  abrirModal();
-}

@@ -69,9 +69,17 @@ export function mostrarEnModal(h: ContenidoModal): HTMLElement | null {
   return cuerpo;
 }
 
+// Whatever lives in the sheet and must stop with it (the camera viewer); set by main.ts.
+let alCerrar: () => void = () => {};
+
+export function ponerAlCerrar(fn: () => void): void {
+  alCerrar = fn;
+}
+
 /** Closes the sheet; its content stays behind, hidden, until the next drawing. */
 export function closeModal(): void {
   Modal.modalId = null;
+  alCerrar();
   const m = el('device-modal');
   if (!m) return;
   m.classList.remove('open');

@@ -85,6 +85,17 @@ describe('blind sheet', () => {
   });
 });
 
+describe('camera sheet', () => {
+  it('hands its body to the camera viewer: without credentials, the form', () => {
+    const camara = { ...persiana, id: 'm.cam.1', persiana: undefined, type: 'camera', dir: 'Cámara', room: 'Entrada', camara: { inst: 'm', id: 1, ip: '192.168.1.50', ma: 'dahua' } } as Dispositivo;
+    openDeviceModal(camara);
+    expect($('cam-u')).toBeTruthy();
+    expect($('cam-ok').textContent).toBe('Ver cámara');
+    expect($('modal-device-icon').style.color).toBe('var(--cat-security)');
+    expect($('btn-fav').textContent).toContain('Añadir a favoritos');
+  });
+});
+
 describe('favourite action', () => {
   it('adds, toasts, rebuilds, closes and redraws the page on show without a history entry', async () => {
     const nav = vi.spyOn(Router, 'navigate').mockResolvedValue(undefined);
