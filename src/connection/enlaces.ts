@@ -141,8 +141,8 @@ export function baseAceptable(valor: string): boolean {
   }
   if (u.protocol === 'https:') return true;
   if (u.protocol !== 'http:') return false;
-  const h = u.hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+  // The two loopback names that the app's Content-Security-Policy lets it reach.
+  return u.hostname === 'localhost' || u.hostname === '127.0.0.1';
 }
 
 /** Once, before any screen: moves older storage into place and derives the session. */
