@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-simulador', 'node_modules', 'test-results', 'playwright-report', 'bench/results.json'] },
+  { ignores: ['dist', 'dist-simulador', 'node_modules', 'test-results', 'playwright-report', 'bench/results.json', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -25,5 +25,11 @@ export default tseslint.config(
   {
     files: ['src/platform/**', 'test/**', 'e2e/**', 'bench/**', 'simulador/**', 'scripts/**'],
     rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    // Capacitor and its plugins are reached only through the platform layer.
+    files: ['src/**'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['@capacitor/*', '@aparajita/*'] }] },
   },
 );

@@ -1,9 +1,11 @@
-// Every test: unit tests (Vitest), then the end-to-end tests in Chromium
-// against the simulated home. Ends with one summary line.
+// Every test: unit tests (Vitest), the native plugins' logic (JUnit on the
+// JDK), then the end-to-end tests in Chromium against the simulated home.
+// Ends with one summary line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureModules, root } from './ensure.mjs';
+import { pruebasJava } from './java.mjs';
 
 ensureModules();
 const chromium = ensureChromium();
@@ -23,6 +25,7 @@ function readJson(file) {
 const unitJson = join(out, 'vitest.json');
 const e2eJson = join(out, 'playwright.json');
 const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
+const java = pruebasJava();
 const build = run('npm', ['run', '--silent', 'build:simulador']);
 const e2e = build === 0
   ? spawnSync('npx', ['playwright', 'test'], { cwd: root, stdio: 'inherit', env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson } }).status ?? 1
@@ -33,7 +36,8 @@ const u = readJson(unitJson);
 if (u) { passed += u.numPassedTests ?? 0; failed += u.numFailedTests ?? 0; skipped += (u.numPendingTests ?? 0) + (u.numTodoTests ?? 0); }
 const p = existsSync(e2eJson) ? readJson(e2eJson) : null;
 if (p?.stats) { passed += p.stats.expected ?? 0; failed += (p.stats.unexpected ?? 0) + (p.stats.flaky ?? 0) * 0; skipped += p.stats.skipped ?? 0; }
+passed += java.passed; failed += java.failed;
 if (unit !== 0 && failed === 0) failed = 1;
 if (e2e !== 0 && failed === 0) failed = 1;
 console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
-process.exit(unit === 0 && build === 0 && e2e === 0 ? 0 : 1);
+process.exit(unit === 0 && java.failed === 0 && build === 0 && e2e === 0 ? 0 : 1);
