@@ -12,12 +12,25 @@ export interface Cifra {
   valor: number;
   unidad: string;
   objetivo?: Objetivo;
+  /** Lowest and highest of the repeated runs whose median is the value. */
+  rango?: [number, number];
+  /** Printed instead of the value, for a figure made of parts. */
+  texto?: string;
   /** Anything worth keeping in results.json beside the value. */
   detalle?: Record<string, unknown>;
 }
 
 export function cifra(nombre: string, valor: number, unidad: string, objetivo?: Objetivo, detalle?: Record<string, unknown>): Cifra {
   return { nombre, valor, unidad, ...(objetivo ? { objetivo } : {}), ...(detalle ? { detalle } : {}) };
+}
+
+/**
+ * A figure measured in several runs: the median of the runs' values, with the
+ * lowest and highest beside it. The target, when given, judges the median.
+ */
+export function repetida(nombre: string, rondas: readonly number[], unidad: string, objetivo?: (v: number) => Objetivo, detalle?: Record<string, unknown>): Cifra {
+  const v = mediana(rondas);
+  return { ...cifra(nombre, v, unidad, objetivo?.(v), { rondas: [...rondas], ...detalle }), rango: [Math.min(...rondas), Math.max(...rondas)] };
 }
 
 export const comoMucho = (valor: number, limite: number, unidad: string): Objetivo =>
@@ -38,6 +51,8 @@ export function cuantil(valores: readonly number[], q: number): number {
 
 export const mediana = (valores: readonly number[]): number => cuantil(valores, 0.5);
 
+export const esperarMs = (ms: number): Promise<void> => new Promise((fin) => setTimeout(fin, ms));
+
 /** Rounded for printing: three significant digits, no more than three decimals. */
 export function redondo(v: number): number {
   if (!Number.isFinite(v) || v === 0) return v;
@@ -46,7 +61,8 @@ export function redondo(v: number): number {
 }
 
 export function linea(c: Cifra): string {
-  const base = `${c.nombre}: ${redondo(c.valor)} ${c.unidad}`;
+  const rango = c.rango && c.rango[0] !== c.rango[1] ? ` [${redondo(c.rango[0])}..${redondo(c.rango[1])}]` : '';
+  const base = c.texto !== undefined ? `${c.nombre}: ${c.texto}` : `${c.nombre}: ${redondo(c.valor)} ${c.unidad}${rango}`;
   return c.objetivo ? `${base} (target: ${c.objetivo.texto}) ${c.objetivo.cumple ? 'met' : 'missed'}` : base;
 }
 

@@ -1,12 +1,21 @@
 // Every benchmark in one run (npm run bench): one line per figure, the count
 // of targets met, and the figures in bench/results.json.
+// BENCH_ONLY=event,storm,start,heap,pin,sse,bundle runs only those (for work on one figure).
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { medirArranque } from './arranque';
 import { linea, type Cifra } from './comun';
 import { construirPagina, RAIZ } from './construir';
-import { medirNavegador } from './navegador';
+import { medirMemoria } from './memoria';
+import { lanzar } from './navegador';
 import { medirPaquete } from './paquete';
+import { medirPin } from './pin';
+import { medirRecorrido } from './recorrido';
 import { medirSse } from './sse';
+import { medirTormenta } from './tormenta';
+
+const solo = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const toca = (k: string) => solo.size === 0 || solo.has(k);
 
 async function main(): Promise<void> {
   const t0 = Date.now();
@@ -17,12 +26,18 @@ async function main(): Promise<void> {
   };
 
   // The parser first, while nothing else runs in this process.
-  anotar(medirSse());
-  anotar(await medirPaquete());
+  if (toca('sse')) anotar(medirSse());
+  if (toca('bundle')) anotar(await medirPaquete());
   const pagina = await construirPagina();
+  const browser = await lanzar();
   try {
-    anotar(await medirNavegador(pagina));
+    if (toca('event')) await medirRecorrido(browser, pagina, anotar);
+    if (toca('storm')) anotar(await medirTormenta(browser, pagina));
+    if (toca('start')) anotar(await medirArranque(browser, pagina));
+    if (toca('heap')) anotar(await medirMemoria(browser, pagina));
+    if (toca('pin')) anotar(await medirPin(browser, pagina));
   } finally {
+    await browser.close();
     rmSync(pagina, { recursive: true, force: true });
   }
 
@@ -34,7 +49,7 @@ async function main(): Promise<void> {
     node: process.version,
     cifras,
   }, null, 2) + '\n');
-  console.log(`${cumplidos} of ${objetivos.length} targets met`);
+  console.log(`${cumplidos} of ${objetivos.length} targets met (${Math.round((Date.now() - t0) / 1000)} s)`);
 }
 
 main().catch((e: unknown) => {

@@ -11,9 +11,10 @@ import { derivar, VUELTAS } from '../../src/lock/pbkdf2';
 import { volcar } from '../../src/shell/directo';
 import { Router } from '../../src/shell/router';
 import { State } from '../../src/shell/state';
-import type { GanchoBench, TareaLarga } from './gancho';
+import type { Arranque, GanchoBench, MarcoLargo, Recorrido, TareaLarga } from './gancho';
 
 const largas: TareaLarga[] = [];
+const marcos: MarcoLargo[] = [];
 try {
   new PerformanceObserver((lista) => {
     for (const e of lista.getEntries()) largas.push({ inicio: e.startTime, ms: e.duration });
@@ -21,33 +22,89 @@ try {
 } catch {
   // no long-task timing in this browser: the benchmark reports it as unmeasured
 }
+interface EntradaLoaf extends PerformanceEntry {
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: { duration: number }[];
+}
+try {
+  new PerformanceObserver((lista) => {
+    for (const e of lista.getEntries() as EntradaLoaf[]) {
+      marcos.push({
+        inicio: e.startTime,
+        ms: e.duration,
+        render: e.renderStart,
+        estilo: e.styleAndLayoutStart,
+        script: e.scripts.reduce((m, s) => Math.max(m, s.duration), 0),
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
+} catch {
+  // no long-animation-frame timing: the benchmark finds none and says so
+}
 
-const fotograma = (): Promise<void> => new Promise((fin) => requestAnimationFrame(() => setTimeout(fin, 0)));
+/** Calls fin with performance.now() at the end of the next frame: a message posted from its rAF callback arrives after its paint. */
+function trasMarco(fin: (t: number) => void): void {
+  requestAnimationFrame(() => {
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => fin(performance.now());
+    canal.port2.postMessage(null);
+  });
+}
 
-const eventos: number[] = [];
+const fotograma = (): Promise<void> => new Promise((fin) => trasMarco(() => fin()));
+
+const recorridos: Recorrido[] = [];
+/** Blocks waiting for the end of the next frame; one frame ends them all. */
+let sinMarco: Recorrido[] = [];
 let avisar: (() => void) | null = null;
 
 // Everything an event sets off (its application, the rebuilt device list, the
 // store, the repaint) runs inside the parser's call, before the next block.
 const empujar = LectorSse.prototype.empujar;
 LectorSse.prototype.empujar = function (this: LectorSse, trozo: string): void {
+  // A chunk may bring several blocks: each is one event, and each is charged the chunk's whole time.
+  const bloques = trozo.split('event: estado').length - 1;
+  if (bloques) performance.mark(`bench-ev-${recorridos.length}`);
   const t0 = performance.now();
   empujar.call(this, trozo);
   const ms = performance.now() - t0;
-  if (trozo.includes('event: estado')) {
-    eventos.push(ms);
-    avisar?.();
+  if (!bloques) return;
+  const antes = sinMarco.length;
+  for (let k = 0; k < bloques; k++) {
+    const r: Recorrido = { t0, script: ms, fin: 0 };
+    recorridos.push(r);
+    sinMarco.push(r);
+  }
+  if (antes === 0) {
+    trasMarco((t) => {
+      for (const x of sinMarco) x.fin = t;
+      sinMarco = [];
+      avisar?.();
+    });
   }
 };
 
+// "Usable": the first frame in which the lock is up and the splash has begun its fade ends.
+const arranque: Arranque = { casa: null, teclado: null };
+const splash = document.getElementById('splash');
+if (splash) {
+  const vigia = new MutationObserver(() => {
+    const bloqueo = document.getElementById('pin-screen');
+    if (!splash.classList.contains('saliendo') || !bloqueo || bloqueo.hidden) return;
+    vigia.disconnect();
+    trasMarco((t) => { arranque.teclado = t; });
+  });
+  vigia.observe(splash, { attributes: true, attributeFilter: ['class'] });
+}
+
 const navegar = Router.navigate;
 const gancho: GanchoBench = {
-  inicio: null,
-  eventos,
+  arranque,
+  recorridos,
   async esperar(n) {
-    while (eventos.length < n) await new Promise<void>((fin) => { avisar = fin; });
+    while (recorridos.length < n || recorridos[n - 1]!.fin === 0) await new Promise<void>((fin) => { avisar = fin; });
     avisar = null;
-    await fotograma();
   },
   async redibujar(bloque) {
     const t0 = performance.now();
@@ -67,6 +124,7 @@ const gancho: GanchoBench = {
   },
   dispositivos: () => State.getDevices().map((d) => d.id),
   largas: () => [...largas],
+  marcosLargos: () => [...marcos],
   async pin(vecesPlataforma, vecesJs) {
     const sal = aBase64(crypto.getRandomValues(new Uint8Array(16)));
     const medir = async (f: () => Promise<string> | string, veces: number) => {
@@ -93,9 +151,13 @@ const gancho: GanchoBench = {
   },
 };
 
+let casaPedida = false;
 Router.navigate = async (pagina, params, push) => {
   await navegar(pagina, params, push);
-  if (pagina === 'home' && gancho.inicio === null) gancho.inicio = performance.now();
+  if (pagina === 'home' && !casaPedida) {
+    casaPedida = true;
+    trasMarco((t) => { arranque.casa = t; });
+  }
 };
 
 window.__bench = gancho;
