@@ -111,10 +111,27 @@ export function elegirCasa(mac: string | null): void {
   ponerToken();
 }
 
+function listaFavoritos(texto: string | null): string[] {
+  const v = leerJson(texto);
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+}
+
 /** The favourite device ids, one list for every home; missing or unreadable is empty. */
 export function favoritos(): string[] {
-  const v = leerJson(plataforma().almacen.get(CLAVES.favoritos));
-  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  return listaFavoritos(plataforma().almacen.get(CLAVES.favoritos));
+}
+
+let favsLeidos: { texto: string | null; ids: ReadonlySet<string> } | null = null;
+
+/**
+ * The favourite ids as a set, read from storage at every call; the stored text
+ * is parsed again only when it differs from the last one read (a home of a
+ * thousand favourites rebuilds its device list at every event).
+ */
+export function conjuntoFavoritos(): ReadonlySet<string> {
+  const texto = plataforma().almacen.get(CLAVES.favoritos);
+  if (!favsLeidos || favsLeidos.texto !== texto) favsLeidos = { texto, ids: new Set(listaFavoritos(texto)) };
+  return favsLeidos.ids;
 }
 
 /** True when the id became a favourite, false when it stopped being one. */

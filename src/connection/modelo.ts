@@ -3,7 +3,7 @@
 // escaped here, once, so the model holds display-ready text.
 import { esc } from '../comun/esc';
 import { lista } from '../comun/leer';
-import { favoritos } from './enlaces';
+import { conjuntoFavoritos } from './enlaces';
 import { estado } from './estado-api';
 import type { Dispositivo, EstadoRele, GrupoPersianas, Persiana, Placa, ResumenCasa, TipoDispositivo } from './tipos';
 
@@ -33,7 +33,30 @@ function posicion(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : -1;
 }
 
-function reles(p: Placa, favs: Set<string>): Dispositivo[] {
+// The escaped form of the installer's texts, kept per record: events change a
+// record's state in place and each one rebuilds the list, but its texts stay
+// until the next load brings new records. The raw text is kept beside it, so
+// a text changed in place is escaped again.
+interface Escapado {
+  crudo: string;
+  listo: string;
+}
+type Campo = 'nombre' | 'estancia';
+const escapados: Record<Campo, WeakMap<object, Escapado>> = { nombre: new WeakMap(), estancia: new WeakMap() };
+
+function escDe(registro: object, campo: Campo, texto: unknown): string {
+  const m = escapados[campo];
+  const crudo = typeof texto === 'string' ? texto : String(texto ?? '');
+  const hecho = m.get(registro);
+  if (hecho !== undefined && hecho.crudo === crudo) return hecho.listo;
+  const listo = esc(crudo);
+  m.set(registro, { crudo, listo });
+  return listo;
+}
+
+type Favs = ReadonlySet<string>;
+
+function reles(p: Placa, favs: Favs): Dispositivo[] {
   const out: Dispositivo[] = [];
   const puede = !(p.permisos && p.permisos.controlar === false);
   const c = lista(p.c);
@@ -50,8 +73,8 @@ function reles(p: Placa, favs: Set<string>): Dispositivo[] {
       placa: p.placa,
       canal: n,
       puede,
-      name: esc(canal.nombre || dir),
-      room: esc(canal.estancia || p.estancia),
+      name: escDe(canal, 'nombre', canal.nombre || dir),
+      room: canal.estancia ? escDe(canal, 'estancia', canal.estancia) : escDe(p, 'estancia', p.estancia),
       type: tipoPorIcono(canal.icono),
       on: estadoRele(c[k]),
       online: Boolean(p.online),
@@ -67,7 +90,7 @@ export const idPersiana = (r: Pick<Persiana, 'inst' | 'i'>): string => `${r.inst
 /** A blind group's device id. */
 export const idGrupo = (g: Pick<GrupoPersianas, 'inst' | 'g'>): string => `${g.inst}.g${g.g}`;
 
-function persiana(r: Persiana, favs: Set<string>): Dispositivo {
+function persiana(r: Persiana, favs: Favs): Dispositivo {
   const id = idPersiana(r);
   return {
     id,
@@ -75,8 +98,8 @@ function persiana(r: Persiana, favs: Set<string>): Dispositivo {
     dir: `Persiana ${r.i}`,
     persiana: r.i,
     puede: r.puede !== false,
-    name: esc(r.nombre),
-    room: esc(r.estancia || 'Persianas'),
+    name: escDe(r, 'nombre', r.nombre),
+    room: r.estancia ? escDe(r, 'estancia', r.estancia) : 'Persianas',
     type: 'cover',
     on: null,
     online: Boolean(r.online),
@@ -90,7 +113,7 @@ function persiana(r: Persiana, favs: Set<string>): Dispositivo {
   };
 }
 
-function todasLasLuces(mac: string, luces: Dispositivo[], favs: Set<string>): Dispositivo {
+function todasLasLuces(mac: string, luces: Dispositivo[], favs: Favs): Dispositivo {
   const id = `${mac}.luces`;
   const encendidas = luces.filter((d) => d.on === 1).length;
   return {
@@ -109,7 +132,7 @@ function todasLasLuces(mac: string, luces: Dispositivo[], favs: Set<string>): Di
   };
 }
 
-function grupo(mac: string, g: GrupoPersianas, blinds: Persiana[], favs: Set<string>): Dispositivo | null {
+function grupo(mac: string, g: GrupoPersianas, blinds: Persiana[], favs: Favs): Dispositivo | null {
   const m = lista(g.m);
   const miembros = blinds.filter((b) => m.includes(b.i));
   if (miembros.length === 0) return null;
@@ -118,7 +141,7 @@ function grupo(mac: string, g: GrupoPersianas, blinds: Persiana[], favs: Set<str
     ? -1
     : Math.round(posiciones.reduce((a, b) => a + b, 0) / posiciones.length);
   const sala = miembros[0]!.estancia;
-  const room = sala && miembros.every((b) => b.estancia === sala) ? esc(sala) : 'Toda la casa';
+  const room = sala && miembros.every((b) => b.estancia === sala) ? escDe(miembros[0]!, 'estancia', sala) : 'Toda la casa';
   const id = idGrupo(g);
   return {
     id,
@@ -128,7 +151,7 @@ function grupo(mac: string, g: GrupoPersianas, blinds: Persiana[], favs: Set<str
     grupo: g.g,
     miembros: miembros.map((b) => b.i),
     puede: miembros.every((b) => b.puede !== false),
-    name: esc(g.nombre),
+    name: escDe(g, 'nombre', g.nombre),
     room,
     type: 'cover',
     on: null,
@@ -147,7 +170,8 @@ function grupo(mac: string, g: GrupoPersianas, blinds: Persiana[], favs: Set<str
 export function dispositivos(): Dispositivo[] {
   const mac = estado.casa;
   if (!mac) return [];
-  const favs = new Set(favoritos());
+  // Read from storage once per rebuild.
+  const favs = conjuntoFavoritos();
   const out: Dispositivo[] = [];
 
   for (const p of estado.placas) if (p.inst === mac) out.push(...reles(p, favs));
@@ -165,8 +189,8 @@ export function dispositivos(): Dispositivo[] {
       dir: 'Cámara',
       camara: cam,
       puede: true,
-      name: esc(cam.n),
-      room: esc(cam.estancia || 'Cámaras'),
+      name: escDe(cam, 'nombre', cam.n),
+      room: cam.estancia ? escDe(cam, 'estancia', cam.estancia) : 'Cámaras',
       type: 'camera',
       on: null,
       online: true,
@@ -195,7 +219,7 @@ export function casas(): ResumenCasa[] {
   for (const p of estado.placas) {
     let s = por.get(p.inst);
     if (!s) {
-      s = { mac: p.inst, name: esc(p.casa || p.inst), online: false, gestiona: p.permisos?.usuarios === true };
+      s = { mac: p.inst, name: escDe(p, 'nombre', p.casa || p.inst), online: false, gestiona: p.permisos?.usuarios === true };
       if (typeof p.permisos?.rol === 'string') s.rol = p.permisos.rol;
       por.set(p.inst, s);
     }

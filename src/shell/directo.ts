@@ -44,8 +44,10 @@ export function volcar(): void {
   State.setBrelmo(casa);
   State.setDevices(API.dispositivos());
   const titulo = document.getElementById('header-casa');
-  // The summary's name is escaped by the device model.
-  if (titulo) titulo.innerHTML = casa ? casa.name : 'HALVORA';
+  // The summary's name is escaped by the device model. Written only when it
+  // changed: every event comes through here, and a write lays the header out again.
+  const nombre = casa ? casa.name : 'HALVORA';
+  if (titulo && titulo.innerHTML !== nombre) titulo.innerHTML = nombre;
   pintarAviso();
 }
 
@@ -53,19 +55,15 @@ export function pintarAviso(): void {
   const el = document.getElementById('aviso');
   if (!el) return;
   const casa = State.getBrelmo();
-  el.classList.remove('info', 'error');
-  if (!casa) {
-    el.textContent = 'Tu cuenta aún no tiene ninguna casa asignada. Habla con tu instalador.';
-    el.classList.add('info');
-    el.hidden = false;
-  } else if (!casa.online) {
-    el.textContent = 'Tu casa está desconectada del servidor.';
-    el.classList.add('error');
-    el.hidden = false;
-  } else {
-    el.textContent = '';
-    el.hidden = true;
-  }
+  const [texto, estilo] = !casa
+    ? ['Tu cuenta aún no tiene ninguna casa asignada. Habla con tu instalador.', 'info']
+    : !casa.online
+      ? ['Tu casa está desconectada del servidor.', 'error']
+      : ['', null];
+  // Every event comes through here: only what changed is written.
+  for (const c of ['info', 'error']) if (el.classList.contains(c) !== (c === estilo)) el.classList.toggle(c, c === estilo);
+  if (el.textContent !== texto) el.textContent = texto;
+  if (el.hidden !== !estilo) el.hidden = !estilo;
 }
 
 /** Reloads the home without touching the screens. */

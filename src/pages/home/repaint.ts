@@ -88,8 +88,7 @@ function repintarModal(): void {
   if (power) ponerMarca(power, 'active', State.isDeviceOn(d));
 }
 
-function repintarEstadisticas(): void {
-  const valores = document.querySelectorAll('.stat-valor');
+function repintarEstadisticas(valores: readonly Element[]): void {
   if (valores.length < 3) return;
   const s = State.getStats();
   ponerTexto(valores[0]!, String(s.total));
@@ -108,15 +107,67 @@ function porId(): Map<string, Dispositivo> {
   return m;
 }
 
+/** Whether two records of a device give its card the same look: every field the card's repaint reads. */
+function mismoAspecto(a: Dispositivo, b: Dispositivo): boolean {
+  return a.on === b.on && a.online === b.online && a.type === b.type &&
+    a.encendidas === b.encendidas && a.todas?.length === b.todas?.length &&
+    a.persiana === b.persiana && (a.camara == null) === (b.camara == null) &&
+    a.mov === b.mov && a.pos === b.pos && a.uno === b.uno && a.botones === b.botones && a.ultimo === b.ultimo;
+}
+
+interface Carta {
+  el: HTMLElement;
+  id: string;
+  /** The record it was last repainted from; null until its first repaint. */
+  visto: Dispositivo | null;
+}
+
+/**
+ * What the drawing on screen holds, found once per drawing: a page is drawn
+ * whole, so its cards stay until the next drawing replaces them all. Each
+ * card keeps the record it was last repainted from, so an event repaints only
+ * the cards whose look it changed.
+ */
+interface Indice {
+  /** Every element of the content area that carries a device id (a command may mark any of them pending). */
+  marcables: HTMLElement[];
+  cartas: Carta[];
+  estadisticas: Element[];
+}
+
+let indice: Indice | null = null;
+
+const zonaContenido = (): ParentNode => document.getElementById('app-content') ?? document;
+
+function vigente(i: Indice): boolean {
+  const n = i.marcables.length;
+  const primera = zonaContenido().querySelector('[data-id]');
+  // A new drawing replaces every element: its first and last are new ones.
+  const mismas = n === 0 ? primera === null : primera === i.marcables[0] && i.marcables[n - 1]!.isConnected;
+  return mismas && i.estadisticas.every((e) => e.isConnected);
+}
+
+function indexar(): Indice {
+  if (indice && vigente(indice)) return indice;
+  const marcables = Array.from(zonaContenido().querySelectorAll<HTMLElement>('[data-id]'));
+  const cartas = marcables.filter((el) => el.classList.contains('tarjeta')).map((el) => ({ el, id: el.dataset.id ?? '', visto: null }));
+  indice = { marcables, cartas, estadisticas: Array.from(document.querySelectorAll('.stat-valor')) };
+  return indice;
+}
+
 /** Repaints the cards on screen, the open sheet and the home statistics. */
 export function updateDeviceStates(): void {
   if (typeof document === 'undefined') return;
+  const { marcables, cartas, estadisticas } = indexar();
   // Every repaint ends every pending mark, whichever device changed.
-  for (const el of document.querySelectorAll('[data-id].pendiente')) el.classList.remove('pendiente');
+  for (const el of marcables) if (el.classList.contains('pendiente')) el.classList.remove('pendiente');
   const dispositivos = porId();
-  for (const card of document.querySelectorAll<HTMLElement>('.tarjeta[data-id]')) {
-    const d = dispositivos.get(card.dataset.id ?? '');
+  for (const c of cartas) {
+    const d = dispositivos.get(c.id);
     if (!d) continue;
+    if (c.visto && mismoAspecto(c.visto, d)) continue;
+    c.visto = d;
+    const card = c.el;
     if (d.persiana != null) {
       if (card.classList.contains('tarjeta-persiana')) repintarPersiana(card, d);
     } else if (d.camara == null) {
@@ -124,5 +175,5 @@ export function updateDeviceStates(): void {
     }
   }
   repintarModal();
-  repintarEstadisticas();
+  repintarEstadisticas(estadisticas);
 }
