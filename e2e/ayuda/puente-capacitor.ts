@@ -100,7 +100,11 @@ export function instalarPuenteCapacitor(win: Record<string, unknown>, cabeceras:
       .then(() => nativo(llamada))
       .then(
         (data) => devolver({ callbackId, pluginId, methodName, success: true, data: data ?? {} }),
-        (e: unknown) => devolver({ callbackId, pluginId, methodName, success: false, error: { message: e instanceof Error ? e.message : String(e) } }),
+        (e: unknown) => {
+          const code = (e as { code?: unknown } | null)?.code;
+          const error = { message: e instanceof Error ? e.message : String(e), ...(typeof code === 'string' ? { code } : {}) };
+          devolver({ callbackId, pluginId, methodName, success: false, error });
+        },
       );
   };
 

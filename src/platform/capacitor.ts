@@ -42,6 +42,22 @@ export function datosNativos(data: unknown, base64: boolean): string {
   return base64 ? base64Utf8(t) : t;
 }
 
+/**
+ * The plugin rejects with the Java exception's own (English) text and its class
+ * as the code; the app shows the reason to the user, so it gets ours, as the
+ * simulated phone gives them. A message of our own (the home-network rule)
+ * passes as it is.
+ */
+export function falloNativo(e: unknown, url: string): string {
+  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+  const m = typeof message === 'string' ? message : '';
+  if (typeof code !== 'string' || !code.endsWith('Exception')) return m;
+  if (code.includes('Timeout')) return 'Tiempo de espera agotado';
+  let host = url;
+  try { host = new URL(url).hostname; } catch { /* the address as given */ }
+  return `No se puede conectar con ${host}`;
+}
+
 const tieneCabecera = (h: Record<string, string>, nombre: string) =>
   Object.keys(h).some((k) => k.toLowerCase() === nombre);
 
@@ -50,15 +66,20 @@ const nativo: ClienteNativo = async (p) => {
   // The plugin writes a body only when the request names its type.
   if (p.data !== undefined && !tieneCabecera(headers, 'content-type')) headers['Content-Type'] = 'text/plain; charset=utf-8';
   const base64 = p.responseType === 'base64';
-  const r = await CapacitorHttp.request({
-    url: p.url,
-    method: p.method ?? 'GET',
-    headers,
-    data: p.data,
-    responseType: base64 ? 'blob' : 'text',
-    connectTimeout: p.connectTimeout,
-    readTimeout: p.readTimeout,
-  });
+  let r: Awaited<ReturnType<typeof CapacitorHttp.request>>;
+  try {
+    r = await CapacitorHttp.request({
+      url: p.url,
+      method: p.method ?? 'GET',
+      headers,
+      data: p.data,
+      responseType: base64 ? 'blob' : 'text',
+      connectTimeout: p.connectTimeout,
+      readTimeout: p.readTimeout,
+    });
+  } catch (e) {
+    throw new Error(falloNativo(e, p.url));
+  }
   const cabeceras: Record<string, string> = {};
   for (const [k, v] of Object.entries(r.headers ?? {})) if (typeof v === 'string') cabeceras[k] = v;
   const resp: RespuestaNativa = { status: r.status, headers: cabeceras, data: datosNativos(r.data, base64) };

@@ -73,12 +73,18 @@ describe('native HTTP', () => {
     expect(r).toEqual({ status: 401, headers: { 'WWW-Authenticate': 'Digest realm="x"' }, data: '/9j/4A==' });
   });
 
-  it('passes the plugin\'s failure on as a rejection, and refuses plain HTTP off the home network without a call', async () => {
+  it('turns the plugin\'s failures into the user\'s words, and refuses plain HTTP off the home network without a call', async () => {
     const p = await arrancar();
-    respuestas.set('CapacitorHttp.request', () => { throw new Error('connect timed out'); });
-    await expect(p.nativo!({ url: 'http://192.168.1.60/', connectTimeout: 1, readTimeout: 1 })).rejects.toThrow('connect timed out');
+    const javaFalla = (code: string, m: string) => () => { throw Object.assign(new Error(m), { code }); };
+    respuestas.set('CapacitorHttp.request', javaFalla('SocketTimeoutException', 'connect timed out'));
+    await expect(p.nativo!({ url: 'http://192.168.1.60/', connectTimeout: 1, readTimeout: 1 })).rejects.toThrow(/^Tiempo de espera agotado$/);
+    respuestas.set('CapacitorHttp.request', javaFalla('ConnectException', 'failed to connect to /192.168.1.60 (port 80)'));
+    await expect(p.nativo!({ url: 'http://192.168.1.60/', connectTimeout: 1, readTimeout: 1 })).rejects.toThrow(/^No se puede conectar con 192\.168\.1\.60$/);
+    // A refusal of the native side's own rule keeps its words.
+    respuestas.set('CapacitorHttp.request', () => { throw new Error('Conexión sin cifrar rechazada: x'); });
+    await expect(p.nativo!({ url: 'http://192.168.1.60/', connectTimeout: 1, readTimeout: 1 })).rejects.toThrow(/^Conexión sin cifrar rechazada: x$/);
     await expect(p.nativo!({ url: 'http://203.0.113.7/', connectTimeout: 1, readTimeout: 1 })).rejects.toThrow(/^Conexión sin cifrar rechazada/);
-    expect(llamadas('CapacitorHttp.request')).toHaveLength(1);
+    expect(llamadas('CapacitorHttp.request')).toHaveLength(3);
   });
 });
 
