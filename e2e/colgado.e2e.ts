@@ -1,11 +1,12 @@
 // A node that takes the connection and then never answers: the start-up goes
-// on to its retry and the sign-in to its error, instead of waiting for good.
+// on to its retry, the sign-in to its error and a command to its toast,
+// instead of waiting for good.
 // The page's clock stands still, so the 15 s time-out and the 4 s retry go
 // exactly as far as each test lets them.
 import type { Page } from '@playwright/test';
 import { enlaceNodo, expect, MACS, sembrarEnlaces, test, type ControlSim } from './ayuda';
 import { cuenta, rellenarLogin } from './enlace-pasos';
-import { hashPin, teclearPin } from './vivo-pasos';
+import { abrirEstancia, entrar, hashPin, idDemo, tarjeta, teclearPin } from './vivo-pasos';
 
 const INICIO = new Date('2026-03-02T09:00:00+01:00');
 
@@ -71,4 +72,23 @@ test('a sign-in that the node never answers ends in the no-connection error afte
   await sim.colgar(false);
   await boton.tap();
   await expect(page.locator('#pin-screen')).toBeVisible();
+});
+
+test('a command the node never answers loses its pending mark after 15 s, with the failure as a toast', async ({ page, sim }) => {
+  await page.clock.install({ time: INICIO });
+  await entrar(page, sim);
+  await abrirEstancia(page, 'Salón');
+  const luz = tarjeta(page, idDemo('aa01'));
+  const antes = await luz.locator('.estado').textContent();
+  await sim.colgar(true);
+  await luz.tap();
+  await expect(luz).toHaveClass(/\bpendiente\b/);
+  await expect.poll(() => enEspera(sim)).toBe(1);
+
+  await page.clock.fastForward(15_000);
+  await expect(luz).not.toHaveClass(/\bpendiente\b/);
+  await expect(page.locator('#toast')).toHaveClass(/\bvisible\b/);
+  await expect(page.locator('#toast')).toHaveText('Sin conexión con el servidor');
+  await expect(luz.locator('.estado')).toHaveText(antes!);
+  expect(await sim.ordenes()).toEqual([]);
 });

@@ -2,7 +2,7 @@ import { AVISO_CADUCADA } from '../comun/avisos';
 import { API } from '../connection/api';
 import { Bloqueo } from '../lock/bloqueo';
 import { plataforma } from '../platform';
-import { buscarActualizacion, directo, escuchar, ponerAlCaducar, updateModeIndicator, volcar } from './directo';
+import { buscarActualizacion, cargadoDesde, directo, escuchar, inicioCarga, ponerAlCaducar, updateModeIndicator, volcar } from './directo';
 import { PantallasEnlace } from './enlace';
 import { Pages, Router, type TablaRutas } from './router';
 import { hideSplash, updateSplashStatus } from './splash';
@@ -48,6 +48,7 @@ export function init(): void {
 }
 
 export async function loadAndStart(): Promise<void> {
+  const desde = inicioCarga();
   const r = await API.cargar();
   // Another Brelmo was chosen meanwhile: its own load drives the screen.
   if (r.obsoleta) return;
@@ -74,6 +75,7 @@ export async function loadAndStart(): Promise<void> {
     return;
   }
   volcar();
+  cargadoDesde(desde);
   if (!directo.arrancada) {
     initRouter();
     directo.arrancada = true;

@@ -66,21 +66,77 @@ export function pintarAviso(): void {
   if (el.hidden !== !estilo) el.hidden = !estilo;
 }
 
-/** Reloads the home without touching the screens. */
-export async function silentRefresh(): Promise<Resultado> {
+// While the live link is down the states on show may be old: the main screen
+// carries this class, which mutes them, until a reload that began after the
+// last fall has brought the home again. Only a look: no words change.
+export const CLASE_VIEJO = 'estado-viejo';
+
+/** Falls of the live link so far. */
+let caidas = 0;
+
+function marcarViejo(v: boolean): void {
+  document.getElementById('main-app')?.classList.toggle(CLASE_VIEJO, v);
+}
+
+function caida(): void {
+  caidas++;
+  marcarViejo(true);
+}
+
+/** The count of falls when a load begins, to hand to `cargadoDesde` when it succeeds. */
+export function inicioCarga(): number {
+  return caidas;
+}
+
+/** A load that began at `desde` succeeded: fresh, unless the link fell again meanwhile. */
+export function cargadoDesde(desde: number): void {
+  if (desde === caidas) marcarViejo(false);
+}
+
+async function recargar(): Promise<Resultado> {
+  const desde = inicioCarga();
   const r = await API.cargar();
   if (r.success) {
     volcar();
     Ganchos.repintar();
+    cargadoDesde(desde);
   }
   return r;
 }
+
+let enCurso: Promise<Resultado> | null = null;
+let enCola: Promise<Resultado> | null = null;
+
+/**
+ * Reloads the home without touching the screens. One reload runs at a time;
+ * asked for while one runs, a single further reload follows it, shared by
+ * everyone who asked meanwhile: it begins after their request, so it brings
+ * what they wanted. A burst of events costs two reloads, not one per event.
+ */
+export function silentRefresh(): Promise<Resultado> {
+  if (!enCurso) {
+    enCurso = recargar().finally(() => { enCurso = null; });
+    return enCurso;
+  }
+  enCola ??= enCurso.then(() => {
+    enCola = null;
+    return silentRefresh();
+  });
+  return enCola;
+}
+
+/** The reload that a redraw is already waiting for: one redraw per reload, however many events shared it. */
+let conRedibujo: Promise<Resultado> | null = null;
 
 function alEvento(tipo: string, datos: unknown): void {
   const d = datos as { vista?: unknown } | null;
   if (tipo === 'casa' && d && d.vista === true) {
     // The installer changed names or rooms: reload, then draw the page on show again.
-    void silentRefresh().then(() => {
+    const recarga = silentRefresh();
+    if (recarga === conRedibujo) return;
+    conRedibujo = recarga;
+    void recarga.then(() => {
+      if (conRedibujo === recarga) conRedibujo = null;
       const pagina = Router.getCurrentPage();
       if (pagina) void Router.navigate(pagina, Router.params ?? {}, false);
     });
@@ -99,6 +155,7 @@ function alEstado(v: EstadoEnlace): void {
   }
   const antes = directo.enLinea;
   directo.enLinea = v;
+  if (!v && antes) caida();
   // Events missed while the link was down are caught up by a reload.
   if (v && !antes) void silentRefresh();
   updateModeIndicator();
@@ -122,6 +179,7 @@ export function escuchar(): void {
 
 export function reconectar(): void {
   directo.enLinea = false;
+  caida();
   updateModeIndicator();
   void silentRefresh();
   escuchar();

@@ -232,3 +232,90 @@ describe('the running home', () => {
     expect(comprobar).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('reloads and the mark of states that may be old', () => {
+  /** A fresh app, so that no reload of an earlier test is still under way. */
+  async function fresca() {
+    vi.resetModules();
+    const { App } = await import('../../src/shell/app');
+    const { Router } = await import('../../src/shell/router');
+    (await import('../../src/shell/ganchos')).ponerGanchos({ repintar: () => repaint() });
+    (await import('../ayuda/plataforma')).instalarPlataforma();
+    vi.spyOn(Router, 'getCurrentPage').mockReturnValue('home');
+    const nav = vi.spyOn(Router, 'navigate').mockResolvedValue(undefined);
+    return { App, nav };
+  }
+
+  /** Loads that stay under way until the test ends them, in order. */
+  function cargasRetenidas(r: Resultado = { success: true }): (() => Promise<void>)[] {
+    const soltar: (() => Promise<void>)[] = [];
+    api.cargar.mockImplementation(() => new Promise((ok) => { soltar.push(async () => { ok(r); await flush(); }); }));
+    return soltar;
+  }
+
+  const viejo = () => document.getElementById('main-app')!.classList.contains('estado-viejo');
+
+  it('a burst of "casa" events with vista and the link coming up make two reloads, each followed by one redraw', async () => {
+    const { App, nav } = await fresca();
+    App.escuchar();
+    const soltar = cargasRetenidas();
+    for (let i = 0; i < 300; i++) callbacks().ev('casa', { mac: 'm', vista: true });
+    callbacks().st(true);
+    expect(api.cargar).toHaveBeenCalledTimes(1);
+    await soltar[0]!();
+    expect(nav).toHaveBeenCalledTimes(1);
+    expect(nav).toHaveBeenCalledWith('home', expect.anything(), false);
+    expect(api.cargar).toHaveBeenCalledTimes(2);
+    await soltar[1]!();
+    expect(nav).toHaveBeenCalledTimes(2);
+    expect(api.cargar).toHaveBeenCalledTimes(2);
+    expect(repaint).toHaveBeenCalledTimes(2);
+  });
+
+  it('a reload asked for after the queued one began waits for that one and brings its own', async () => {
+    const { App } = await fresca();
+    const soltar = cargasRetenidas();
+    const a = App.silentRefresh();
+    const b = App.silentRefresh();
+    expect(App.silentRefresh()).toBe(b);
+    await soltar[0]!();
+    const c = App.silentRefresh();
+    expect(c).not.toBe(b);
+    await soltar[1]!();
+    await soltar[2]!();
+    await expect(Promise.all([a, b, c])).resolves.toEqual([{ success: true }, { success: true }, { success: true }]);
+    expect(api.cargar).toHaveBeenCalledTimes(3);
+  });
+
+  it('marks the states from a fall of the live link until a reload begun after it succeeds', async () => {
+    const { App } = await fresca();
+    App.escuchar();
+    const soltar = cargasRetenidas();
+    callbacks().st(true);
+    expect(viejo()).toBe(false);
+    callbacks().st(false);
+    expect(viejo()).toBe(true);
+    expect(document.getElementById('mode-indicator')!.textContent).toBe('○ Reconectando');
+    // That reload began before the fall: what it brings may be old already.
+    await soltar[0]!();
+    expect(viejo()).toBe(true);
+    callbacks().st(true);
+    expect(document.getElementById('mode-indicator')!.textContent).toBe('● En directo');
+    expect(viejo()).toBe(true);
+    await soltar[1]!();
+    expect(viejo()).toBe(false);
+  });
+
+  it('a reconnection marks them too, and a failed reload leaves the mark', async () => {
+    const { App } = await fresca();
+    App.escuchar();
+    const soltar = cargasRetenidas({ success: false, error: 'Sin conexión con el servidor' });
+    App.reconectar();
+    expect(viejo()).toBe(true);
+    await soltar[0]!();
+    expect(viejo()).toBe(true);
+    api.cargar.mockResolvedValue({ success: true });
+    await App.silentRefresh();
+    expect(viejo()).toBe(false);
+  });
+});
