@@ -1,10 +1,11 @@
 // Every benchmark in one run (npm run bench): one line per figure, the count
 // of targets met, and the figures in bench/results.json.
-// BENCH_ONLY=event,storm,start,heap,pin,sse,bundle runs only those (for work on one figure).
+// BENCH_ONLY=event,storm,start,heap,pin,camera,sse,bundle runs only those (for work on one figure).
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { medirArranque } from './arranque';
 import { linea, type Cifra } from './comun';
+import { medirCamaras } from './camaras';
 import { construirPagina, RAIZ } from './construir';
 import { medirMemoria } from './memoria';
 import { lanzar } from './navegador';
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
     if (toca('start')) anotar(await medirArranque(browser, pagina));
     if (toca('heap')) anotar(await medirMemoria(browser, pagina));
     if (toca('pin')) anotar(await medirPin(browser, pagina));
+    if (toca('camera')) anotar(await medirCamaras(browser, pagina));
   } finally {
     await browser.close();
     rmSync(pagina, { recursive: true, force: true });
