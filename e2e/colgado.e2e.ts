@@ -1,11 +1,11 @@
 // A node that takes the connection and then never answers: the start-up goes
-// on to its retry, the sign-in to its error and a command to its toast,
-// instead of waiting for good.
+// on to its retry, the sign-in to its error and a command to its toast, and
+// a removal does not wait for it, instead of waiting for good.
 // The page's clock stands still, so the 15 s time-out and the 4 s retry go
 // exactly as far as each test lets them.
 import type { Page } from '@playwright/test';
-import { enlaceNodo, expect, MACS, sembrarEnlaces, test, type ControlSim } from './ayuda';
-import { cuenta, rellenarLogin } from './enlace-pasos';
+import { dialogos, enlaceNodo, expect, MACS, sembrarEnlaces, test, type ControlSim } from './ayuda';
+import { cuenta, entradaLista, esperarBloqueo, PIN, pinDeLaPrueba, rellenarLogin, teclear } from './enlace-pasos';
 import { abrirEstancia, entrar, hashPin, idDemo, tarjeta, teclearPin } from './vivo-pasos';
 
 const INICIO = new Date('2026-03-02T09:00:00+01:00');
@@ -91,4 +91,25 @@ test('a command the node never answers loses its pending mark after 15 s, with t
   await expect(page.locator('#toast')).toHaveText('Sin conexión con el servidor');
   await expect(luz.locator('.estado')).toHaveText(antes!);
   expect(await sim.ordenes()).toEqual([]);
+});
+
+test('removing a Brelmo does not wait for a logout the node never answers', async ({ page, sim }) => {
+  const vistos = dialogos(page, [true, true]);
+  const playa = await sim.sesion('ana@halvora.test', MACS.playa);
+  const vecina = await sim.sesion('dario@halvora.test', MACS.vecina);
+  await sembrarEnlaces(page, [enlaceNodo(playa), enlaceNodo(vecina)], { hv_pin: pinDeLaPrueba() });
+  await page.goto('/');
+  await esperarBloqueo(page, 'Introduce tu PIN');
+  await teclear(page, PIN);
+  await expect(page.locator('#pin-screen')).toBeHidden();
+
+  await sim.colgar(true);
+  await entradaLista(page, MACS.vecina).locator('[aria-label="Eliminar"]').tap();
+  await expect.poll(() => vistos.length).toBe(2);
+  await teclear(page, PIN);
+  // The list is drawn again at once; the logout is still held by the node.
+  await expect(entradaLista(page, MACS.vecina)).toHaveCount(0);
+  await expect(entradaLista(page, MACS.playa)).toHaveCount(1);
+  expect(await enEspera(sim)).toBe(1);
+  await expect(page.locator('#toast')).not.toHaveClass(/\bvisible\b/);
 });
