@@ -42,7 +42,8 @@ function brelmo(): string {
       icono: 'grid',
       etiqueta: c.name,
       clase: 'ajuste-nombre',
-      valor: `${esc(macBonita(c.mac))} · ${c.online ? 'Conectado' : 'Desconectado'}`,
+      // The MAC breaks only between its pairs when a large text size leaves no room.
+      valor: `${esc(macBonita(c.mac)).replace(/:/g, ':<wbr>')} · ${c.online ? 'Conectado' : 'Desconectado'}`,
     })).join('');
   const dispositivos = linea({ icono: 'sensor', etiqueta: 'Dispositivos', valor: lineaDispositivos() });
   const usuarios = API.brelmo()?.gestiona

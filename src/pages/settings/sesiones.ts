@@ -25,12 +25,14 @@ export function fechaCorta(usado: unknown): string {
 export function lineaSesion(s: SesionMovil): string {
   const nombre = esc(s.dispositivo || s.tipo || '');
   const fecha = fechaCorta(s.usado);
+  // The button says which phone it closes.
+  const idNombre = `sesion-nombre-${esc(String(s.id))}`;
   const fin = s.esta === true
     ? ''
-    : `<button type="button" class="ajuste-accion" data-sesion="${esc(String(s.id))}">Cerrar</button>`;
+    : `<button type="button" class="ajuste-accion" data-sesion="${esc(String(s.id))}" aria-describedby="${idNombre}">Cerrar</button>`;
   return linea({
     icono: 'phone',
-    etiqueta: s.esta === true ? `${nombre} (este)` : nombre,
+    etiqueta: `<span id="${idNombre}">${s.esta === true ? `${nombre} (este)` : nombre}</span>`,
     // The date and time stay together when the line is short of room.
     valor: fecha ? `Último uso <span class="ajuste-fecha">${esc(fecha)}</span>` : '',
     fin,

@@ -25,14 +25,14 @@ function insignia(u: Usuario): string {
   return `<span class="usu-insignia">${nombre}</span>`;
 }
 
-function controles(u: Usuario, roles: readonly Rol[]): string {
+function controles(u: Usuario, roles: readonly Rol[], quien: string): string {
   const r = rolDe(u.rol);
   const id = esc(String(u.id));
   const reles = r && !r.todos
     ? `<button type="button" class="usu-boton" data-usu="reles" data-usuario="${id}">Relés: ${u.reles.length}</button>`
     : '';
   return `<div class="usu-controles">
-<select class="usu-rol-fila" data-usuario="${id}" aria-label="Rol">${opcionesRol(roles, u.rol)}</select>
+<select class="usu-rol-fila" data-usuario="${id}" aria-label="Rol de ${quien}">${opcionesRol(roles, u.rol)}</select>
 ${reles}<button type="button" class="usu-boton" data-usu="clave" data-usuario="${id}">Contraseña</button><button type="button" class="usu-boton usu-quitar" data-usu="quitar" data-usuario="${id}">Quitar</button>
 </div>`;
 }
@@ -46,7 +46,8 @@ function inicial(u: Usuario): string {
 export function fila(u: Usuario, roles: readonly Rol[] = []): string {
   const etiqueta = `${esc(u.nombre || u.email)}${u.yo ? ' (tú)' : ''}`;
   const cabeza = `<div class="usu-cabeza"><span class="usu-avatar" aria-hidden="true">${esc(inicial(u))}</span><div class="usu-textos"><div class="usu-nombre">${etiqueta}</div><div class="usu-email">${esc(u.email)}</div></div>${u.editable ? '' : insignia(u)}</div>`;
-  return `<div class="usu-fila">${cabeza}${u.editable ? controles(u, roles) : ''}</div>`;
+  // A group named by the user, so that "Contraseña" or "Quitar" says whose.
+  return `<div class="usu-fila" role="group" aria-label="${etiqueta}">${cabeza}${u.editable ? controles(u, roles, etiqueta) : ''}</div>`;
 }
 
 /** The list area once the users have arrived. */

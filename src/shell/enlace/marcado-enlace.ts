@@ -83,7 +83,8 @@ export function marcadoElegir(): string {
 /** The second line: where a local link lives, or whose node link it is. */
 function segundaLinea(e: Enlace): string {
   if (e.tipo === 'local') return `En local · ${esc(e.ip)}`;
-  const email = esc(e.email);
+  // An address breaks only after its "@" and its dots when a large text size leaves no room.
+  const email = esc(e.email).replace(/([@.])/g, '$1<wbr>');
   if (e.token) return email;
   const aviso = '<span class="brelmo-caducada">vuelve a identificarte</span>';
   return email ? `${email} · ${aviso}` : aviso;
@@ -91,14 +92,16 @@ function segundaLinea(e: Enlace): string {
 
 export function marcadoEntrada(e: Enlace): string {
   const icono = e.tipo === 'local' ? ICONO_WIFI : ICONO_BRELMO;
+  // "Eliminar" is described by the name of the Brelmo it removes.
+  const idNombre = `brelmo-nombre-${esc(e.mac)}`;
   return `<li class="brelmo" data-mac="${esc(e.mac)}">
   <button type="button" class="brelmo-abrir">
     <span class="brelmo-icono">${icono}</span>
     <span class="brelmo-textos">
-      <span class="brelmo-nombre">${esc(nombreEnlace(e))}</span>
+      <span class="brelmo-nombre" id="${idNombre}">${esc(nombreEnlace(e))}</span>
       <span class="brelmo-linea">${segundaLinea(e)}</span>
     </span>
   </button>
-  <button type="button" class="brelmo-eliminar" aria-label="Eliminar">${ICONO_CRUZ}</button>
+  <button type="button" class="brelmo-eliminar" aria-label="Eliminar" aria-describedby="${idNombre}">${ICONO_CRUZ}</button>
 </li>`;
 }
