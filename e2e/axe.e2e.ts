@@ -2,7 +2,8 @@
 // AA fails the test, with the rule, the element and axe's own summary.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { enlaceNodo, expect, hashPin, MACS, sembrarEnlaces, test } from './ayuda';
+import { CAMARAS, enlaceNodo, expect, hashPin, MACS, sembrarEnlaces, test } from './ayuda';
+import { fotoVisor, idCamara } from './camaras-pasos';
 import { abrirCategoria, abrirEstancia, entrar, hojaAbierta, idDemo, irA, tarjeta } from './vivo-pasos';
 
 test.use({ actionTimeout: 10_000 });
@@ -99,6 +100,17 @@ for (const tema of TEMAS) {
     await cerrarHoja(page);
     await abrirHoja(page, idDemo('p3'));
     await revisar(page, 'blind sheet, position not known');
+    await cerrarHoja(page);
+    // The camera sheet: its form, then the live picture.
+    await abrirCategoria(page, 'security', 'Seguridad');
+    await tarjeta(page, idCamara(MACS.demo, 1)).focus();
+    await page.keyboard.press('Enter');
+    await hojaAbierta(page);
+    await revisar(page, 'camera sheet, its form');
+    await page.locator('#cam-p').fill(CAMARAS.find((c) => c.ip === '192.168.1.60')!.clave);
+    await page.locator('#cam-ok').click();
+    await expect.poll(() => fotoVisor(page)).toMatch(/^data:image\//);
+    await revisar(page, 'camera sheet, live');
     await cerrarHoja(page);
     // An offline board: its cards stay dimmed, and are marked as unusable.
     await sim.placa(MACS.demo, 'ab', false);

@@ -9,14 +9,11 @@ test.use({ actionTimeout: 10_000, viewport: { width: 360, height: 740 } });
 
 /** The root text size, as the phone's text-size setting sets it (16 px is 100 %), before the app loads. */
 async function tamanoTexto(page: Page, px: number): Promise<void> {
+  // On the root element's own style: the app's policy lets no style sheet of a script in.
   await page.addInitScript((px) => {
-    const poner = () => {
-      const s = document.createElement('style');
-      s.textContent = `html { font-size: ${px}px !important; }`;
-      document.head.append(s);
-    };
-    if (document.head) poner();
-    else document.addEventListener('DOMContentLoaded', poner);
+    const poner = () => document.documentElement.style.setProperty('font-size', `${px}px`, 'important');
+    if (document.documentElement) poner();
+    else document.addEventListener('readystatechange', poner, { once: true });
   }, px);
 }
 
