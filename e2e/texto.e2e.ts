@@ -90,7 +90,7 @@ async function revisar(page: Page, pantalla: string, filas: string[] = []): Prom
   expect(faltas, pantalla).toEqual([]);
 }
 
-const FILAS_MARCO = ['.cabecera', '.cabecera-derecha', '.nav-inferior', '.stats', '.rejilla', '.tarjeta-cab'];
+const FILAS_MARCO = ['.cabecera', '.cabecera-derecha', '.nav-inferior', '.stats', '.rejilla-tramo', '.tarjeta-cab'];
 const FILAS_HOJA = ['.modal-cabecera', '.hoja-fila', '.hoja-etiquetas'];
 
 test('at twice the text size the main screens keep every part on screen and apart', async ({ page, sim }) => {
