@@ -1,6 +1,7 @@
 // The camera viewer against the simulated cameras: the form, live pictures
 // from Basic, Digest and ONVIF cameras, the card's last picture, a wrong
 // password, and the failure texts over the picture.
+import AxeBuilder from '@axe-core/playwright';
 import { CAMARAS, expect, MACS, test } from './ayuda';
 import { abrirCamara, cerrarHoja, entrarCasa, fotoVisor, idCamara, verCamara } from './camaras-pasos';
 
@@ -155,3 +156,34 @@ test('the cameras that want credentials in the query, and Digest without qop or 
   expect(log).not.toContain('Terraza');
   expect(log).not.toContain('password');
 });
+
+for (const tema of ['dark', 'light'] as const) {
+  test(`the camera sheet passes axe and works by keyboard, ${tema} theme`, async ({ page, sim }) => {
+    const revisar = async (pantalla: string) => {
+      await page.evaluate(async () => { await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))); });
+      const r = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+      expect(r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), pantalla).toEqual([]);
+    };
+    await page.addInitScript((t) => { if (!localStorage.getItem('theme')) localStorage.setItem('theme', t); }, tema);
+    await entrarCasa(page, sim);
+    await abrirCamara(page, ENTRADA);
+    await revisar('camera form');
+    // By keyboard: the password, Enter, and the focus stays in the sheet.
+    await sim.camara('192.168.1.60', { lenta: 1500 });
+    await page.locator('#cam-p').focus();
+    await page.keyboard.type(clave('192.168.1.60'));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#cam-msg')).toHaveText('Conectando con la cámara…');
+    await expect(page.locator('#cam-cambiar')).toBeFocused();
+    await revisar('camera viewer, connecting');
+    await sim.camara('192.168.1.60', { lenta: 0 });
+    await expect.poll(() => fotoVisor(page)).toMatch(/^data:image\/jpeg/);
+    await expect(page.locator('#cam-msg')).toBeHidden();
+    await revisar('camera viewer with a picture');
+    await sim.camara('192.168.1.60', { apagada: true });
+    await expect(page.locator('#cam-msg')).toHaveText('No se puede conectar con 192.168.1.60');
+    await revisar('camera viewer with a failure');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#device-modal')).toBeHidden();
+  });
+}

@@ -132,6 +132,8 @@ export function modal(d: Dispositivo): void {
   }
   const cuerpo = $('modal-device-controls');
   if (!cuerpo) return;
+  // A rebuild under the user's focus ("Ver cámara", "Cambiar usuario") keeps the focus in the sheet.
+  const conFoco = cuerpo.contains(document.activeElement);
   const mensaje = c ? CONECTANDO : '';
   // name comes escaped from the device model.
   cuerpo.innerHTML = `<div class="cam-hoja">
@@ -151,6 +153,7 @@ export function modal(d: Dispositivo): void {
     ganchos.redibujar();
   });
   ganchos.abrir();
+  if (conFoco) (cuerpo.querySelector<HTMLElement>('input, button'))?.focus();
   if (!c) {
     eventosCred(d, { aviso: (t) => ganchos.aviso(t), rehacer: modal });
     return;

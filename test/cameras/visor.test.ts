@@ -100,6 +100,19 @@ describe('the form', () => {
   });
 });
 
+describe('focus', () => {
+  it('stays in the sheet when the body is built again under it, and is not taken otherwise', async () => {
+    Cam.modal(camara);
+    expect(document.activeElement).toBe(document.body);
+    ($('cam-p') as HTMLInputElement).value = 'pw';
+    $('cam-ok')!.focus();
+    $('cam-ok')!.click();
+    expect(document.activeElement?.id).toBe('cam-cambiar');
+    $('cam-cambiar')!.click();
+    expect(document.activeElement?.id).toBe('cam-u');
+  });
+});
+
 describe('the viewer loop', () => {
   beforeEach(() => Cam.ponerCred(ID, 'admin', 'pw'));
 
