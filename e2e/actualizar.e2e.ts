@@ -104,10 +104,8 @@ test('an install that fails reads "Reintentar" with the plugin\'s message, and r
   await expect(boton(page)).toBeEnabled();
   await expect(toast(page)).toHaveText('La firma del paquete no es la de Halvora');
   await expect(toast(page)).toHaveClass(/visible/);
-  // Shown for 5 s, and nothing is retried meanwhile.
-  await page.waitForTimeout(4000);
-  await expect(toast(page)).toHaveClass(/visible/);
-  await expect(toast(page)).not.toHaveClass(/visible/, { timeout: 2000 });
+  // The toast goes by itself (its 5 s are counted in the unit tests), and nothing is retried meanwhile.
+  await expect(toast(page)).not.toHaveClass(/visible/, { timeout: 8000 });
   expect((await llamadasUpdate(sim)).filter((l) => l.ruta === 'update/instalar')).toHaveLength(1);
 
   await sim.update({ fallaInstalar: null });
