@@ -1,5 +1,6 @@
 package com.halvora.plugins;
 
+import android.content.Context;
 import android.content.pm.PackageManager;
 import android.os.Build;
 import android.security.keystore.KeyGenParameterSpec;
@@ -28,11 +29,19 @@ import javax.crypto.SecretKey;
  * be used only right after the sensor has recognised the user: the answer is
  * "recognised" only once the cipher that the prompt unlocked has encrypted a
  * fresh random challenge, so a forged success callback unlocks nothing.
+ *
+ * A fingerprint or face added to the phone invalidates the key for good. From
+ * then on `verificar` refuses until biometric unlock is switched on again:
+ * the app asks `disponible` only when the user switches it on (after creating
+ * a PIN, or in Settings, both behind the PIN), and that call starts a new key.
+ * So whoever adds their own finger to an unlocked phone still needs the PIN.
  */
 @CapacitorPlugin(name = "HalvoraBio")
 public class HalvoraBioPlugin extends Plugin {
 
     private static final String ALIAS = "halvora_bio";
+    private static final String PREFS = "halvora_bio";
+    private static final String CAMBIADA = "cambiada";
     private static final int FUERTE = BiometricManager.Authenticators.BIOMETRIC_STRONG;
 
     private EstadoBio estado() {
@@ -47,9 +56,22 @@ public class HalvoraBioPlugin extends Plugin {
         }
     }
 
+    private boolean cambiada() {
+        return getContext().getSharedPreferences(PREFS, Context.MODE_PRIVATE).getBoolean(CAMBIADA, false);
+    }
+
+    private void marcarCambiada(boolean si) {
+        getContext().getSharedPreferences(PREFS, Context.MODE_PRIVATE).edit().putBoolean(CAMBIADA, si).apply();
+    }
+
     @PluginMethod
     public void disponible(PluginCall call) {
         EstadoBio e = estado();
+        if (e == EstadoBio.LISTO) {
+            // Being switched on: a new key, bound to the fingers and faces the phone has now.
+            borrarClave();
+            marcarCambiada(false);
+        }
         PackageManager pm = getContext().getPackageManager();
         boolean cara = Build.VERSION.SDK_INT >= 29 && pm.hasSystemFeature(PackageManager.FEATURE_FACE);
         boolean huella = pm.hasSystemFeature(PackageManager.FEATURE_FINGERPRINT);
@@ -69,12 +91,17 @@ public class HalvoraBioPlugin extends Plugin {
             call.reject(e.motivo);
             return;
         }
+        if (cambiada()) {
+            call.reject(Mensajes.BIO_CAMBIADA);
+            return;
+        }
         final Cipher cifra;
         try {
             cifra = cifraSinAbrir();
         } catch (KeyPermanentlyInvalidatedException ex) {
             // A fingerprint or face was added or removed: this key is gone for good.
             borrarClave();
+            marcarCambiada(true);
             call.reject(Mensajes.BIO_CAMBIADA);
             return;
         } catch (Exception ex) {
