@@ -4,9 +4,14 @@
 /** A text, or '' for anything else. */
 export const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/** A plain object, or null for anything else, lists included (a reply that must be an object). */
+export function objetoONulo(v: unknown): Record<string, unknown> | null {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
 /** A plain object's fields; none for anything else, lists included. */
 export function objeto(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  return objetoONulo(v) ?? {};
 }
 
 /** A list, or an empty one for anything else. */

@@ -99,11 +99,6 @@ export async function http(url: string, headers: Record<string, string> = {}): P
   }
 }
 
-/** A JSON object body, or null for a missing one. */
-export function objeto(datos: unknown): Record<string, unknown> | null {
-  return typeof datos === 'object' && datos !== null && !Array.isArray(datos) ? (datos as Record<string, unknown>) : null;
-}
-
 /** The text of a failure: a step's own text, otherwise the operation's default. */
 export function textoDeFallo(e: unknown, defecto: string): string {
   return e instanceof FalloLocal ? e.message : defecto;

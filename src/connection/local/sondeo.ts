@@ -2,10 +2,11 @@
 // is polled every 2000 ms while the app is visible and each reply becomes the
 // events the node would send. The polled link `enl` orders the replies: one
 // that arrives for a link no longer polled does nothing.
+import { objetoONulo } from '../../comun/leer';
 import { plataforma } from '../../platform';
 import type { EnlaceLocal, EstadoCallback, EventoCallback } from '../tipos';
 import { campos } from './campos';
-import { base, conClave, http, objeto } from './peticion';
+import { base, conClave, http } from './peticion';
 import { remotas } from './registros';
 
 export const SONDEO_MS = 2000;
@@ -51,7 +52,7 @@ export async function sondear(): Promise<void> {
   let datos: Record<string, unknown> | null;
   try {
     const r = await http(`${base(enl)}/estado?${conClave(enl)}`);
-    datos = r.status === 200 ? objeto(r.datos) : null;
+    datos = r.status === 200 ? objetoONulo(r.datos) : null;
   } catch {
     datos = null;
   }
@@ -76,7 +77,7 @@ export async function sondear(): Promise<void> {
   const entradas = Array.isArray(datos.p) ? datos.p : [];
   remotas(campos.cfg).forEach(({ codigo }, k) => {
     if (k >= entradas.length) return;
-    const e = objeto(entradas[k]) ?? {};
+    const e = objetoONulo(entradas[k]) ?? {};
     emitir('estado', { inst, placa: codigo, c: Array.isArray(e.r) ? e.r : [] });
     // The board ends each poll online exactly when the Zirozuz reports it connected.
     emitir('online', { inst, placa: codigo, online: e.on === true || e.on === 1 ? 1 : 0 });
