@@ -14,8 +14,14 @@ let servidor: ServidorSim;
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   // The plain build, with the node on the page's own origin.
+  const antes = process.env['VITE_NODO_BASE'];
   process.env['VITE_NODO_BASE'] = '';
-  await build({ root: RAIZ, mode: 'production', logLevel: 'error', build: { outDir: WEB, emptyOutDir: true } });
+  try {
+    await build({ root: RAIZ, mode: 'production', logLevel: 'error', build: { outDir: WEB, emptyOutDir: true } });
+  } finally {
+    if (antes === undefined) delete process.env['VITE_NODO_BASE'];
+    else process.env['VITE_NODO_BASE'] = antes;
+  }
   servidor = await iniciarServidor({ port: 0, app: WEB });
 });
 

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pedir, uriPeticion } from '../../src/cameras/autenticacion';
+import { cabeceraDigest, pedir, uriPeticion } from '../../src/cameras/autenticacion';
 import { http } from '../../src/cameras/transporte';
 import { SOLO_APP } from '../../src/cameras/tipos';
 import { instalarPlataforma } from '../ayuda/plataforma';
 import { azarFijo, redFalsa, resp } from './nativo';
 
-// Expected digests computed apart from this code (Python's hashlib), with the
+// Expected digests computed apart from this code (Python's hashlib; the query
+// and no-qop rows also by curl --digest), with the
 // client nonce "0001020304050607" that the fixed random source gives.
 const CAM = 'http://192.168.1.60/ISAPI/Streaming/channels/101/picture';
 
@@ -44,6 +45,15 @@ describe('uriPeticion', () => {
     ['https://cam/a/b', '/a/b'],
     ['rtsp://cam/a', '/'],
   ])('%s → %s', (url, uri) => expect(uriPeticion(url)).toBe(uri));
+});
+
+describe('cabeceraDigest', () => {
+  it('gives the response curl --digest sent to the same challenge, with curl\'s client nonce', () => {
+    const cn = 'ZGYxMDJmMTIzYTRhNTE5MmQ0MWM3YmU3MTY1MTZkOTk=';
+    const h = cabeceraDigest('Digest realm="IP Camera", qop="auth,auth-int", nonce="abc123", opaque="op1", algorithm=MD5',
+      'http://192.168.1.60/ISAPI/Streaming/channels/101/picture?x=1&y=2', 'GET', 'admin', '12345', cn);
+    expect(h).toContain('response="add9a2d77de606fa95ca0edf269c92c8"');
+  });
 });
 
 describe('pedir', () => {
