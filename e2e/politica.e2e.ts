@@ -3,7 +3,8 @@
 // script is refused, so the policy is really in force.
 import type { Page } from '@playwright/test';
 import { cuenta, rellenarLogin } from './enlace-pasos';
-import { expect, MACS, test } from './ayuda';
+import { CAMARAS, expect, MACS, test } from './ayuda';
+import { abrirCamara, cerrarHoja, fotoVisor, idCamara, verCamara } from './camaras-pasos';
 import { abrirCategoria, abrirEstancia, Dedo, entrar, hojaAbierta, idDemo, irA, tarjeta } from './vivo-pasos';
 
 // A control that never becomes usable fails the test here instead of hanging it.
@@ -41,6 +42,11 @@ test('every screen works under the policy with no violation', async ({ page, sim
   await page.locator('#device-modal .modal-fondo').tap({ position: { x: 20, y: 20 } });
   await expect(page.locator('#device-modal')).not.toHaveClass(/\bopen\b/);
   await abrirCategoria(page, 'lighting', 'Iluminación');
+  // A camera's live pictures, which arrive as data: URLs.
+  await abrirCamara(page, idCamara(MACS.demo, 1));
+  await verCamara(page, 'admin', CAMARAS.find((c) => c.ip === '192.168.1.60')!.clave);
+  await expect.poll(() => fotoVisor(page)).toMatch(/^data:image\/jpeg;base64,/);
+  await cerrarHoja(page);
   await irA(page, 'categories');
   await irA(page, 'settings');
   await page.locator('#app-content [data-route="usuarios"]').tap();

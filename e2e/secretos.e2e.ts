@@ -1,13 +1,16 @@
-// No secret in clear: after signing in and creating a PIN, every store the
-// page can reach (localStorage, sessionStorage, IndexedDB, cookies), its
-// console and the simulated home's request logs hold no token, password or
-// PIN as it was typed or given.
+// No secret in clear: after signing in, creating a PIN and giving a camera's
+// password, every store the page can reach (localStorage, sessionStorage,
+// IndexedDB, cookies), its console and the simulated home's request logs
+// (node, native calls, cameras) hold no token, password or PIN as it was
+// typed or given.
 import type { Page } from '@playwright/test';
-import { dialogos, expect, MACS, test } from './ayuda';
+import { CAMARAS, dialogos, expect, MACS, test } from './ayuda';
+import { abrirCamara, cerrarHoja, fotoVisor, idCamara, verCamara } from './camaras-pasos';
 import { cuenta, esperarBloqueo, rellenarLogin, teclear } from './enlace-pasos';
 import { abrirEstancia, idDemo, tarjeta } from './vivo-pasos';
 
 const PIN_NUEVO = '7306';
+const CLAVE_CAMARA = CAMARAS.find((c) => c.ip === '192.168.1.60')!.clave;
 
 /** Everything the page keeps, as text: raw bytes read as Latin-1, so a secret stored in clear shows as itself. */
 function todoLoGuardado(page: Page): Promise<string> {
@@ -50,7 +53,7 @@ function sinSecretos(donde: string, texto: string, secretos: string[]): void {
   }
 }
 
-test('after signing in and creating a PIN, no store, log or console line holds a secret in clear', async ({ page, context, sim }) => {
+test('after signing in, creating a PIN and viewing a camera, no store, log or console line holds a secret in clear', async ({ page, context, sim }) => {
   const consola: string[] = [];
   page.on('console', (m) => { consola.push(m.text()); });
   const tokens: string[] = [];
@@ -73,6 +76,11 @@ test('after signing in and creating a PIN, no store, log or console line holds a
   await abrirEstancia(page, 'Salón');
   await tarjeta(page, idDemo('aa01')).tap();
   await expect.poll(async () => (await sim.ordenes()).length).toBeGreaterThan(0);
+  // A camera's password, kept by the viewer's form once a picture came.
+  await abrirCamara(page, idCamara(MACS.demo, 1));
+  await verCamara(page, 'admin', CLAVE_CAMARA);
+  await expect.poll(() => fotoVisor(page)).toMatch(/^data:image\/jpeg;base64,/);
+  await cerrarHoja(page);
   // The same once the app has started again from what it stored.
   await page.reload();
   await esperarBloqueo(page, 'Introduce tu PIN');
@@ -80,17 +88,22 @@ test('after signing in and creating a PIN, no store, log or console line holds a
   await expect(page.locator('#mode-indicator')).toHaveText('● En directo');
 
   expect(tokens).toHaveLength(1);
-  const secretos = [ana.pass, tokens[0]!];
+  // The camera's password also as a Basic login would carry it.
+  const secretos = [ana.pass, tokens[0]!, CLAVE_CAMARA, `admin:${CLAVE_CAMARA}`];
   const guardado = await todoLoGuardado(page);
   // The stores were really read: the encrypted links and the PIN's hash are there.
   expect(guardado).toContain('idb halvora/protegido/hv_enlaces=');
+  expect(guardado).toContain('idb halvora/protegido/hv_camcred=');
   expect(guardado).toMatch(/^local hv_pin=\{"s":/m);
   sinSecretos('the page\'s stores', guardado, secretos);
   // A 4-digit PIN could sit inside a longer number by chance; in clear it would stand alone.
   expect(guardado).not.toMatch(new RegExp(`(^|[^0-9])${PIN_NUEVO}([^0-9]|$)`, 'm'));
   sinSecretos('the cookies', JSON.stringify(await context.cookies()), [...secretos, PIN_NUEVO]);
 
-  const logs = JSON.stringify({ ordenes: await sim.ordenes(), movil: await sim.movil(), estado: await sim.estado() });
+  const logs = JSON.stringify({
+    ordenes: await sim.ordenes(), movil: await sim.movil(), estado: await sim.estado(), camaras: await sim.peticionesCamara(),
+  });
+  expect(logs).toContain('192.168.1.60');
   sinSecretos('the simulated home\'s logs', logs, [...secretos, PIN_NUEVO]);
   sinSecretos('the console', consola.join('\n'), [...secretos, PIN_NUEVO]);
 });
