@@ -84,7 +84,7 @@ async function arrancar(): Promise<void> {
   Bloqueo.montar();
 
   // Layers under the top one inert, the focus into what opens; one back rule for every way back.
-  vigilarCapas({ cerrarHoja: () => UI.closeModal(), idHoja: () => UI.modalId });
+  vigilarCapas({ cerrarModal: () => UI.closeModal(), idModal: () => UI.modalId });
   p.alBotonAtras(atras);
   p.historia.alPaso(alPasoHistoria);
 

@@ -14,9 +14,9 @@ const ENFOCABLES = 'button, [href], input, select, textarea, [tabindex]';
 
 export interface OpcionesCapas {
   /** Closes the device sheet (Escape). */
-  cerrarHoja(): void;
+  cerrarModal(): void;
   /** The device whose sheet is open, if any: its card takes the focus back when the sheet closes. */
-  idHoja(): string | null;
+  idModal(): string | null;
 }
 
 interface Vuelta {
@@ -30,7 +30,7 @@ const vueltas = new Map<Capa, Vuelta>();
 // A device whose card takes the focus back once the page is drawn again (the favourite action).
 let esperaId: string | null = null;
 let vigilando = false;
-let idHoja: () => string | null = () => null;
+let idModal: () => string | null = () => null;
 
 const capa = (id: Capa) => document.getElementById(id);
 
@@ -107,7 +107,7 @@ function recalcular(): void {
       const dentro = a && capa(nueva)?.contains(a);
       if (!dentro && !vueltas.has(nueva)) {
         // A sheet opened by a touch had no focus before it: its device's card takes it back.
-        const id = a?.closest<HTMLElement>('#app-content [data-id]')?.dataset.id ?? (nueva === 'device-modal' ? idHoja() : null);
+        const id = a?.closest<HTMLElement>('#app-content [data-id]')?.dataset.id ?? (nueva === 'device-modal' ? idModal() : null);
         vueltas.set(nueva, { el: a && a !== document.body ? a : null, id });
       }
     }
@@ -153,7 +153,7 @@ function rodear(ev: KeyboardEvent, raiz: HTMLElement): void {
 export function vigilarCapas(o: OpcionesCapas): void {
   if (vigilando || typeof document === 'undefined') return;
   vigilando = true;
-  idHoja = o.idHoja;
+  idModal = o.idModal;
   const obs = new MutationObserver(recalcular);
   for (const id of CAPAS) {
     const el = capa(id);
@@ -185,7 +185,7 @@ export function vigilarCapas(o: OpcionesCapas): void {
     if (ev.key === 'Tab' && CON_FOCO.includes(arriba)) rodear(ev, raiz);
     else if (ev.key === 'Escape' && arriba === 'device-modal') {
       ev.preventDefault();
-      o.cerrarHoja();
+      o.cerrarModal();
     }
   });
   window.addEventListener('focusin', () => { esperaId = null; });

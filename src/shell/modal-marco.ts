@@ -13,7 +13,7 @@ export const Modal = {
 };
 
 export function marcoModal(): string {
-  return `<div class="modal-fondo" data-cerrar-hoja></div>
+  return `<div class="modal-fondo" data-cerrar-modal></div>
 <div class="modal-hoja" role="dialog" aria-modal="true" aria-labelledby="modal-device-name">
   <div class="modal-asa" aria-hidden="true"></div>
   <div class="modal-cabecera">
@@ -22,7 +22,7 @@ export function marcoModal(): string {
       <div id="modal-device-name" class="modal-nombre">Dispositivo</div>
       <div id="modal-device-room" class="modal-estancia">Estancia</div>
     </div>
-    <button type="button" id="modal-cerrar" class="icono-boton modal-cerrar" aria-label="Cerrar" data-cerrar-hoja>${getIcon('close')}</button>
+    <button type="button" id="modal-cerrar" class="icono-boton modal-cerrar" aria-label="Cerrar" data-cerrar-modal>${getIcon('close')}</button>
   </div>
   <div id="modal-device-controls"></div>
 </div>`;

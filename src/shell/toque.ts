@@ -214,7 +214,7 @@ export function cablearMarco(): void {
   }
   const modal = document.getElementById('device-modal');
   modal?.addEventListener('click', (ev) => {
-    if ((ev.target as Element).closest('[data-cerrar-hoja]')) closeModal();
+    if ((ev.target as Element).closest('[data-cerrar-modal]')) closeModal();
   });
 }
 

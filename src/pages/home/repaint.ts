@@ -69,22 +69,22 @@ function repintarRele(card: HTMLElement, d: Dispositivo): void {
 function repintarModal(): void {
   const id = modalAbierto();
   if (!id) return;
-  const hoja = document.getElementById('device-modal');
-  if (!hoja) return;
+  const modal = document.getElementById('device-modal');
+  if (!modal) return;
   // Another screen drawing into the frame for another device: not ours to touch.
-  const cuerpo = hoja.querySelector<HTMLElement>('.hoja[data-id]');
+  const cuerpo = modal.querySelector<HTMLElement>('.hoja[data-id]');
   if (cuerpo && cuerpo.dataset.id !== id) return;
   const d = State.getDevice(id);
   if (!d || d.camara != null) return;
-  const lineasEstado = hoja.querySelectorAll('#pers-modal-estado, .hoja-estado');
+  const lineasEstado = modal.querySelectorAll('#pers-modal-estado, .hoja-estado');
   if (d.persiana != null) {
     for (const el of lineasEstado) ponerTexto(el, textoPersiana(d));
     // The sheet redraws its header itself when it opens: always write, never trust a cache here.
-    for (const el of hoja.querySelectorAll('#modal-device-icon, .hoja-icono')) el.innerHTML = iconoPersiana(d.pos);
+    for (const el of modal.querySelectorAll('#modal-device-icon, .hoja-icono')) el.innerHTML = iconoPersiana(d.pos);
   } else {
     for (const el of lineasEstado) ponerTexto(el, textoEstado(d));
   }
-  const power = hoja.querySelector('#btn-power');
+  const power = modal.querySelector('#btn-power');
   if (power) ponerMarca(power, 'active', State.isDeviceOn(d));
 }
 
