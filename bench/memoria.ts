@@ -25,8 +25,9 @@ async function enviar(page: Page, srv: ServidorSim, siguiente: () => Record<stri
   }
 }
 
-/** Bytes used after collecting garbage, a few readings. */
-async function leer(cdp: CDPSession): Promise<number[]> {
+/** Bytes used after collecting garbage, a few readings; the benchmark's own records are dropped first. */
+async function leer(page: Page, cdp: CDPSession): Promise<number[]> {
+  await page.evaluate(() => window.__bench!.olvidar());
   const l: number[] = [];
   for (let i = 0; i < LECTURAS; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -44,9 +45,9 @@ export async function medirMemoria(browser: Browser, app: string): Promise<Cifra
     const cdp = await frenar(page, 1);
     const t0 = Date.now();
     await enviar(page, srv, siguiente, 100);
-    const a = await leer(cdp);
+    const a = await leer(page, cdp);
     await enviar(page, srv, siguiente, 4900);
-    const b = await leer(cdp);
+    const b = await leer(page, cdp);
     await contexto.close();
     const MB = 1024 * 1024;
     const crece = (mediana(b) / mediana(a) - 1) * 100;

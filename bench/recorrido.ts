@@ -52,13 +52,14 @@ async function ronda(page: Page, srv: ServidorSim, siguiente: () => Record<strin
 
 /** The traced events: each one's main-thread work over the window after it. */
 async function trazar(browser: Browser, page: Page, srv: ServidorSim, siguiente: () => Record<string, unknown>): Promise<Reparto[]> {
-  const primero = await page.evaluate(() => window.__bench!.recorridos.length);
+  const primero = await page.evaluate(() => { window.__bench!.marcar = true; return window.__bench!.recorridos.length; });
   await browser.startTracing(page, { categories: CATEGORIAS_TRAZA });
   for (let i = 0; i < TRAZADOS; i++) {
     srv.sim.eventos.emitirTodos('estado', siguiente());
     await esperarMs(VENTANA_MS + 20);
   }
   const eventos = leerTraza(await browser.stopTracing());
+  await page.evaluate(() => { window.__bench!.marcar = false; });
   const m = marcas(eventos, 'bench-ev-');
   const ventanas = [];
   let pid = -1;

@@ -65,7 +65,7 @@ const empujar = LectorSse.prototype.empujar;
 LectorSse.prototype.empujar = function (this: LectorSse, trozo: string): void {
   // A chunk may bring several blocks: each is one event, and each is charged the chunk's whole time.
   const bloques = trozo.split('event: estado').length - 1;
-  if (bloques) performance.mark(`bench-ev-${recorridos.length}`);
+  if (bloques && gancho.marcar) performance.mark(`bench-ev-${recorridos.length}`);
   const t0 = performance.now();
   empujar.call(this, trozo);
   const ms = performance.now() - t0;
@@ -102,6 +102,11 @@ const navegar = Router.navigate;
 const gancho: GanchoBench = {
   arranque,
   recorridos,
+  marcar: false,
+  olvidar() {
+    recorridos.length = 0;
+    performance.clearMarks();
+  },
   async esperar(n) {
     while (recorridos.length < n || recorridos[n - 1]!.fin === 0) await new Promise<void>((fin) => { avisar = fin; });
     avisar = null;

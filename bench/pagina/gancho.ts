@@ -51,6 +51,10 @@ export interface GanchoBench {
   arranque: Arranque;
   /** Every "estado" block seen, in order. */
   recorridos: Recorrido[];
+  /** Whether each block also leaves a user-timing mark "bench-ev-{index}" (for a trace). */
+  marcar: boolean;
+  /** Forgets the blocks seen and the marks, so that the instruments hold nothing while the heap is measured. */
+  olvidar(): void;
   /** Resolves once `recorridos` holds n entries, the last with its frame ended. */
   esperar(n: number): Promise<void>;
   /** The same kind of change, drawn by drawing the page on show again: ms of script until it is in place. */
