@@ -165,6 +165,27 @@ describe('favourites', () => {
     API.placas = [placa([{}, {}])];
     expect(API.dispositivos().map((d) => d.fav)).toEqual([false, true]);
   });
+
+  it('follows the stored list from one rebuild to the next', () => {
+    const p = preparar({ almacen: { hv_favs: JSON.stringify(['aa.aa01']) } });
+    API.casa = 'aa';
+    API.placas = [placa([{}, {}])];
+    expect(API.dispositivos().map((d) => d.fav)).toEqual([true, false]);
+    p.almacen.set('hv_favs', JSON.stringify(['aa.aa02']));
+    expect(API.dispositivos().map((d) => d.fav)).toEqual([false, true]);
+    p.almacen.remove('hv_favs');
+    expect(API.dispositivos().map((d) => d.fav)).toEqual([false, false]);
+  });
+});
+
+describe('names rebuilt at every event', () => {
+  it('escapes a name changed in place on the same record again', () => {
+    const p = placa([{ nombre: 'A & B' }]);
+    casa({ placas: [p] });
+    expect(reles()[0]!.name).toBe('A &amp; B');
+    p.canales[0]!.nombre = '<i>';
+    expect(reles()[0]!.name).toBe('&lt;i&gt;');
+  });
 });
 
 describe('casas and brelmo', () => {

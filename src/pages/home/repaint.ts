@@ -4,7 +4,7 @@
 import type { Dispositivo } from '../../connection/tipos';
 import { State } from '../../shell/state';
 import { cerradoPorCiento, iconoAlternar, iconoPersiana, persSiguiente, textoPersiana } from './persianas';
-import { colorIcono } from './marcado-tarjetas';
+import { colorIcono, dibujadoDe } from './marcado-tarjetas';
 import { textoEstado } from './textos';
 
 type ModalAbierto = () => string | null | undefined;
@@ -118,7 +118,7 @@ function mismoAspecto(a: Dispositivo, b: Dispositivo): boolean {
 interface Carta {
   el: HTMLElement;
   id: string;
-  /** The record it was last repainted from; null until its first repaint. */
+  /** The record it was last drawn or repainted from; null when not known. */
   visto: Dispositivo | null;
 }
 
@@ -150,7 +150,10 @@ function vigente(i: Indice): boolean {
 function indexar(): Indice {
   if (indice && vigente(indice)) return indice;
   const marcables = Array.from(zonaContenido().querySelectorAll<HTMLElement>('[data-id]'));
-  const cartas = marcables.filter((el) => el.classList.contains('tarjeta')).map((el) => ({ el, id: el.dataset.id ?? '', visto: null }));
+  const cartas = marcables.filter((el) => el.classList.contains('tarjeta')).map((el) => {
+    const id = el.dataset.id ?? '';
+    return { el, id, visto: dibujadoDe(id) ?? null };
+  });
   indice = { marcables, cartas, estadisticas: Array.from(document.querySelectorAll('.stat-valor')) };
   return indice;
 }

@@ -112,6 +112,20 @@ describe('updateDeviceStates', () => {
     expect(card(luz).classList.contains('pendiente')).toBe(false);
   });
 
+  it('repaints the cards of a new drawing, and a card brought back to its drawn look', () => {
+    cambiar({ [luz.id]: { on: 1 } });
+    updateDeviceStates();
+    // The page drawn again from the store: new cards, drawn on.
+    document.getElementById('app-content')!.innerHTML = PageHome.render();
+    cambiar({ [luz.id]: { on: 0 } });
+    updateDeviceStates();
+    expect(estado(luz)).toBe('Apagado');
+    expect(card(luz).classList.contains('active')).toBe(false);
+    cambiar({ [luz.id]: { on: 1 } });
+    updateDeviceStates();
+    expect(estado(luz)).toBe('Encendido');
+  });
+
   it('never adds or removes cards', () => {
     const n = document.querySelectorAll('[data-id]').length;
     State.setDevices([...State.getDevices(), rele('aa09', { fav: true })]);
