@@ -12,6 +12,7 @@ import { API } from './connection/api';
 import { Bloqueo } from './lock/bloqueo';
 import { PageCategories } from './pages/categories';
 import { PageHome, ponerUltimaFoto } from './pages/home';
+import { vigilarTramos } from './pages/piezas';
 import { iconoPersiana, persSiguiente, textoPersiana } from './pages/home/persianas';
 import { ponerModalAbierto, updateDeviceStates } from './pages/home/repaint';
 import { PageRooms } from './pages/rooms';
@@ -82,6 +83,7 @@ async function arrancar(): Promise<void> {
   poner('device-modal', marcoModal());
   PantallasEnlace.montar();
   Bloqueo.montar();
+  vigilarTramos();
 
   // Layers under the top one inert, the focus into what opens; one back rule for every way back.
   vigilarCapas({ cerrarModal: () => UI.closeModal(), idModal: () => UI.modalId });

@@ -52,3 +52,15 @@ export function rejilla(dispositivos: Dispositivo[]): string {
 export function pagina(clase: string, contenido: string): string {
   return `<section class="pagina ${clase}">${contenido}</section>`;
 }
+
+/**
+ * Marks each stretch of a grid that the browser skips (`tramo-fuera`), so that
+ * its cards change without fading. Installed once at start, for every page.
+ */
+export function vigilarTramos(doc: Document = document): void {
+  doc.addEventListener('contentvisibilityautostatechange', (e) => {
+    const el = e.target;
+    if (!(el instanceof Element) || !el.classList.contains('rejilla-tramo')) return;
+    el.classList.toggle('tramo-fuera', (e as Event & { skipped?: boolean }).skipped === true);
+  }, true);
+}
