@@ -24,6 +24,15 @@ export function ponerRutas(fn: () => TablaRutas): void {
 
 const reloj = () => plataforma().reloj;
 
+/** Runs fn in a task of its own after the next frame has been drawn. */
+function trasMarco(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    reloj().despues(0, fn);
+    return;
+  }
+  requestAnimationFrame(() => { reloj().despues(0, fn); });
+}
+
 function caducada(mac: string | undefined): void {
   PantallasEnlace.showLogin({ mac, aviso: AVISO_CADUCADA });
 }
@@ -82,7 +91,10 @@ export async function loadAndStart(): Promise<void> {
   }
   hideSplash();
   showApp();
-  void Router.navigate('home');
+  // The lock and the splash's fade reach the screen in a frame of their own, so
+  // the keypad is usable before the home (a thousand cards in a big one) is
+  // drawn behind it.
+  trasMarco(() => { void Router.navigate('home'); });
   escuchar();
   buscarActualizacion();
 }
