@@ -43,11 +43,16 @@ try {
   // no long-animation-frame timing: the benchmark finds none and says so
 }
 
-/** Calls fin with performance.now() at the end of the next frame: a message posted from its rAF callback arrives after its paint. */
-function trasMarco(fin: (t: number) => void): void {
+/**
+ * Calls fin with performance.now() at the end of the next frame: a message
+ * posted from its rAF callback arrives after its paint. `raf` is when the
+ * frame's rAF callbacks ran, its rendering right after them.
+ */
+function trasMarco(fin: (t: number, raf: number) => void): void {
   requestAnimationFrame(() => {
+    const raf = performance.now();
     const canal = new MessageChannel();
-    canal.port1.onmessage = () => fin(performance.now());
+    canal.port1.onmessage = () => fin(performance.now(), raf);
     canal.port2.postMessage(null);
   });
 }
@@ -93,7 +98,11 @@ if (splash) {
     const bloqueo = document.getElementById('pin-screen');
     if (!splash.classList.contains('saliendo') || !bloqueo || bloqueo.hidden) return;
     vigia.disconnect();
-    trasMarco((t) => { arranque.teclado = t; });
+    trasMarco((t, raf) => {
+      // A task queued before the message (the home drawn behind the lock) starts
+      // only once the frame is over: the frame ended by then at the latest.
+      arranque.teclado = navegadoA !== null && navegadoA > raf ? Math.min(t, navegadoA) : t;
+    });
   });
   vigia.observe(splash, { attributes: true, attributeFilter: ['class'] });
 }
@@ -157,7 +166,10 @@ const gancho: GanchoBench = {
 };
 
 let casaPedida = false;
+/** When the home page was first asked for. */
+let navegadoA: number | null = null;
 Router.navigate = async (pagina, params, push) => {
+  if (pagina === 'home' && navegadoA === null) navegadoA = performance.now();
   await navegar(pagina, params, push);
   if (pagina === 'home' && !casaPedida) {
     casaPedida = true;
