@@ -69,7 +69,7 @@ export class Casa {
     this.placas = fx.placas.map((p) => ({
       placa: p.placa,
       estancia: p.estancia ?? '',
-      online: true,
+      online: p.online ?? true,
       reles: [...p.canales]
         .sort((a, b) => a.n - b.n)
         .map((c) => ({ n: c.n, nombre: c.nombre, icono: c.icono, estancia: c.estancia ?? '', on: c.on ?? null })),

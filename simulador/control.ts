@@ -3,6 +3,7 @@
 import { booleano, ErrorHttp, leerJson, responder, texto, type Contexto } from './http-util';
 import type { AjustesCamara, CamaraSim } from './camaras/camara';
 import type { Ajustes, Simulador } from './simulador';
+import { AYUDA_ZIROZUZ, manejarZirozuz } from './zirozuz-control';
 
 // --- Cameras: settings of one simulated camera, and what the cameras received.
 const AYUDA_CAMARAS = {
@@ -39,6 +40,7 @@ const AYUDA = {
     ajustes: { retardoRele: 150, recorrido: 20000, latidoMs: 25000, pausa: 500, paso: 500 }, 'ordenes/borrar': {},
     ...AYUDA_CAMARAS.post,
   },
+  zirozuz: AYUDA_ZIROZUZ,
 };
 
 function numero(valor: unknown, nombre: string, min: number, max: number): number {
@@ -140,6 +142,7 @@ function estado(sim: Simulador): unknown {
 export async function manejarControl(sim: Simulador, ctx: Contexto): Promise<void> {
   const ruta = ctx.partes.slice(1).join('/');
   const { res, metodo } = ctx;
+  if (ruta.startsWith('zirozuz/')) { await manejarZirozuz(sim, ctx, ruta); return; }
   if (metodo === 'GET') {
     if (ruta === 'ordenes') { responder(res, 200, sim.ordenes); return; }
     if (ruta === 'estado') { responder(res, 200, estado(sim)); return; }

@@ -17,6 +17,8 @@ export interface PlacaFx {
   /** "aa" the Zirozuz, "ab", "ac"... the remote boards. */
   placa: string;
   estancia?: string;
+  /** Connected at start; absent: true. */
+  online?: boolean;
   canales: CanalFx[];
 }
 

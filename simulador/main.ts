@@ -3,6 +3,7 @@ import { macBonita } from '../src/comun/mac';
 import { CAMARAS } from './camaras/hogar';
 import { CUENTAS_DEMO, FIXTURE } from './fixture';
 import { iniciarServidor, type OpcionesServidor } from './servidor';
+import { LOCAL_DEMO } from './zirozuz';
 
 function opciones(args: string[]): OpcionesServidor {
   const o: OpcionesServidor = {};
@@ -58,6 +59,8 @@ async function main(): Promise<void> {
   console.log(tabla());
   console.log('\nCameras (seen from the simulated phone; the README tells what each one tests):');
   console.log(tablaCamaras());
+  console.log(`\nLocal-only home (not on the node; link it with the sign-in screen's local form):`);
+  console.log(`  IP ${LOCAL_DEMO.ip}  API Key ${LOCAL_DEMO.key}  (${LOCAL_DEMO.casa}, MAC ${macBonita(LOCAL_DEMO.mac)}; the demo's own key)`);
   console.log(`\nControl interface: ${s.url}__control/ (see "The simulated home" in README.md). Ctrl+C stops it.`);
   const parar = (): void => { void s.cerrar().then(() => process.exit(0)); };
   process.on('SIGINT', parar);

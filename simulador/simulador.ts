@@ -11,6 +11,7 @@ import { copiaFixture } from './fixture';
 import { Camaras } from './camaras/hogar';
 import { ponerCamaras, Red } from './red';
 import { Vista } from './vista';
+import { copiaZirozuz, Zirozuces } from './zirozuz';
 
 export interface Ajustes {
   /** Fixed delay of a relay's confirmation; null: 100 to 300 ms at random. */
@@ -85,6 +86,8 @@ export class Simulador {
   readonly red = new Red();
   /** The simulated cameras on that network; a reset puts back their passwords and clears their log. */
   readonly camaras = new Camaras();
+  /** Each home's Zirozuz on the home network, and the requests they received. */
+  zirozuces!: Zirozuces;
   private casas = new Map<string, Casa>();
 
   /** `dispositivos`: the demo home scaled to that many devices (simulador/escala.ts); absent, the fixture as it is. */
@@ -182,11 +185,14 @@ export class Simulador {
       paso: () => Math.max(10, this.ajustes.paso),
     };
     this.cuentas = new Cuentas(fx);
+    // The homes that exist only on their home network join the node's, which no account reaches.
+    const soloLocales = copiaZirozuz().casas;
     this.casas = new Map(
-      fx.casas.map((c) => [c.mac, new Casa(c, ajustesCasa, (tipo, datos) => {
+      [...fx.casas, ...soloLocales].map((c) => [c.mac, new Casa(c, ajustesCasa, (tipo, datos) => {
         this.eventos.emitir(tipo, (s) => this.vista.evento(s, tipo, datos));
       })]),
     );
     this.vista = new Vista(this.cuentas, (mac) => this.casas.get(mac));
+    this.zirozuces = new Zirozuces(this.red, [...this.casas.values()], (mac) => fx.casas.some((c) => c.mac === mac));
   }
 }

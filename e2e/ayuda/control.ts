@@ -108,6 +108,18 @@ export interface PeticionCamaraSim {
   fin: number;
 }
 
+// --- Zirozuz
+/** One request a simulated Zirozuz received (never with its key). */
+export interface PeticionLanSim {
+  mac: string;
+  ip: string;
+  ruta: string;
+  /** The query parameters but `key`. */
+  params: Record<string, string>;
+  /** null: it was off the network and answered nothing. */
+  status: number | null;
+}
+
 export class ControlSim {
   constructor(readonly base: string) {}
 
@@ -188,4 +200,22 @@ export class ControlSim {
   }
 
   async borrarPeticionesCamara(): Promise<void> { await this.post('camaras/peticiones/borrar'); }
+
+  // --- Zirozuz: each home's on its home network
+
+  /** A new API key for that home's Zirozuz. */
+  async zirozuzClave(mac: string, key: string): Promise<void> { await this.post('zirozuz/clave', { mac, key }); }
+
+  /** Off the network (nothing answers, the phone's time-outs decide) or back on it. */
+  async zirozuzRed(mac: string, conectado: boolean): Promise<void> { await this.post('zirozuz/red', { mac, conectado }); }
+
+  /** That path (default /estado) answers this status; null ends it. */
+  async zirozuzFallo(mac: string, status: number | null, ruta?: string): Promise<void> {
+    await this.post('zirozuz/fallo', { mac, status, ...(ruta ? { ruta } : {}) });
+  }
+
+  /** The requests the Zirozuces received, in order. */
+  peticionesLan(): Promise<PeticionLanSim[]> { return this.get('zirozuz/peticiones'); }
+
+  async borrarPeticionesLan(): Promise<void> { await this.post('zirozuz/peticiones/borrar'); }
 }
