@@ -62,7 +62,7 @@ test('the local form tells each failure, then links the local-only home by its a
   expect(await page.locator('body').innerText()).not.toContain(LOCAL_DEMO.key);
 });
 
-test('a Brelmo that is also on the node says so, and keeps no notice or users of its own', async ({ page, sim }) => {
+test('a Brelmo that is also on the node says so, and keeps no notice or users of its own', async ({ page }) => {
   await registrarToasts(page);
   dialogos(page, [false]);
   await page.goto('/');
