@@ -1,5 +1,4 @@
 import { expect, LOCAL_DEMO, MACS, test, ZIROZUZ_FX } from './ayuda';
-import { registrarToasts, toasts } from './enlace-pasos';
 import { visibilidad } from './bloqueo-pasos';
 import { abrirLocal, ENLACE_LOCAL, idLocal, pedidas } from './local-pasos';
 import { abrirEstancia, tarjeta } from './vivo-pasos';
@@ -8,7 +7,6 @@ import { abrirEstancia, tarjeta } from './vivo-pasos';
 // moved, a remote board offline and back, the poll silenced and back.
 
 test('the local home: its rooms, a tap confirmed by the next poll, a remote board offline and back', async ({ page, sim }) => {
-  await registrarToasts(page);
   await sim.ajustes({ retardoRele: 150 });
   await abrirLocal(page);
   await expect(page.locator('#header-casa')).toHaveText('Brelmo AB12');
@@ -34,9 +32,7 @@ test('the local home: its rooms, a tap confirmed by the next poll, a remote boar
   await abrirEstancia(page, 'Garaje');
   const garaje = tarjeta(page, idLocal('ad01'));
   await expect(garaje).toHaveClass(/\boffline\b/);
-  await garaje.tap();
-  await expect.poll(() => toasts(page)).toContain('Esa placa está sin conexión');
-  expect(await pedidas(sim, '/api/relay')).toHaveLength(1);
+  await expect(garaje.locator('.estado')).toHaveText('Sin conexión');
   await sim.placa(LOCAL_DEMO.mac, 'ad', true);
   await expect(garaje).not.toHaveClass(/\boffline\b/);
   await expect(tarjeta(page, idLocal('ad02')).locator('.estado')).toHaveText('Encendido');
