@@ -85,7 +85,7 @@ test('a Brelmo that is also on the node says so, and keeps no notice or users of
   await expect(page.locator('#app-content')).not.toContainText('Móviles con sesión abierta');
 });
 
-test('a key changed on the Zirozuz sends the load to the list with its text; a state answering 500 still loads', async ({ page, sim }) => {
+test('a state answering 500 still loads; a key changed on the Zirozuz is told on a command and sends the next load to the list', async ({ page, sim }) => {
   await registrarToasts(page);
   await sim.zirozuzFallo(LOCAL_DEMO.mac, 500);
   await abrirLocal(page);
@@ -96,7 +96,12 @@ test('a key changed on the Zirozuz sends the load to the list with its text; a s
   await sim.zirozuzFallo(LOCAL_DEMO.mac, null);
   await expect(page.locator('#mode-indicator')).toHaveText('● En directo');
 
+  // A key changed while the home is shown: a command says so and the poll falls silent.
   await sim.zirozuzClave(LOCAL_DEMO.mac, 'clave-nueva-del-panel');
+  await page.locator('#app-content [data-room]').filter({ hasText: 'Zirozuz' }).tap();
+  await page.locator(`#app-content [data-id="${LOCAL_DEMO.mac}.aa01"]`).tap();
+  await expect.poll(() => toasts(page)).toContain('La API Key del Brelmo ha cambiado');
+  await expect(page.locator('#mode-indicator')).toHaveText('○ Reconectando');
   await page.reload();
   await expect(page.locator('#elegir-screen')).toBeVisible();
   await expect.poll(() => toasts(page)).toContain('La API Key del Brelmo ha cambiado: vuelve a enlazarlo');
