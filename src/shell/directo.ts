@@ -118,10 +118,12 @@ export function silentRefresh(): Promise<Resultado> {
     enCurso = recargar().finally(() => { enCurso = null; });
     return enCurso;
   }
-  enCola ??= enCurso.then(() => {
+  // Whatever the running one ends in, the queued one follows it.
+  const siguiente = (): Promise<Resultado> => {
     enCola = null;
     return silentRefresh();
-  });
+  };
+  enCola ??= enCurso.then(siguiente, siguiente);
   return enCola;
 }
 

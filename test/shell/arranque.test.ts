@@ -287,6 +287,17 @@ describe('reloads and the mark of states that may be old', () => {
     expect(api.cargar).toHaveBeenCalledTimes(3);
   });
 
+  it('a reload that throws still lets the queued one run, and the next one after it', async () => {
+    const { App } = await fresca();
+    api.cargar.mockRejectedValueOnce(new Error('roto'));
+    const a = App.silentRefresh();
+    const b = App.silentRefresh();
+    await expect(a).rejects.toThrow('roto');
+    await expect(b).resolves.toEqual({ success: true });
+    await expect(App.silentRefresh()).resolves.toEqual({ success: true });
+    expect(api.cargar).toHaveBeenCalledTimes(3);
+  });
+
   it('marks the states from a fall of the live link until a reload begun after it succeeds', async () => {
     const { App } = await fresca();
     App.escuchar();
