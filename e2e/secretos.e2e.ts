@@ -1,13 +1,14 @@
-// No secret in clear: after signing in, creating a PIN and giving a camera's
-// password, every store the page can reach (localStorage, sessionStorage,
-// IndexedDB, cookies), its console and the simulated home's request logs
-// (node, native calls, cameras) hold no token, password or PIN as it was
-// typed or given.
+// No secret in clear: after signing in, creating a PIN, giving a camera's
+// password and linking a home in local mode, every store the page can reach
+// (localStorage, sessionStorage, IndexedDB, cookies), its console and the
+// simulated home's request logs (node, native calls, cameras, Zirozuz) hold
+// no token, password, API key or PIN as it was typed or given.
 import type { Page } from '@playwright/test';
-import { CAMARAS, dialogos, expect, MACS, test } from './ayuda';
+import { CAMARAS, dialogos, expect, LOCAL_DEMO, MACS, test } from './ayuda';
 import { abrirCamara, cerrarHoja, fotoVisor, idCamara, verCamara } from './camaras-pasos';
 import { cuenta, esperarBloqueo, rellenarLogin, teclear } from './enlace-pasos';
-import { abrirEstancia, idDemo, tarjeta } from './vivo-pasos';
+import { conectarEnLocal } from './local-pasos';
+import { abrirEstancia, idDemo, irA, tarjeta } from './vivo-pasos';
 
 const PIN_NUEVO = '7306';
 const CLAVE_CAMARA = CAMARAS.find((c) => c.ip === '192.168.1.60')!.clave;
@@ -53,7 +54,7 @@ function sinSecretos(donde: string, texto: string, secretos: string[]): void {
   }
 }
 
-test('after signing in, creating a PIN and viewing a camera, no store, log or console line holds a secret in clear', async ({ page, context, sim }) => {
+test('after signing in, creating a PIN, viewing a camera and linking a local home, no store, log or console line holds a secret in clear', async ({ page, context, sim }) => {
   const consola: string[] = [];
   page.on('console', (m) => { consola.push(m.text()); });
   const tokens: string[] = [];
@@ -81,6 +82,14 @@ test('after signing in, creating a PIN and viewing a camera, no store, log or co
   await verCamara(page, 'admin', CLAVE_CAMARA);
   await expect.poll(() => fotoVisor(page)).toMatch(/^data:image\/jpeg;base64,/);
   await cerrarHoja(page);
+  // A home linked in local mode, with its Zirozuz's API key.
+  await irA(page, 'settings');
+  await page.locator('#btn-logout').tap();
+  await page.locator('#btn-anadir-brelmo').tap();
+  await page.locator('#ir-local').tap();
+  await conectarEnLocal(page, LOCAL_DEMO.ip, LOCAL_DEMO.key);
+  await expect(page.locator('#header-casa')).toHaveText('Brelmo AB12');
+  await expect(page.locator('#mode-indicator')).toHaveText('● En directo');
   // The same once the app has started again from what it stored.
   await page.reload();
   await esperarBloqueo(page, 'Introduce tu PIN');
@@ -89,7 +98,7 @@ test('after signing in, creating a PIN and viewing a camera, no store, log or co
 
   expect(tokens).toHaveLength(1);
   // The camera's password also as a Basic login would carry it.
-  const secretos = [ana.pass, tokens[0]!, CLAVE_CAMARA, `admin:${CLAVE_CAMARA}`];
+  const secretos = [ana.pass, tokens[0]!, CLAVE_CAMARA, `admin:${CLAVE_CAMARA}`, LOCAL_DEMO.key];
   const guardado = await todoLoGuardado(page);
   // The stores were really read: the encrypted links and the PIN's hash are there.
   expect(guardado).toContain('idb halvora/protegido/hv_enlaces=');
@@ -102,8 +111,10 @@ test('after signing in, creating a PIN and viewing a camera, no store, log or co
 
   const logs = JSON.stringify({
     ordenes: await sim.ordenes(), movil: await sim.movil(), estado: await sim.estado(), camaras: await sim.peticionesCamara(),
+    zirozuz: await sim.peticionesLan(),
   });
   expect(logs).toContain('192.168.1.60');
+  expect(logs).toContain(LOCAL_DEMO.ip);
   sinSecretos('the simulated home\'s logs', logs, [...secretos, PIN_NUEVO]);
   sinSecretos('the console', consola.join('\n'), [...secretos, PIN_NUEVO]);
 });
