@@ -2,6 +2,7 @@
 // runs natively, elsewhere the ordinary one cancelled after 4000 ms. Only the
 // status and the body come back.
 import { plataforma } from '../../platform';
+import { esIpPrivada } from '../../platform/red-casa';
 import type { EnlaceLocal } from '../tipos';
 
 export const ESPERA_MS = 4000;
@@ -28,17 +29,6 @@ const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 export function ipDecimal(texto: string): string {
   const m = IPV4.exec(texto.trim());
   return m ? m.slice(1).map((g) => String(Number(g))).join('.') : texto.trim();
-}
-
-/** An IPv4 address of the private ranges (10/8, 172.16/12, 192.168/16), in plain decimal. */
-export function esIpPrivada(ip: string): boolean {
-  const m = IPV4.exec(ip);
-  if (!m) return false;
-  const g = m.slice(1);
-  if (g.some((x) => x.length > 1 && x.startsWith('0'))) return false;
-  const [a, b, c, d] = g.map(Number) as [number, number, number, number];
-  if ([a, b, c, d].some((x) => x > 255)) return false;
-  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
 }
 
 /** The Zirozuz's base address, from the link's IP. */
