@@ -200,3 +200,80 @@ describe('taps and long press on cards', () => {
     expect(persOrden).not.toHaveBeenCalled();
   });
 });
+
+describe('without a pointer: keys and a screen reader\'s click', () => {
+  const tecla = (el: Element, key: string, extra: KeyboardEventInit = {}) => {
+    const ev = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...extra });
+    el.dispatchEvent(ev);
+    return ev;
+  };
+
+  it.each([
+    // mode, button, motion, commands sent by a click with no pointer press before it
+    [0, 'subir', 0, ['subir']],
+    [1, 'bajar', 0, ['bajar']],
+    [2, 'subir', 0, ['subir', 'parar']],
+    [0, 'subir', 1, ['parar']],
+  ])('a blind button of mode %i, %s while mov %i → %j, a short tap', (mo, accion, mov, esperado) => {
+    pintar([persiana({ mo, mov })]);
+    boton(accion).click();
+    expect(enviados()).toEqual(esperado);
+    expect(boton(accion).classList.contains('pulsado')).toBe(false);
+    expect(estadoToque.persPulso).toBeNull();
+  });
+
+  it('the click that ends a pointer press adds nothing; a later keyboard click on the same button is a tap of its own', () => {
+    pintar([persiana({ mo: 1 })]);
+    evento(boton('subir'), 'pointerdown');
+    evento(boton('subir'), 'pointerup');
+    clicPuntero(boton('subir'));
+    expect(enviados()).toEqual(['subir']);
+    boton('subir').click();
+    expect(enviados()).toEqual(['subir', 'subir']);
+  });
+
+  it('the stop of a single-relay blind shows its toast and sends nothing', () => {
+    pintar([persiana({ uno: true })]);
+    boton('parar').click();
+    expect(enviados()).toEqual([]);
+    expect(document.getElementById('toast')!.textContent).toBe('Esta persiana va con un solo relé: solo abre o cierra del todo');
+  });
+
+  it.each(['Enter', ' '])('%j on a relay card toggles it; held down it repeats nothing', (key) => {
+    pintar([rele()]);
+    expect(tecla(card('m.aa01'), key).defaultPrevented).toBe(true);
+    tecla(card('m.aa01'), key, { repeat: true });
+    expect(orden.mock.calls.map((c) => c[1])).toEqual(['toggle']);
+  });
+
+  it('a click with no pointer press is not swallowed by an earlier long press', () => {
+    pintar([rele()]);
+    evento(card('m.aa01'), 'pointerdown');
+    vi.advanceTimersByTime(500);
+    evento(card('m.aa01'), 'pointerup');
+    Modal.modalId = null;
+    card('m.aa01').click();
+    expect(orden).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the context-menu key', 'ContextMenu', false],
+    ['Shift+F10', 'F10', true],
+  ])('%s on a card, or on a button inside it, opens its sheet and sends nothing', (_, key, shiftKey) => {
+    pintar([rele(), persiana()]);
+    expect(tecla(card('m.aa01'), key, { shiftKey }).defaultPrevented).toBe(true);
+    expect(Modal.modalId).toBe('m.aa01');
+    tecla(boton('bajar'), key, { shiftKey });
+    expect(Modal.modalId).toBe('m.p1');
+    expect(orden).not.toHaveBeenCalled();
+    expect(enviados()).toEqual([]);
+  });
+
+  it('F10 without Shift, and other keys, do nothing', () => {
+    pintar([rele()]);
+    tecla(card('m.aa01'), 'F10');
+    tecla(card('m.aa01'), 'a');
+    expect(Modal.modalId).toBeNull();
+    expect(orden).not.toHaveBeenCalled();
+  });
+});

@@ -39,10 +39,18 @@ describe('relay card', () => {
     expect(texto(tarjeta(rele('aa01', { on: null })), '.estado')).toBe('Sin dato');
   });
 
-  it('marks an offline relay', () => {
+  it('marks an offline relay, also as unusable for assistive technology', () => {
     const el = tarjeta(rele('aa01', { online: false }));
     expect(el.classList.contains('offline')).toBe(true);
+    expect(el.getAttribute('aria-disabled')).toBe('true');
     expect(texto(el, '.estado')).toBe('Sin conexión');
+    expect(tarjeta(rele('aa01')).hasAttribute('aria-disabled')).toBe(false);
+  });
+
+  it('is itself the button, which takes the focus', () => {
+    const el = tarjeta(rele('aa01'));
+    expect([el.getAttribute('role'), el.tabIndex]).toEqual(['button', 0]);
+    expect(el.querySelector('button, [tabindex]')).toBeNull();
   });
 
   it('gives a type outside the tables the bulb, never coloured', () => {
@@ -92,6 +100,14 @@ describe('camera card', () => {
 describe('blind card', () => {
   const botones = (el: HTMLElement) =>
     [...el.querySelectorAll<HTMLElement>('[data-accion]')].map((b) => [b.dataset.accion, b.getAttribute('aria-label'), b.classList.contains('pers-no')]);
+
+  it('is a group named by the blind, not a button around its buttons', () => {
+    const el = tarjeta(persiana(1, { name: 'Persiana &amp; toldo', online: false }));
+    expect(el.getAttribute('role')).toBe('group');
+    expect(el.getAttribute('aria-label')).toBe('Persiana & toldo');
+    expect(el.hasAttribute('tabindex')).toBe(false);
+    expect(el.getAttribute('aria-disabled')).toBe('true');
+  });
 
   it('has three labelled buttons; stop dimmed on a single relay', () => {
     expect(botones(tarjeta(persiana(1)))).toEqual([['subir', 'Subir', false], ['parar', 'Parar', false], ['bajar', 'Bajar', false]]);

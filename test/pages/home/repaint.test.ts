@@ -50,6 +50,7 @@ describe('updateDeviceStates', () => {
     expect(estado(luz)).toBe('Encendido');
     expect(card(luz).querySelector<HTMLElement>('.tarjeta-icono')!.style.color).toBe('var(--cat-lighting)');
     expect(card(otra).classList.contains('offline')).toBe(true);
+    expect(card(otra).getAttribute('aria-disabled')).toBe('true');
     expect(estado(otra)).toBe('Sin conexión');
     expect(card(pers).classList.contains('active')).toBe(true);
     expect(estado(pers)).toBe('Bajando · 60 %');
