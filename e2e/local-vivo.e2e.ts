@@ -33,6 +33,10 @@ test('the local home: its rooms, a tap confirmed by the next poll, a remote boar
   const garaje = tarjeta(page, idLocal('ad01'));
   await expect(garaje).toHaveClass(/\boffline\b/);
   await expect(garaje.locator('.estado')).toHaveText('Sin conexión');
+  // Marked disabled (aria-disabled), which Playwright would wait out; a finger's tap is refused with a toast.
+  await garaje.tap({ force: true });
+  await expect(page.locator('#toast')).toHaveText('Esa placa está sin conexión');
+  expect(await pedidas(sim, '/api/relay')).toHaveLength(1);
   await sim.placa(LOCAL_DEMO.mac, 'ad', true);
   await expect(garaje).not.toHaveClass(/\boffline\b/);
   await expect(tarjeta(page, idLocal('ad02')).locator('.estado')).toHaveText('Encendido');
