@@ -26,7 +26,7 @@ export async function medirPaquete(): Promise<Cifra[]> {
   const total = (js + css) / KB;
   const tres = modulos.slice(0, 3);
   return [
-    cifra('bundle.gzip_total', total, 'KB', comoMucho(total, 60, 'KB'), { js: js / KB, css: css / KB }),
+    cifra('bundle.gzip_total', total, 'KB', comoMucho(total, 45, 'KB'), { js: js / KB, css: css / KB }),
     ...tres.map((m, i) => cifra(`bundle.largest_${i + 1}`, m.gzip / KB, `KB gzipped alone (${m.id}, ${(m.bytes / KB).toFixed(1)} KB minified)`)),
   ];
 }
