@@ -12,30 +12,46 @@ const arriba = (carpetas) => `^(?:\\.\\./)+(?:${carpetas.join('|')})(?:/|\\.ts$|
 const capa = (nombre, ...patrones) => ({
   files: [nombre],
   rules: {
-    '@typescript-eslint/no-restricted-imports': ['error', {
-      patterns: patrones.map(([regex, message, allowTypeImports = false]) => ({ regex, message, allowTypeImports })),
-    }],
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: patrones.map(([regex, message, allowTypeImports = false]) => ({ regex, message, allowTypeImports })),
+      },
+    ],
   },
 });
 // Later blocks win for the same files: the shell's core comes after the rest of the shell.
 const CAPAS = [
-  capa('src/platform/**',
-    [arriba(['comun', 'config', 'icons', 'connection', 'shell', 'pages', 'lock', 'cameras', 'update', 'main']), 'platform/ imports nothing of the app above it.']),
-  ...['comun', 'config', 'icons'].map((c) => capa(`src/${c}/**`,
-    [arriba(['connection']), `${c}/ may name the records' types of connection/, nothing else of it.`, true],
-    [arriba(['shell', 'pages', 'lock', 'cameras', 'update', 'main']), `${c}/ imports only platform/, comun/, config/ and icons/.`])),
-  capa('src/connection/**',
-    [arriba(['shell', 'pages', 'lock', 'cameras', 'update', 'main']), 'connection/ never reaches the screens: hand a callback down instead.']),
-  capa('src/shell/**',
+  capa('src/platform/**', [
+    arriba(['comun', 'config', 'icons', 'connection', 'shell', 'pages', 'lock', 'cameras', 'update', 'main']),
+    'platform/ imports nothing of the app above it.',
+  ]),
+  ...['comun', 'config', 'icons'].map((c) =>
+    capa(
+      `src/${c}/**`,
+      [arriba(['connection']), `${c}/ may name the records' types of connection/, nothing else of it.`, true],
+      [arriba(['shell', 'pages', 'lock', 'cameras', 'update', 'main']), `${c}/ imports only platform/, comun/, config/ and icons/.`],
+    ),
+  ),
+  capa('src/connection/**', [arriba(['shell', 'pages', 'lock', 'cameras', 'update', 'main']), 'connection/ never reaches the screens: hand a callback down instead.']),
+  capa(
+    'src/shell/**',
     [arriba(['pages']), 'No file of the shell imports a page: main.ts hands the pages in (route table, hooks).'],
-    [arriba(['main']), 'Nothing imports main.ts.']),
-  capa(`src/shell/{${NUCLEO.join(',')}}.ts`,
-    [arriba(['pages', 'lock', 'cameras', 'update', 'main']), "The shell's core knows no page, lock, camera or update module."],
-    [`^\\./(?!${nucleo})`, "The shell's core imports only the core: the rest of the shell sits above it."]),
-  ...['pages', 'lock', 'cameras', 'update'].map((c) => capa(`src/${c}/**`,
-    [`^(?:\\.\\./)+shell/(?!${nucleo})`, `${c}/ may use the shell's core only (${NUCLEO.join(', ')}); reach the rest through a callback from main.ts.`],
     [arriba(['main']), 'Nothing imports main.ts.'],
-    ...(c === 'pages' ? [] : [[arriba(['pages']), `${c}/ imports no page.`]]))),
+  ),
+  capa(
+    `src/shell/{${NUCLEO.join(',')}}.ts`,
+    [arriba(['pages', 'lock', 'cameras', 'update', 'main']), "The shell's core knows no page, lock, camera or update module."],
+    [`^\\./(?!${nucleo})`, "The shell's core imports only the core: the rest of the shell sits above it."],
+  ),
+  ...['pages', 'lock', 'cameras', 'update'].map((c) =>
+    capa(
+      `src/${c}/**`,
+      [`^(?:\\.\\./)+shell/(?!${nucleo})`, `${c}/ may use the shell's core only (${NUCLEO.join(', ')}); reach the rest through a callback from main.ts.`],
+      [arriba(['main']), 'Nothing imports main.ts.'],
+      ...(c === 'pages' ? [] : [[arriba(['pages']), `${c}/ imports no page.`]]),
+    ),
+  ),
 ];
 
 export default tseslint.config(
@@ -45,8 +61,14 @@ export default tseslint.config(
   {
     languageOptions: {
       globals: {
-        window: 'readonly', document: 'readonly', console: 'readonly', process: 'readonly',
-        setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly',
+        window: 'readonly',
+        document: 'readonly',
+        console: 'readonly',
+        process: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
       },
     },
     rules: {

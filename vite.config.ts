@@ -29,7 +29,7 @@ function politica(): Plugin {
       order: 'post',
       // Right after the charset, before anything it governs.
       handler: (html) => {
-        const con = html.replace(/<meta charset="utf-8">/i, (m) => `${m}\n<meta http-equiv="Content-Security-Policy" content="${CSP}">`);
+        const con = html.replace(/<meta charset="utf-8"\s*\/?>/i, (m) => `${m}\n<meta http-equiv="Content-Security-Policy" content="${CSP}">`);
         if (con === html) throw new Error('index.html has no <meta charset="utf-8"> to put the CSP after');
         return con;
       },

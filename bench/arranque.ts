@@ -55,10 +55,30 @@ export async function medirArranque(browser: Browser, app: string): Promise<Cifr
         for (let i = 0; i < ARRANQUES; i++) l.push(await arrancar(browser, srv.url, sesion, favs, v));
         const base = `start.${n}.x${v}`;
         const meta = n === 1000 && v === LENTO;
-        out.push(repetida(`${base}.home_drawn`, l.map((x) => x.casa), 'ms'));
-        out.push(repetida(`${base}.keypad_usable`, l.map((x) => x.teclado), 'ms', meta ? (x) => comoMucho(x, 400, 'ms') : undefined));
-        out.push(repetida(`${base}.long_tasks_after_keypad`, l.map((x) => x.largas), 'tasks over 50 ms', meta ? (x) => comoMucho(x, 0, '') : undefined,
-          { mayor_ms: l.map((x) => x.mayor) }));
+        out.push(
+          repetida(
+            `${base}.home_drawn`,
+            l.map((x) => x.casa),
+            'ms',
+          ),
+        );
+        out.push(
+          repetida(
+            `${base}.keypad_usable`,
+            l.map((x) => x.teclado),
+            'ms',
+            meta ? (x) => comoMucho(x, 400, 'ms') : undefined,
+          ),
+        );
+        out.push(
+          repetida(
+            `${base}.long_tasks_after_keypad`,
+            l.map((x) => x.largas),
+            'tasks over 50 ms',
+            meta ? (x) => comoMucho(x, 0, '') : undefined,
+            { mayor_ms: l.map((x) => x.mayor) },
+          ),
+        );
       }
     } finally {
       await srv.cerrar();

@@ -27,14 +27,28 @@ const idDe = (ip: string): { mac: string; id: string } => {
   throw new Error(`no camera at ${ip}`);
 };
 
-const espera = (ms: number) => new Promise<void>((r) => { setTimeout(r, ms); });
+const espera = (ms: number) =>
+  new Promise<void>((r) => {
+    setTimeout(r, ms);
+  });
 
 /** The most requests a camera was ever answering at once. */
 function enVuelo(log: PeticionCamaraSim[]): number {
-  const marcas = log.flatMap((p) => [[p.inicio, 1], [p.fin, -1]] as const).sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  const marcas = log
+    .flatMap(
+      (p) =>
+        [
+          [p.inicio, 1],
+          [p.fin, -1],
+        ] as const,
+    )
+    .sort((a, b) => a[0] - b[0] || a[1] - b[1]);
   let ahora = 0;
   let max = 0;
-  for (const [, d] of marcas) { ahora += d; max = Math.max(max, ahora); }
+  for (const [, d] of marcas) {
+    ahora += d;
+    max = Math.max(max, ahora);
+  }
   return max;
 }
 
@@ -69,7 +83,10 @@ async function cerrarVisor(page: Page): Promise<void> {
   await page.locator('#device-modal.open').waitFor({ state: 'detached' });
 }
 
-interface Ritmo { porSegundo: number; log: PeticionCamaraSim[] }
+interface Ritmo {
+  porSegundo: number;
+  log: PeticionCamaraSim[];
+}
 
 /** Pictures a second over SEGUNDOS of an open viewer, counted at the camera. */
 async function ritmo(page: Page, sim: ControlSim, ip: string, lenta: number): Promise<Ritmo> {
@@ -77,7 +94,7 @@ async function ritmo(page: Page, sim: ControlSim, ip: string, lenta: number): Pr
   await abrirVisor(page, ip);
   await sim.borrarPeticionesCamara();
   await espera(SEGUNDOS * 1000);
-  const log = (await sim.peticionesCamara(ip));
+  const log = await sim.peticionesCamara(ip);
   await cerrarVisor(page);
   const fotos = log.filter((p) => p.status === 200);
   const porSegundo = fotos.length > 1 ? (fotos.length - 1) / ((fotos.at(-1)!.fin - fotos[0]!.fin) / 1000) : 0;
@@ -131,8 +148,12 @@ export async function medirCamaras(browser: Browser, app: string): Promise<Cifra
       logs.push(r.log);
       const permitido = 1000 / (REFRESCO_MS + lenta);
       // At least 90 % of what the 400 ms pause after each picture allows.
-      cifras.push(cifra(`camara.fotos_por_segundo.${lenta}ms`, r.porSegundo, 'fps',
-        almenos(r.porSegundo, Number((0.9 * permitido).toFixed(2)), 'fps'), { permitido, peticiones: r.log.length }));
+      cifras.push(
+        cifra(`camara.fotos_por_segundo.${lenta}ms`, r.porSegundo, 'fps', almenos(r.porSegundo, Number((0.9 * permitido).toFixed(2)), 'fps'), {
+          permitido,
+          peticiones: r.log.length,
+        }),
+      );
     }
     await contexto.close();
 

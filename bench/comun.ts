@@ -33,11 +33,9 @@ export function repetida(nombre: string, rondas: readonly number[], unidad: stri
   return { ...cifra(nombre, v, unidad, objetivo?.(v), { rondas: [...rondas], ...detalle }), rango: [Math.min(...rondas), Math.max(...rondas)] };
 }
 
-export const comoMucho = (valor: number, limite: number, unidad: string): Objetivo =>
-  ({ texto: `<= ${limite}${unidad ? ` ${unidad}` : ''}`, cumple: valor <= limite });
+export const comoMucho = (valor: number, limite: number, unidad: string): Objetivo => ({ texto: `<= ${limite}${unidad ? ` ${unidad}` : ''}`, cumple: valor <= limite });
 
-export const almenos = (valor: number, limite: number, unidad: string): Objetivo =>
-  ({ texto: `>= ${limite}${unidad ? ` ${unidad}` : ''}`, cumple: valor >= limite });
+export const almenos = (valor: number, limite: number, unidad: string): Objetivo => ({ texto: `>= ${limite}${unidad ? ` ${unidad}` : ''}`, cumple: valor >= limite });
 
 /** The q-quantile (0..1) by linear interpolation between ranks. */
 export function cuantil(valores: readonly number[], q: number): number {

@@ -45,12 +45,19 @@ async function main(): Promise<void> {
 
   const objetivos = cifras.filter((c) => c.objetivo);
   const cumplidos = objetivos.filter((c) => c.objetivo!.cumple).length;
-  writeFileSync(join(RAIZ, 'bench', 'results.json'), JSON.stringify({
-    fecha: new Date().toISOString(),
-    segundos: Math.round((Date.now() - t0) / 1000),
-    node: process.version,
-    cifras,
-  }, null, 2) + '\n');
+  writeFileSync(
+    join(RAIZ, 'bench', 'results.json'),
+    JSON.stringify(
+      {
+        fecha: new Date().toISOString(),
+        segundos: Math.round((Date.now() - t0) / 1000),
+        node: process.version,
+        cifras,
+      },
+      null,
+      2,
+    ) + '\n',
+  );
   console.log(`${cumplidos} of ${objetivos.length} targets met (${Math.round((Date.now() - t0) / 1000)} s)`);
 }
 

@@ -52,8 +52,16 @@ export async function medirMemoria(browser: Browser, app: string): Promise<Cifra
     const MB = 1024 * 1024;
     const crece = (mediana(b) / mediana(a) - 1) * 100;
     return [
-      repetida(`heap.${N}.after_100_events`, a.map((x) => x / MB), 'MB'),
-      repetida(`heap.${N}.after_5000_events`, b.map((x) => x / MB), 'MB'),
+      repetida(
+        `heap.${N}.after_100_events`,
+        a.map((x) => x / MB),
+        'MB',
+      ),
+      repetida(
+        `heap.${N}.after_5000_events`,
+        b.map((x) => x / MB),
+        'MB',
+      ),
       cifra(`heap.${N}.growth_100_to_5000`, crece, '%', comoMucho(crece, 5, '%'), { segundos: (Date.now() - t0) / 1000 }),
     ];
   } finally {

@@ -32,10 +32,13 @@ export async function movil(browser: Browser, s: SesionSim, otras: Record<string
  * served with the two headers that isolate it, and the clock ticks in 5 µs.
  */
 async function aislar(contexto: BrowserContext): Promise<void> {
-  await contexto.route((u) => u.pathname === '/' || u.pathname.endsWith('/index.html'), async (ruta) => {
-    const r = await ruta.fetch();
-    await ruta.fulfill({ response: r, headers: { ...r.headers(), 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' } });
-  });
+  await contexto.route(
+    (u) => u.pathname === '/' || u.pathname.endsWith('/index.html'),
+    async (ruta) => {
+      const r = await ruta.fetch();
+      await ruta.fulfill({ response: r, headers: { ...r.headers(), 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' } });
+    },
+  );
 }
 
 /** The page's main thread runs `veces` times slower (1: full speed). */

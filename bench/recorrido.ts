@@ -39,10 +39,13 @@ async function ronda(page: Page, srv: ServidorSim, siguiente: () => Record<strin
     srv.sim.eventos.emitirTodos('estado', siguiente());
     await page.evaluate((k) => window.__bench!.esperar(k), ++vistos);
   }
-  const r = await page.evaluate(({ a, d }) => ({
-    recorridos: window.__bench!.recorridos.slice(a),
-    largos: window.__bench!.marcosLargos().filter((m) => m.inicio >= d).length,
-  }), { a: primero, d: desde });
+  const r = await page.evaluate(
+    ({ a, d }) => ({
+      recorridos: window.__bench!.recorridos.slice(a),
+      largos: window.__bench!.marcosLargos().filter((m) => m.inicio >= d).length,
+    }),
+    { a: primero, d: desde },
+  );
   const redibujo: number[] = [];
   if (redibujar) {
     for (let i = 0; i < REDIBUJOS; i++) redibujo.push(await page.evaluate((b) => window.__bench!.redibujar(b), bloque('estado', siguiente())));
@@ -52,14 +55,19 @@ async function ronda(page: Page, srv: ServidorSim, siguiente: () => Record<strin
 
 /** The traced events: each one's main-thread work over the window after it. */
 async function trazar(browser: Browser, page: Page, srv: ServidorSim, siguiente: () => Record<string, unknown>): Promise<Reparto[]> {
-  const primero = await page.evaluate(() => { window.__bench!.marcar = true; return window.__bench!.recorridos.length; });
+  const primero = await page.evaluate(() => {
+    window.__bench!.marcar = true;
+    return window.__bench!.recorridos.length;
+  });
   await browser.startTracing(page, { categories: CATEGORIAS_TRAZA });
   for (let i = 0; i < TRAZADOS; i++) {
     srv.sim.eventos.emitirTodos('estado', siguiente());
     await esperarMs(VENTANA_MS + 20);
   }
   const eventos = leerTraza(await browser.stopTracing());
-  await page.evaluate(() => { window.__bench!.marcar = false; });
+  await page.evaluate(() => {
+    window.__bench!.marcar = false;
+  });
   const m = marcas(eventos, 'bench-ev-');
   const ventanas = [];
   let pid = -1;
@@ -110,24 +118,67 @@ function cifrasEscala(e: Escala): Cifra[] {
   for (const [v, rondas] of e.rondas) {
     const base = `event.${e.n}.x${v}`;
     const lento = v === LENTO;
-    out.push(repetida(`${base}.frame_median`, rondas.map((r) => mediana(r.marco)), 'ms'));
-    out.push(repetida(`${base}.frame_p95`, rondas.map((r) => cuantil(r.marco, 0.95)), 'ms',
-      grande && lento ? (x) => comoMucho(x, 20, 'ms') : undefined));
-    out.push(repetida(`${base}.script_median`, rondas.map((r) => mediana(r.script)), 'ms',
-      v === 1 && e.n === 200 ? (x) => comoMucho(x, 2, 'ms') : v === 1 && grande ? (x) => comoMucho(x, 16, 'ms') : undefined));
-    out.push(repetida(`${base}.script_p95`, rondas.map((r) => cuantil(r.script, 0.95)), 'ms'));
-    out.push(repetida(`${base}.long_frames`, rondas.map((r) => r.largos), `of ${POR_RONDA} events`));
+    out.push(
+      repetida(
+        `${base}.frame_median`,
+        rondas.map((r) => mediana(r.marco)),
+        'ms',
+      ),
+    );
+    out.push(
+      repetida(
+        `${base}.frame_p95`,
+        rondas.map((r) => cuantil(r.marco, 0.95)),
+        'ms',
+        grande && lento ? (x) => comoMucho(x, 20, 'ms') : undefined,
+      ),
+    );
+    out.push(
+      repetida(
+        `${base}.script_median`,
+        rondas.map((r) => mediana(r.script)),
+        'ms',
+        v === 1 && e.n === 200 ? (x) => comoMucho(x, 2, 'ms') : v === 1 && grande ? (x) => comoMucho(x, 16, 'ms') : undefined,
+      ),
+    );
+    out.push(
+      repetida(
+        `${base}.script_p95`,
+        rondas.map((r) => cuantil(r.script, 0.95)),
+        'ms',
+      ),
+    );
+    out.push(
+      repetida(
+        `${base}.long_frames`,
+        rondas.map((r) => r.largos),
+        `of ${POR_RONDA} events`,
+      ),
+    );
     if (v === 1) {
       // Each round's redraws come right after its events: the two paths in the same run.
-      out.push(repetida(`${base}.repaint_speedup`, rondas.map((r) => mediana(r.redibujo) / mediana(r.script)), 'x', (x) => almenos(x, 5, 'x'),
-        { redibujo_ms: rondas.map((r) => mediana(r.redibujo)) }));
+      out.push(
+        repetida(
+          `${base}.repaint_speedup`,
+          rondas.map((r) => mediana(r.redibujo) / mediana(r.script)),
+          'x',
+          (x) => almenos(x, 5, 'x'),
+          { redibujo_ms: rondas.map((r) => mediana(r.redibujo)) },
+        ),
+      );
     }
   }
   // The traced events in three runs of ten.
   const trozos = [0, 1, 2].map((k) => e.trabajo.filter((_, i) => i % 3 === k));
   const base = `event.${e.n}.x${LENTO}`;
-  out.push(repetida(`${base}.work_p95`, trozos.map((t) => cuantil(t.map(total), 0.95)), 'ms',
-    grande ? (x) => comoMucho(x, 8, 'ms') : undefined));
+  out.push(
+    repetida(
+      `${base}.work_p95`,
+      trozos.map((t) => cuantil(t.map(total), 0.95)),
+      'ms',
+      grande ? (x) => comoMucho(x, 8, 'ms') : undefined,
+    ),
+  );
   const partes = (Object.keys(NOMBRES) as Trabajo[]).map((k) => [k, mediana(e.trabajo.map((r) => r[k]))] as const);
   const med = mediana(e.trabajo.map(total));
   out.push({
@@ -147,5 +198,12 @@ export async function medirRecorrido(browser: Browser, app: string, anotar: (c: 
   // Linear growth: five times the devices may cost at most five times as much, round by round.
   const a = escalas.find((e) => e.n === 200)!.rondas.get(1)!;
   const b = escalas.find((e) => e.n === 1000)!.rondas.get(1)!;
-  anotar([repetida('event.x1.script_growth_200_to_1000', a.map((r, i) => mediana(b[i]!.script) / mediana(r.script)), 'x', (x) => comoMucho(x, 5, 'x'))]);
+  anotar([
+    repetida(
+      'event.x1.script_growth_200_to_1000',
+      a.map((r, i) => mediana(b[i]!.script) / mediana(r.script)),
+      'x',
+      (x) => comoMucho(x, 5, 'x'),
+    ),
+  ]);
 }

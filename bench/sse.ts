@@ -68,7 +68,13 @@ function alternar(a: Pasada, b: Pasada, rondas: number): Pareja {
   for (let r = 0; r < rondas; r++) {
     let x: number;
     let y: number;
-    if (r % 2) { y = cronometrar(b).ms; x = cronometrar(a).ms; } else { x = cronometrar(a).ms; y = cronometrar(b).ms; }
+    if (r % 2) {
+      y = cronometrar(b).ms;
+      x = cronometrar(a).ms;
+    } else {
+      x = cronometrar(a).ms;
+      y = cronometrar(b).ms;
+    }
     ta.push(x);
     tb.push(y);
     razones.push(y / x);

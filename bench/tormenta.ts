@@ -28,16 +28,23 @@ async function ronda(page: Page, srv: ServidorSim, siguiente: () => Record<strin
     if (espera > 0) await esperarMs(espera);
     srv.sim.eventos.emitirTodos('estado', siguiente());
   }
-  await page.waitForFunction((n) => {
-    const r = window.__bench!.recorridos;
-    return r.length >= n && r[r.length - 1]!.fin > 0;
-  }, primero + total, { timeout: 120_000, polling: 100 });
+  await page.waitForFunction(
+    (n) => {
+      const r = window.__bench!.recorridos;
+      return r.length >= n && r[r.length - 1]!.fin > 0;
+    },
+    primero + total,
+    { timeout: 120_000, polling: 100 },
+  );
   // Long-frame entries come a little after their frame.
   await esperarMs(300);
-  const r = await page.evaluate(({ a, d }) => ({
-    recorridos: window.__bench!.recorridos.slice(a),
-    marcos: window.__bench!.marcosLargos().filter((m) => m.inicio >= d),
-  }), { a: primero, d: desde });
+  const r = await page.evaluate(
+    ({ a, d }) => ({
+      recorridos: window.__bench!.recorridos.slice(a),
+      marcos: window.__bench!.marcosLargos().filter((m) => m.inicio >= d),
+    }),
+    { a: primero, d: desde },
+  );
   const latencias = r.recorridos.map((x) => x.fin - x.t0);
   return {
     largos: r.marcos.length,
@@ -62,9 +69,28 @@ export async function medirTormenta(browser: Browser, app: string): Promise<Cifr
         await esperarMs(500);
       }
       const base = `storm.${N}.x${v}`;
-      out.push(repetida(`${base}.frames_over_50ms`, rondas.map((r) => r.largos), 'frames', v === LENTO ? (x) => comoMucho(x, 0, '') : undefined));
-      out.push(repetida(`${base}.longest_frame`, rondas.map((r) => r.mayor), 'ms'));
-      out.push(repetida(`${base}.event_p95`, rondas.map((r) => r.p95), 'ms to the end of its frame'));
+      out.push(
+        repetida(
+          `${base}.frames_over_50ms`,
+          rondas.map((r) => r.largos),
+          'frames',
+          v === LENTO ? (x) => comoMucho(x, 0, '') : undefined,
+        ),
+      );
+      out.push(
+        repetida(
+          `${base}.longest_frame`,
+          rondas.map((r) => r.mayor),
+          'ms',
+        ),
+      );
+      out.push(
+        repetida(
+          `${base}.event_p95`,
+          rondas.map((r) => r.p95),
+          'ms to the end of its frame',
+        ),
+      );
       if (rondas.some((r) => r.eventos !== POR_SEGUNDO * SEGUNDOS)) {
         out.push(cifra(`${base}.events_seen`, Math.min(...rondas.map((r) => r.eventos)), `of ${POR_SEGUNDO * SEGUNDOS} (some chunks held several blocks)`));
       }

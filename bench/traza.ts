@@ -4,20 +4,38 @@
 
 export type Trabajo = 'script' | 'estilo' | 'layout' | 'pintura' | 'otro';
 
-export const CATEGORIAS_TRAZA = [
-  '-*', 'toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'v8.execute',
-];
+export const CATEGORIAS_TRAZA = ['-*', 'toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'v8.execute'];
 
 const CLASE: Record<string, Trabajo> = {
-  FunctionCall: 'script', EvaluateScript: 'script', 'v8.compile': 'script', 'v8.compileModule': 'script',
-  'v8.run': 'script', 'v8.callFunction': 'script', 'V8.Execute': 'script', TimerFire: 'script',
-  FireAnimationFrame: 'script', EventDispatch: 'script', RunMicrotasks: 'script', HandlePostMessage: 'script',
-  MinorGC: 'script', MajorGC: 'script', 'V8.GC_SCAVENGER': 'script', 'V8.GC_MARK_COMPACTOR': 'script',
-  ParseHTML: 'script', ParseAuthorStyleSheet: 'estilo',
-  UpdateLayoutTree: 'estilo', RecalculateStyles: 'estilo',
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  'v8.compile': 'script',
+  'v8.compileModule': 'script',
+  'v8.run': 'script',
+  'v8.callFunction': 'script',
+  'V8.Execute': 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  EventDispatch: 'script',
+  RunMicrotasks: 'script',
+  HandlePostMessage: 'script',
+  MinorGC: 'script',
+  MajorGC: 'script',
+  'V8.GC_SCAVENGER': 'script',
+  'V8.GC_MARK_COMPACTOR': 'script',
+  ParseHTML: 'script',
+  ParseAuthorStyleSheet: 'estilo',
+  UpdateLayoutTree: 'estilo',
+  RecalculateStyles: 'estilo',
   Layout: 'layout',
-  PrePaint: 'pintura', Paint: 'pintura', PaintImage: 'pintura', Layerize: 'pintura', UpdateLayer: 'pintura',
-  UpdateLayerTree: 'pintura', Commit: 'pintura', CompositeLayers: 'pintura',
+  PrePaint: 'pintura',
+  Paint: 'pintura',
+  PaintImage: 'pintura',
+  Layerize: 'pintura',
+  UpdateLayer: 'pintura',
+  UpdateLayerTree: 'pintura',
+  Commit: 'pintura',
+  CompositeLayers: 'pintura',
 };
 
 interface EventoTraza {
@@ -85,7 +103,11 @@ export function repartir(eventos: EventoTraza[], pid: number, ventanas: Ventana[
       if (y > x) salida[v.i]![clase] += (y - x) / 1000;
     }
   };
-  interface Marco { fin: number; clase: Trabajo; cursor: number }
+  interface Marco {
+    fin: number;
+    clase: Trabajo;
+    cursor: number;
+  }
   const pila: Marco[] = [];
   const cerrar = (hasta: number) => {
     while (pila.length && pila[pila.length - 1]!.fin <= hasta) {

@@ -21,8 +21,7 @@ async function abrirAjustes(page: Page): Promise<void> {
   await expect(page.locator('#app-content h1')).toHaveText('Ajustes');
 }
 
-const llamadasUpdate = async (sim: { movil(): Promise<{ ruta: string; cuerpo: unknown }[]> }) =>
-  (await sim.movil()).filter((l) => l.ruta.startsWith('update/'));
+const llamadasUpdate = async (sim: { movil(): Promise<{ ruta: string; cuerpo: unknown }[]> }) => (await sim.movil()).filter((l) => l.ruta.startsWith('update/'));
 
 test('a newer release found after the load shows the banner, its texts as plain text, asked once', async ({ page, sim }) => {
   await sim.update({ release: NUEVA });
@@ -78,8 +77,13 @@ test('an install that opens the installer reads "Instalar"; pressing it again in
   await entrar(page, sim);
   // A slow download, to see the button while it lasts.
   let soltar!: () => void;
-  const descarga = new Promise<void>((r) => { soltar = r; });
-  await page.route('**/__movil/update/instalar', async (r) => { await descarga; await r.continue(); });
+  const descarga = new Promise<void>((r) => {
+    soltar = r;
+  });
+  await page.route('**/__movil/update/instalar', async (r) => {
+    await descarga;
+    await r.continue();
+  });
   await boton(page).tap();
   await expect(boton(page)).toHaveText('Descargando...');
   await expect(boton(page)).toBeDisabled();
@@ -87,8 +91,7 @@ test('an install that opens the installer reads "Instalar"; pressing it again in
   await expect(boton(page)).toHaveText('Instalar');
   await expect(boton(page)).toBeEnabled();
   await expect(toast(page)).toHaveText('Confirma la instalación en la ventana de Android');
-  expect((await llamadasUpdate(sim)).filter((l) => l.ruta === 'update/instalar').map((l) => l.cuerpo))
-    .toEqual([{ url: NUEVA.apk, sha256: NUEVA.sha256 }]);
+  expect((await llamadasUpdate(sim)).filter((l) => l.ruta === 'update/instalar').map((l) => l.cuerpo)).toEqual([{ url: NUEVA.apk, sha256: NUEVA.sha256 }]);
 
   await page.unroute('**/__movil/update/instalar');
   await boton(page).tap();

@@ -28,7 +28,7 @@ async function otroMovil(sim: ControlSim, dispositivo: string): Promise<string> 
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ mac: c.mac, email: c.email, pass: c.pass, dispositivo }),
   });
-  const cuerpo = await r.json() as { token?: string };
+  const cuerpo = (await r.json()) as { token?: string };
   expect(cuerpo.token).toBeTruthy();
   return cuerpo.token!;
 }
@@ -51,9 +51,7 @@ test('Settings from the navigation: account, Brelmo, the phones with a session, 
 
   // Every session of the account in the node's order; dates in the phone's time (Madrid, summer time).
   const lista = page.locator('#lista-dispositivos');
-  await expect(lista.locator('.ajuste-etiqueta')).toHaveText([
-    'Halvora · SM-S921B', 'Navegador', 'Tableta <cocina>', 'Halvora · Simulador (este)',
-  ]);
+  await expect(lista.locator('.ajuste-etiqueta')).toHaveText(['Halvora · SM-S921B', 'Navegador', 'Tableta <cocina>', 'Halvora · Simulador (este)']);
   await expect(linea(lista, 'Halvora · SM-S921B').locator('.ajuste-valor')).toHaveText('Último uso 28/9/26, 20:42');
   await expect(linea(lista, 'Halvora · Simulador (este)').getByRole('button')).toHaveCount(0);
   await expect(lista.getByRole('button', { name: 'Cerrar' })).toHaveCount(3);

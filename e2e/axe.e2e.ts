@@ -13,9 +13,13 @@ const TEMAS = ['dark', 'light'] as const;
 /** Runs axe over the page as it is now; every WCAG 2.1 A/AA violation is reported under the screen's name. */
 async function revisar(page: Page, pantalla: string): Promise<void> {
   // Animations settled, so colours are read at rest (the sheet's slide, the splash's fade).
-  await page.evaluate(async () => { await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))); });
+  await page.evaluate(async () => {
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
   const r = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const faltas = r.violations.map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join('; ')}`).join('\n')}`);
+  const faltas = r.violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join('; ')}`).join('\n')}`,
+  );
   expect(faltas, `${pantalla}`).toEqual([]);
 }
 
@@ -34,7 +38,9 @@ async function cerrarHoja(page: Page): Promise<void> {
 
 for (const tema of TEMAS) {
   test(`link screens and the lock, ${tema} theme`, async ({ page, sim }) => {
-    await page.addInitScript((t) => { if (!localStorage.getItem('theme')) localStorage.setItem('theme', t); }, tema);
+    await page.addInitScript((t) => {
+      if (!localStorage.getItem('theme')) localStorage.setItem('theme', t);
+    }, tema);
     await page.goto('/');
     await expect(page.locator('#login-screen')).toBeVisible();
     await revisar(page, 'sign-in');
@@ -49,8 +55,20 @@ for (const tema of TEMAS) {
     // Links, no PIN, no chosen home: PIN creation over the list.
     const s = await sim.sesion('ana@halvora.test', MACS.demo);
     const playa = await sim.sesion('ana@halvora.test', MACS.playa);
-    await page.evaluate(({ e }) => { localStorage.clear(); localStorage.setItem('hv_enlaces', JSON.stringify(e)); }, { e: [enlaceNodo(s), { ...enlaceNodo(playa), token: '' }] });
-    await page.evaluate(() => new Promise<void>((ok) => { const r = indexedDB.deleteDatabase('halvora'); r.onsuccess = r.onerror = r.onblocked = () => ok(); }));
+    await page.evaluate(
+      ({ e }) => {
+        localStorage.clear();
+        localStorage.setItem('hv_enlaces', JSON.stringify(e));
+      },
+      { e: [enlaceNodo(s), { ...enlaceNodo(playa), token: '' }] },
+    );
+    await page.evaluate(
+      () =>
+        new Promise<void>((ok) => {
+          const r = indexedDB.deleteDatabase('halvora');
+          r.onsuccess = r.onerror = r.onblocked = () => ok();
+        }),
+    );
     await page.reload();
     await expect(page.locator('#pin-screen')).toBeVisible();
     await expect(page.locator('#pin-titulo')).toHaveText('Crea tu PIN');
@@ -124,7 +142,10 @@ for (const tema of TEMAS) {
     await expect(page.locator('#app-content h1')).toHaveText('Usuarios');
     await expect(page.locator('#usu-lista .usu-fila').first()).toBeVisible();
     await revisar(page, 'users');
-    await page.locator('#usu-lista .usu-fila', { hasText: 'Bruno Díaz' }).getByRole('button', { name: /^Relés/ }).click();
+    await page
+      .locator('#usu-lista .usu-fila', { hasText: 'Bruno Díaz' })
+      .getByRole('button', { name: /^Relés/ })
+      .click();
     await hojaAbierta(page);
     await revisar(page, 'relay picker');
   });

@@ -6,9 +6,7 @@ import { enlaceNodo, MACS, sembrarEnlaces, type ControlSim, type SesionSim } fro
 import { esperarBloqueo, pinDeLaPrueba } from './enlace-pasos';
 
 /** Ana's demo home linked and chosen with the test's PIN; the app opened on its lock. */
-export async function arrancarBloqueada(
-  page: Page, sim: ControlSim, claves: Record<string, string> = {}, otros: Enlace[] = [],
-): Promise<SesionSim> {
+export async function arrancarBloqueada(page: Page, sim: ControlSim, claves: Record<string, string> = {}, otros: Enlace[] = []): Promise<SesionSim> {
   const s = await sim.sesion('ana@halvora.test', MACS.demo);
   await sembrarEnlaces(page, [enlaceNodo(s), ...otros], { hv_casa: MACS.demo, hv_pin: pinDeLaPrueba(), ...claves });
   await page.goto('/');
@@ -40,12 +38,16 @@ export async function fuera(page: Page, ms: number): Promise<void> {
 /** A value of the protected store, decrypted with the app's own key; null when absent. */
 export function leerProtegido(page: Page, clave: string): Promise<string | null> {
   return page.evaluate(async (clave) => {
-    const pedir = <T>(r: IDBRequest<T>) => new Promise<T>((ok, mal) => { r.onsuccess = () => ok(r.result); r.onerror = () => mal(r.error); });
+    const pedir = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((ok, mal) => {
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => mal(r.error);
+      });
     const db = await pedir(indexedDB.open('halvora'));
     try {
       const almacen = () => db.transaction('protegido', 'readonly').objectStore('protegido');
-      const llave = await pedir(almacen().get('__clave')) as CryptoKey | undefined;
-      const c = await pedir(almacen().get(clave)) as { iv: Uint8Array; ct: ArrayBuffer } | undefined;
+      const llave = (await pedir(almacen().get('__clave'))) as CryptoKey | undefined;
+      const c = (await pedir(almacen().get(clave))) as { iv: Uint8Array; ct: ArrayBuffer } | undefined;
       if (!llave || !c) return null;
       const claro = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: c.iv as BufferSource }, llave, c.ct);
       return new TextDecoder().decode(claro);

@@ -1,8 +1,21 @@
 import { enlaceNodo, expect, MACS, sembrarEnlaces, test, type BioSim } from './ayuda';
 import { arrancarBloqueada, fuera, leerProtegido } from './bloqueo-pasos';
 import {
-  clave, cuenta, dialogos, entradaLista, esperarBloqueo, estadoToken, nombresLista, PIN, pantallaPin, pinDeLaPrueba,
-  pinIncorrecto, registrarToasts, rellenarLogin, teclear, toasts,
+  clave,
+  cuenta,
+  dialogos,
+  entradaLista,
+  esperarBloqueo,
+  estadoToken,
+  nombresLista,
+  PIN,
+  pantallaPin,
+  pinDeLaPrueba,
+  pinIncorrecto,
+  registrarToasts,
+  rellenarLogin,
+  teclear,
+  toasts,
 } from './enlace-pasos';
 
 // The app lock: wrong PINs and their wait, the wipe, fingerprint unlock in the
@@ -107,7 +120,7 @@ test('"He olvidado el PIN" wipes the links once confirmed, without the toast', a
   expect(await toasts(page)).toEqual([]);
 });
 
-test('the simulated phone\'s fingerprint opens the app by itself and resets the wrong-PIN count', async ({ page, sim }) => {
+test("the simulated phone's fingerprint opens the app by itself and resets the wrong-PIN count", async ({ page, sim }) => {
   const s = await sim.sesion('ana@halvora.test', MACS.demo);
   await sembrarEnlaces(page, [enlaceNodo(s)], { hv_casa: MACS.demo, hv_pin: pinDeLaPrueba(), hv_bio: '1', hv_pin_fallos: '3' });
   await page.goto('/');
@@ -115,15 +128,15 @@ test('the simulated phone\'s fingerprint opens the app by itself and resets the 
   await expect(page.locator('#splash')).toBeHidden();
   await expect(pantallaPin(page)).toBeHidden();
   expect(await clave(page, 'hv_pin_fallos')).toBe('0');
-  expect((await sim.movil()).filter((m) => m.ruta === 'bio/verificar')).toEqual([
-    { ruta: 'bio/verificar', cuerpo: { titulo: 'Desbloquear Halvora', subtitulo: '' } },
-  ]);
+  expect((await sim.movil()).filter((m) => m.ruta === 'bio/verificar')).toEqual([{ ruta: 'bio/verificar', cuerpo: { titulo: 'Desbloquear Halvora', subtitulo: '' } }]);
 });
 
 test('a refused fingerprint leaves the PIN, and the biometric key still opens during the wait', async ({ page, sim }) => {
   await sim.bio({ reconoce: false });
   await arrancarBloqueada(page, sim, {
-    hv_bio: '1', hv_pin_fallos: '5', hv_pin_espera: String(Date.now() + 10 * 60_000),
+    hv_bio: '1',
+    hv_pin_fallos: '5',
+    hv_pin_espera: String(Date.now() + 10 * 60_000),
   });
   const intentos = async () => (await sim.movil()).filter((m) => m.ruta === 'bio/verificar').length;
   // The automatic try fails without a word.
@@ -149,8 +162,12 @@ test('a refused fingerprint leaves the PIN, and the biometric key still opens du
 
 // What the phone answers after a new PIN (the user accepts the offer), and what follows.
 const OFERTAS: {
-  caso: string; bio: BioSim;
-  pregunta: string | null; prueba: boolean; toast: string | null; hvBio: string | null;
+  caso: string;
+  bio: BioSim;
+  pregunta: string | null;
+  prueba: boolean;
+  toast: string | null;
+  hvBio: string | null;
 }[] = [
   { caso: 'no biometrics on the phone', bio: { disponible: false }, pregunta: null, prueba: false, toast: null, hvBio: null },
   { caso: 'the face, refused at the check', bio: { tipo: 'cara', reconoce: false }, pregunta: 'la cara', prueba: true, toast: null, hvBio: null },
@@ -216,7 +233,7 @@ for (const [minutos, noCierra, cierra] of RETARDOS) {
   });
 }
 
-test('a late return during a removal\'s PIN check locks the app and drops the removal', async ({ page, sim }) => {
+test("a late return during a removal's PIN check locks the app and drops the removal", async ({ page, sim }) => {
   await page.clock.install();
   const vistos = dialogos(page, [true, true]);
   await registrarToasts(page);

@@ -17,7 +17,7 @@ export async function entrarCasa(page: Page, sim: ControlSim, mac: string = MACS
 
 /** The Seguridad category, then a tap on the camera's card. */
 export async function abrirCamara(page: Page, id: string): Promise<void> {
-  if (await page.locator('#app-content h1', { hasText: /^Seguridad$/ }).count() === 0) {
+  if ((await page.locator('#app-content h1', { hasText: /^Seguridad$/ }).count()) === 0) {
     await page.locator('#main-app .nav-inferior [data-page="categories"]').tap();
     await page.locator('#app-content [data-cat="security"]').tap();
     await expect(page.locator('#app-content h1')).toHaveText('Seguridad');
@@ -40,5 +40,4 @@ export async function cerrarHoja(page: Page): Promise<void> {
 }
 
 /** The picture the viewer shows now ("" for none). */
-export const fotoVisor = (page: Page): Promise<string> =>
-  page.locator('#cam-img').evaluate((i) => ((i as HTMLImageElement).hidden ? '' : (i as HTMLImageElement).src));
+export const fotoVisor = (page: Page): Promise<string> => page.locator('#cam-img').evaluate((i) => ((i as HTMLImageElement).hidden ? '' : (i as HTMLImageElement).src));

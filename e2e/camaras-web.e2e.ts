@@ -25,7 +25,9 @@ test.beforeAll(async () => {
   servidor = await iniciarServidor({ port: 0, app: WEB });
 });
 
-test.afterAll(async () => { await servidor?.cerrar(); });
+test.afterAll(async () => {
+  await servidor?.cerrar();
+});
 
 test('outside the installed app a camera shows "Las cámaras solo se ven desde la app instalada en el móvil"', async ({ page }) => {
   const sim = new ControlSim(servidor.url);

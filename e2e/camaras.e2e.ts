@@ -146,7 +146,13 @@ test('every failure shows over the picture', async ({ page, sim }) => {
 
 test('the cameras that want credentials in the query, and Digest without qop or with auth-int only', async ({ page, sim }) => {
   await entrarCasa(page, sim, MACS.playa);
-  for (const [id, ip, usuario] of [[3, '192.168.2.62', 'admin'], [4, '192.168.2.63', 'admin'], [6, '192.168.2.65', 'cocina'], [7, '192.168.2.66', 'admin'], [2, '192.168.2.61', 'admin']] as const) {
+  for (const [id, ip, usuario] of [
+    [3, '192.168.2.62', 'admin'],
+    [4, '192.168.2.63', 'admin'],
+    [6, '192.168.2.65', 'cocina'],
+    [7, '192.168.2.66', 'admin'],
+    [2, '192.168.2.61', 'admin'],
+  ] as const) {
     await abrirCamara(page, idCamara(MACS.playa, id));
     await verCamara(page, usuario, clave(ip));
     await expect.poll(() => fotoVisor(page), { message: ip }).toMatch(/^data:image\/jpeg/);
@@ -160,11 +166,18 @@ test('the cameras that want credentials in the query, and Digest without qop or 
 for (const tema of ['dark', 'light'] as const) {
   test(`the camera sheet passes axe and works by keyboard, ${tema} theme`, async ({ page, sim }) => {
     const revisar = async (pantalla: string) => {
-      await page.evaluate(async () => { await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))); });
+      await page.evaluate(async () => {
+        await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+      });
       const r = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-      expect(r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), pantalla).toEqual([]);
+      expect(
+        r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+        pantalla,
+      ).toEqual([]);
     };
-    await page.addInitScript((t) => { if (!localStorage.getItem('theme')) localStorage.setItem('theme', t); }, tema);
+    await page.addInitScript((t) => {
+      if (!localStorage.getItem('theme')) localStorage.setItem('theme', t);
+    }, tema);
     await entrarCasa(page, sim);
     await abrirCamara(page, ENTRADA);
     await revisar('camera form');

@@ -8,8 +8,7 @@ import { abrirEstancia, Dedo, entrar, hojaAbierta, idDemo, ordenes, tarjeta } fr
 test.use({ actionTimeout: 10_000 });
 
 /** Whether the element with focus lies inside that layer. */
-const focoEn = (page: Page, capa: string) =>
-  page.evaluate((capa) => !!document.activeElement?.closest(capa), capa);
+const focoEn = (page: Page, capa: string) => page.evaluate((capa) => !!document.activeElement?.closest(capa), capa);
 
 /**
  * Tries every way in on what lies under a layer. `refugio` is a harmless

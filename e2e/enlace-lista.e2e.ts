@@ -2,8 +2,20 @@ import type { Page } from '@playwright/test';
 import type { Enlace, EnlaceNodo } from '../src/connection/tipos';
 import { enlaceNodo, expect, MACS, sembrarEnlaces, test, type SesionSim } from './ayuda';
 import {
-  clave, cuenta, dialogos, entradaLista, esperarBloqueo, estadoToken, nombresLista, PIN, pinDeLaPrueba,
-  pantallaPin, pinIncorrecto, registrarToasts, teclear, toasts,
+  clave,
+  cuenta,
+  dialogos,
+  entradaLista,
+  esperarBloqueo,
+  estadoToken,
+  nombresLista,
+  PIN,
+  pinDeLaPrueba,
+  pantallaPin,
+  pinIncorrecto,
+  registrarToasts,
+  teclear,
+  toasts,
 } from './enlace-pasos';
 
 // The list of linked Brelmos: its entries, adding one, signing in again for an
@@ -13,8 +25,14 @@ const AVISO_CADUCADA = 'La sesión de este Brelmo ha caducado: vuelve a identifi
 
 /** A Brelmo linked on the home network, as a local link stores it. */
 const LOCAL: Enlace = {
-  mac: 'd0ef76000abc', casa: 'Brelmo 0ABC', tipo: 'local', ip: '192.168.1.50', key: 'clave-del-zirozuz',
-  email: '', nombre: '', rol: 'local',
+  mac: 'd0ef76000abc',
+  casa: 'Brelmo 0ABC',
+  tipo: 'local',
+  ip: '192.168.1.50',
+  key: 'clave-del-zirozuz',
+  email: '',
+  nombre: '',
+  rol: 'local',
 };
 
 /** The node link a login left, without its home name or with its session ended when asked. */
@@ -52,12 +70,7 @@ test('the list shows every link with its second line, adds one, and sends an exp
   await expect(page.locator('#main-app')).toBeHidden();
   await expect(page.locator('#login-screen')).toBeHidden();
   await expect(nombresLista(page)).toHaveText([ana.casa, playa.casa, 'Brelmo 0ABC', 'd0:ef:76:00:03:5c']);
-  await expect(page.locator('#lista-brelmos .brelmo-linea')).toHaveText([
-    ana.email,
-    `${playa.email} · vuelve a identificarte`,
-    'En local · 192.168.1.50',
-    'dario@halvora.test',
-  ]);
+  await expect(page.locator('#lista-brelmos .brelmo-linea')).toHaveText([ana.email, `${playa.email} · vuelve a identificarte`, 'En local · 192.168.1.50', 'dario@halvora.test']);
   // Only the expired node link carries the warning.
   await expect(page.locator('#lista-brelmos .brelmo-caducada')).toHaveCount(1);
   await expect(entradaLista(page, MACS.playa).locator('.brelmo-caducada')).toHaveText('vuelve a identificarte');
@@ -111,10 +124,14 @@ test('removing a Brelmo takes two confirmations and the PIN, and the last one le
   // Answers in order: each removal attempt below, its confirmations and the lock.
   const vistos = dialogos(page, [
     false, // first attempt: the first question refused
-    true, false, // second: the warning refused
-    true, true, // third: the PIN's "Cancelar"
-    true, true, // fourth: done
-    true, true, // the last link
+    true,
+    false, // second: the warning refused
+    true,
+    true, // third: the PIN's "Cancelar"
+    true,
+    true, // fourth: done
+    true,
+    true, // the last link
   ]);
   await registrarToasts(page);
   const playa = cuenta('ana@halvora.test', MACS.playa);
@@ -154,12 +171,7 @@ test('removing a Brelmo takes two confirmations and the PIN, and the last one le
   await expect.poll(() => toasts(page)).toEqual([`«${nombreVecina}» eliminado de este móvil`]);
   expect(await clave(page, 'hv_pin_fallos')).toBe('0');
   expect(await clave(page, 'hv_casa')).toBeNull();
-  expect(vistos).toEqual([
-    preguntas(nombreVecina)[0],
-    ...preguntas(nombreVecina),
-    ...preguntas(nombreVecina),
-    ...preguntas(nombreVecina),
-  ]);
+  expect(vistos).toEqual([preguntas(nombreVecina)[0], ...preguntas(nombreVecina), ...preguntas(nombreVecina), ...preguntas(nombreVecina)]);
   expect(await estadoToken(page, sVecina.token)).toBe(401);
   // The other home's session is untouched.
   expect(await estadoToken(page, sPlaya.token)).toBe(200);

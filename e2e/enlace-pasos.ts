@@ -59,7 +59,11 @@ export function clave(page: Page, k: string): Promise<string | null> {
 
 /** Every value of the ordinary store, to look for what must never be there. */
 export function todoElAlmacen(page: Page): Promise<string> {
-  return page.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n'));
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .map((k) => `${k}=${localStorage.getItem(k)}`)
+      .join('\n'),
+  );
 }
 
 /** The status the node gives a request with that session token. */
@@ -100,7 +104,7 @@ export async function registrarToasts(page: Page): Promise<void> {
     let antes = '';
     new MutationObserver(() => {
       const t = document.getElementById('toast');
-      const ahora = t?.classList.contains('visible') ? t.textContent ?? '' : '';
+      const ahora = t?.classList.contains('visible') ? (t.textContent ?? '') : '';
       if (ahora && ahora !== antes) w.__toasts.push(ahora);
       antes = ahora;
     }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });

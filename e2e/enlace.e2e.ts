@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, MACS, test } from './ayuda';
-import {
-  clave, cuenta, dialogos, entradaVacia, erroresPin, esperarBloqueo, pantallaPin, registrarErroresPin,
-  rellenarLogin, teclear, todoElAlmacen,
-} from './enlace-pasos';
+import { clave, cuenta, dialogos, entradaVacia, erroresPin, esperarBloqueo, pantallaPin, registrarErroresPin, rellenarLogin, teclear, todoElAlmacen } from './enlace-pasos';
 
 // The sign-in screen: the first start, the node form's rules and failures,
 // the first link with its PIN, the restart behind that PIN, and the local form.
@@ -54,7 +51,9 @@ test('the node form refuses bad input without sending it, and a wrong password l
     ['d0:ef:76:00:01:32', ana.email, '', ERROR_CREDENCIALES],
   ];
   for (const [mac, email, pass, error] of casos) {
-    await page.locator('#login-error').evaluate((e) => { e.textContent = ''; });
+    await page.locator('#login-error').evaluate((e) => {
+      e.textContent = '';
+    });
     await rellenarLogin(page, mac, email, pass);
     await expect(page.locator('#login-error'), `${mac} / ${email}`).toHaveText(error);
     await expect(page.locator('#login-submit')).toHaveText('Conectar');
@@ -164,7 +163,9 @@ test('the local form checks the address and the key, and a valid address where n
     ['192.168.1.50', '1234567', 'Escribe la API Key del Brelmo'],
   ];
   for (const [ip, key, error] of casos) {
-    await page.locator('#local-error').evaluate((e) => { e.textContent = ''; });
+    await page.locator('#local-error').evaluate((e) => {
+      e.textContent = '';
+    });
     await page.locator('#local-ip').fill(ip);
     await page.locator('#local-key').fill(key);
     await page.locator('#local-submit').tap();

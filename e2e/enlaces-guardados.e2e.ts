@@ -9,14 +9,18 @@ import { leerProtegido } from './bloqueo-pasos';
 /** Every start of this page finds IndexedDB refusing to open, as a locked-down browser does. */
 async function sinIndexedDb(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    IDBFactory.prototype.open = function () { throw new DOMException('IndexedDB no disponible', 'SecurityError'); };
+    IDBFactory.prototype.open = function () {
+      throw new DOMException('IndexedDB no disponible', 'SecurityError');
+    };
   });
 }
 
 /** The console's error lines that say the links will not be kept. */
 function avisos(page: Page): string[] {
   const vistos: string[] = [];
-  page.on('console', (m) => { if (m.type() === 'error' && m.text().includes('no se conservarán')) vistos.push(m.text()); });
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('no se conservarán')) vistos.push(m.text());
+  });
   return vistos;
 }
 

@@ -6,7 +6,14 @@ import { expect, hashPin, LOCAL_DEMO, sembrarEnlaces, teclearPin, type ControlSi
 
 /** The local-only demo home as `loginLocal` stores it. */
 export const ENLACE_LOCAL: EnlaceLocal = {
-  mac: LOCAL_DEMO.mac, casa: 'Brelmo AB12', tipo: 'local', ip: LOCAL_DEMO.ip, key: LOCAL_DEMO.key, email: '', nombre: '', rol: 'local',
+  mac: LOCAL_DEMO.mac,
+  casa: 'Brelmo AB12',
+  tipo: 'local',
+  ip: LOCAL_DEMO.ip,
+  key: LOCAL_DEMO.key,
+  email: '',
+  nombre: '',
+  rol: 'local',
 };
 
 /** A device id of the local-only demo home: "aa01", "p1", "g2"... */

@@ -42,7 +42,10 @@ test('the local home: its rooms, a tap confirmed by the next poll, a remote boar
   await expect(tarjeta(page, idLocal('ad02')).locator('.estado')).toHaveText('Encendido');
   await garaje.tap();
   await expect(garaje.locator('.estado')).toHaveText('Encendido');
-  expect(await pedidas(sim, '/api/relay')).toEqual([{ p: '0', c: '1', a: '0' }, { p: '3', c: '1', a: '0' }]);
+  expect(await pedidas(sim, '/api/relay')).toEqual([
+    { p: '0', c: '1', a: '0' },
+    { p: '3', c: '1', a: '0' },
+  ]);
 });
 
 test('a blind moved locally runs and stops as the poll reports it', async ({ page, sim }) => {
@@ -69,7 +72,9 @@ test('a home on the node and linked locally shares its boards both ways', async 
   await expect(lampara.locator('.estado')).toHaveText('Apagado');
   const s = await sim.sesion('ana@halvora.test', MACS.demo);
   const r = await fetch(new URL(`/api/placas/${MACS.demo}/aa/canal/2`, sim.base), {
-    method: 'POST', headers: { Authorization: `Bearer ${s.token}`, 'Content-Type': 'application/json' }, body: JSON.stringify({ accion: 'on' }),
+    method: 'POST',
+    headers: { Authorization: `Bearer ${s.token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ accion: 'on' }),
   });
   expect(r.status).toBe(200);
   await expect(lampara.locator('.estado')).toHaveText('Encendido');

@@ -15,10 +15,14 @@ async function vigilar(page: Page): Promise<{ violaciones: () => Promise<string[
   await page.addInitScript(() => {
     const w = window as unknown as { __csp: string[] };
     w.__csp = [];
-    document.addEventListener('securitypolicyviolation', (e) => { w.__csp.push(`${e.effectiveDirective} ${e.blockedURI}`); });
+    document.addEventListener('securitypolicyviolation', (e) => {
+      w.__csp.push(`${e.effectiveDirective} ${e.blockedURI}`);
+    });
   });
   const consola: string[] = [];
-  page.on('console', (m) => { if (/Content.Security.Policy/i.test(m.text())) consola.push(m.text()); });
+  page.on('console', (m) => {
+    if (/Content.Security.Policy/i.test(m.text())) consola.push(m.text());
+  });
   return { violaciones: () => page.evaluate(() => (window as unknown as { __csp: string[] }).__csp), consola };
 }
 

@@ -21,14 +21,27 @@ function todoLoGuardado(page: Page): Promise<string> {
       if (v instanceof ArrayBuffer) return String.fromCharCode(...new Uint8Array(v));
       if (ArrayBuffer.isView(v)) return String.fromCharCode(...new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
       if (typeof CryptoKey !== 'undefined' && v instanceof CryptoKey) return `[clave ${v.algorithm.name} extraíble=${v.extractable}]`;
-      if (v && typeof v === 'object') return Object.entries(v).map(([k, x]) => `${k}:${texto(x)}`).join(' ');
+      if (v && typeof v === 'object')
+        return Object.entries(v)
+          .map(([k, x]) => `${k}:${texto(x)}`)
+          .join(' ');
       return String(v);
     };
-    for (const [nombre, s] of [['local', localStorage], ['session', sessionStorage]] as const) {
-      for (let i = 0; i < s.length; i++) { const k = s.key(i)!; partes.push(`${nombre} ${k}=${s.getItem(k)}`); }
+    for (const [nombre, s] of [
+      ['local', localStorage],
+      ['session', sessionStorage],
+    ] as const) {
+      for (let i = 0; i < s.length; i++) {
+        const k = s.key(i)!;
+        partes.push(`${nombre} ${k}=${s.getItem(k)}`);
+      }
     }
     partes.push(`cookie ${document.cookie}`);
-    const pedir = <T>(r: IDBRequest<T>) => new Promise<T>((ok, mal) => { r.onsuccess = () => ok(r.result); r.onerror = () => mal(r.error); });
+    const pedir = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((ok, mal) => {
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => mal(r.error);
+      });
     for (const info of await indexedDB.databases()) {
       const db = await pedir(indexedDB.open(info.name!));
       for (const almacen of [...db.objectStoreNames]) {
@@ -56,7 +69,9 @@ function sinSecretos(donde: string, texto: string, secretos: string[]): void {
 
 test('after signing in, creating a PIN, viewing a camera and linking a local home, no store, log or console line holds a secret in clear', async ({ page, context, sim }) => {
   const consola: string[] = [];
-  page.on('console', (m) => { consola.push(m.text()); });
+  page.on('console', (m) => {
+    consola.push(m.text());
+  });
   const tokens: string[] = [];
   page.on('response', async (r) => {
     if (new URL(r.url()).pathname === '/api/app/login' && r.ok()) tokens.push(((await r.json()) as { token: string }).token);
@@ -104,17 +119,20 @@ test('after signing in, creating a PIN, viewing a camera and linking a local hom
   expect(guardado).toContain('idb halvora/protegido/hv_enlaces=');
   expect(guardado).toContain('idb halvora/protegido/hv_camcred=');
   expect(guardado).toMatch(/^local hv_pin=\{"s":/m);
-  sinSecretos('the page\'s stores', guardado, secretos);
+  sinSecretos("the page's stores", guardado, secretos);
   // A 4-digit PIN could sit inside a longer number by chance; in clear it would stand alone.
   expect(guardado).not.toMatch(new RegExp(`(^|[^0-9])${PIN_NUEVO}([^0-9]|$)`, 'm'));
   sinSecretos('the cookies', JSON.stringify(await context.cookies()), [...secretos, PIN_NUEVO]);
 
   const logs = JSON.stringify({
-    ordenes: await sim.ordenes(), movil: await sim.movil(), estado: await sim.estado(), camaras: await sim.peticionesCamara(),
+    ordenes: await sim.ordenes(),
+    movil: await sim.movil(),
+    estado: await sim.estado(),
+    camaras: await sim.peticionesCamara(),
     zirozuz: await sim.peticionesLan(),
   });
   expect(logs).toContain('192.168.1.60');
   expect(logs).toContain(LOCAL_DEMO.ip);
-  sinSecretos('the simulated home\'s logs', logs, [...secretos, PIN_NUEVO]);
+  sinSecretos("the simulated home's logs", logs, [...secretos, PIN_NUEVO]);
   sinSecretos('the console', consola.join('\n'), [...secretos, PIN_NUEVO]);
 });

@@ -32,12 +32,11 @@ test('a relay card takes the focus from Tab and acts on Enter and Space as on a 
   expect(await page.evaluate(() => window.scrollY)).toBe(0);
 });
 
-test('blind buttons act on Enter, Space and a script\'s click as a short tap of the blind\'s mode; a pointer press keeps its hold', async ({ page, sim }) => {
+test("blind buttons act on Enter, Space and a script's click as a short tap of the blind's mode; a pointer press keeps its hold", async ({ page, sim }) => {
   await entrar(page, sim);
   await sim.ajustes({ recorrido: 60_000 });
   await abrirCategoria(page, 'shading', 'Persianas');
-  const boton = (persiana: string, nombre: string) =>
-    page.getByRole('group', { name: persiana, exact: true }).getByRole('button', { name: nombre, exact: true });
+  const boton = (persiana: string, nombre: string) => page.getByRole('group', { name: persiana, exact: true }).getByRole('button', { name: nombre, exact: true });
 
   // Mode 0: a short tap runs the full travel, nothing stops it.
   await boton('Persiana salón', 'Bajar').focus();
@@ -64,7 +63,7 @@ test('blind buttons act on Enter, Space and a script\'s click as a short tap of 
   await expect(page.locator('#device-modal')).toBeHidden();
 });
 
-test('the context-menu key and Shift+F10 open a card\'s sheet, which holds the focus, closes on Escape and gives it back', async ({ page, sim }) => {
+test("the context-menu key and Shift+F10 open a card's sheet, which holds the focus, closes on Escape and gives it back", async ({ page, sim }) => {
   await entrar(page, sim);
   await abrirEstancia(page, 'Salón');
   const pasos = await page.evaluate(() => history.length);
@@ -123,7 +122,7 @@ test('the context-menu key and Shift+F10 open a card\'s sheet, which holds the f
   expect(await ordenes(sim)).toEqual(['aa02:on', '1:pos:95']);
 });
 
-test('the browser\'s back step while the sheet is open changes the page and takes the sheet with it', async ({ page, sim }) => {
+test("the browser's back step while the sheet is open changes the page and takes the sheet with it", async ({ page, sim }) => {
   await entrar(page, sim);
   await abrirEstancia(page, 'Salón');
   await tarjeta(page, idDemo('aa02')).focus();
@@ -139,7 +138,7 @@ test('the browser\'s back step while the sheet is open changes the page and take
   await expect(page.locator('#device-modal')).toBeHidden();
 });
 
-test('the lock tells how many digits are in, and a keyboard\'s delete key takes one back', async ({ page, sim }) => {
+test("the lock tells how many digits are in, and a keyboard's delete key takes one back", async ({ page, sim }) => {
   const s = await sim.sesion('ana@halvora.test', MACS.demo);
   await sembrarEnlaces(page, [enlaceNodo(s)], { hv_casa: MACS.demo, hv_pin: hashPin() });
   await page.goto('/');

@@ -11,21 +11,25 @@ const ana = CUENTAS_DEMO.find((c) => c.email === 'ana@halvora.test' && c.mac ===
 const PIN = '2580';
 const LUZ = `${MACS.demo}.aa01`;
 const NUEVA = {
-  versionCode: 800, version: '0.8.0', notas: 'Mejoras',
+  versionCode: 800,
+  version: '0.8.0',
+  notas: 'Mejoras',
   apk: 'https://descargas.brelmo.example/halvora-0.8.0.apk',
   sha256: '3f1c9a0e5b7d2468ace13579bdf02468ace13579bdf02468ace13579bdf0246a',
 };
 
-const metodos = async (page: Page, plugin: string) =>
-  (await llamadasPuente(page)).filter((l) => l.pluginId === plugin).map((l) => l.methodName);
+const metodos = async (page: Page, plugin: string) => (await llamadasPuente(page)).filter((l) => l.pluginId === plugin).map((l) => l.methodName);
 
 /** The node is the simulated home: the build's own address is a placeholder. */
 async function nodoEnElSimulador(page: Page, base: string, claves: Record<string, string> = {}): Promise<void> {
-  await page.addInitScript(([base, claves]) => {
-    if (localStorage.getItem('hv_base')) return;
-    localStorage.setItem('hv_base', base);
-    for (const [k, v] of Object.entries(claves)) localStorage.setItem(k, v);
-  }, [base, claves] as const);
+  await page.addInitScript(
+    ([base, claves]) => {
+      if (localStorage.getItem('hv_base')) return;
+      localStorage.setItem('hv_base', base);
+      for (const [k, v] of Object.entries(claves)) localStorage.setItem(k, v);
+    },
+    [base, claves] as const,
+  );
 }
 
 async function teclear(page: Page, pin: string): Promise<void> {
@@ -51,7 +55,7 @@ async function enlazar(page: Page, base: string): Promise<void> {
   await expect(page.locator('#mode-indicator')).toHaveText('● En directo');
 }
 
-test('sign-in, the live home and the keystore: the links never reach the web view\'s storage, and a restart opens with the fingerprint', async ({ page, sim }) => {
+test("sign-in, the live home and the keystore: the links never reach the web view's storage, and a restart opens with the fingerprint", async ({ page, sim }) => {
   await enlazar(page, sim.base);
   await expect(page.locator('#header-casa')).toHaveText(ana.casa);
   // Live: a relay switched on the board reaches its card through the event stream.
@@ -61,8 +65,7 @@ test('sign-in, the live home and the keystore: the links never reach the web vie
   await expect.poll(() => tarjeta.getAttribute('class')).not.toBe(antes);
   await expect(tarjeta).not.toHaveClass(/pendiente/);
   // The tap's vibration goes through Haptics.
-  await expect.poll(async () => (await llamadasPuente(page)).filter((l) => l.pluginId === 'Haptics').map((l) => l.options))
-    .toContainEqual({ duration: 15 });
+  await expect.poll(async () => (await llamadasPuente(page)).filter((l) => l.pluginId === 'Haptics').map((l) => l.options)).toContainEqual({ duration: 15 });
   expect(await page.evaluate(() => localStorage.getItem('hv_enlaces'))).toBeNull();
   const seguro = (await sim.movil()).filter((m) => m.ruta === 'seguro').map((m) => m.cuerpo);
   expect(seguro).toContainEqual({ op: 'guardar', clave: 'capacitor-storage_hv_enlaces' });
@@ -74,7 +77,12 @@ test('sign-in, the live home and the keystore: the links never reach the web vie
   await expect(page.locator('#pin-screen')).toBeHidden();
   await expect(page.locator('#header-casa')).toHaveText(ana.casa);
   const llamadas = await llamadasPuente(page);
-  expect(llamadas.filter((l) => l.pluginId === 'SecureStorage').map((l) => l.methodName).slice(0, 1)).toEqual(['getPrefixedKeys']);
+  expect(
+    llamadas
+      .filter((l) => l.pluginId === 'SecureStorage')
+      .map((l) => l.methodName)
+      .slice(0, 1),
+  ).toEqual(['getPrefixedKeys']);
   expect(llamadas.find((l) => l.pluginId === 'HalvoraBio' && l.methodName === 'verificar')?.options).toEqual({ titulo: 'Desbloquear Halvora' });
   // The node keeps the web view's own fetch: nothing of it goes through the native HTTP client.
   expect(llamadas.filter((l) => l.pluginId === 'CapacitorHttp')).toEqual([]);
@@ -117,7 +125,10 @@ test('the update through HalvoraUpdate: the banner after the load, an install th
   await expect(boton).toHaveText('Instalar');
   await expect(page.locator('#toast')).toHaveText('Confirma la instalación en la ventana de Android');
   const instalar = (await llamadasPuente(page)).filter((l) => l.pluginId === 'HalvoraUpdate' && l.methodName === 'instalar');
-  expect(instalar.map((l) => l.options)).toEqual([{ url: NUEVA.apk, sha256: NUEVA.sha256 }, { url: NUEVA.apk, sha256: NUEVA.sha256 }]);
+  expect(instalar.map((l) => l.options)).toEqual([
+    { url: NUEVA.apk, sha256: NUEVA.sha256 },
+    { url: NUEVA.apk, sha256: NUEVA.sha256 },
+  ]);
 
   await page.locator('#main-app .nav-inferior [data-page="settings"]').tap();
   await page.locator('#btn-buscar-act').tap();
@@ -134,8 +145,7 @@ test('a camera picture through the native HTTP client, with its time-outs in mil
   await page.locator('#cam-u').fill(camara.usuario);
   await page.locator('#cam-p').fill(camara.clave);
   await page.locator('#cam-ok').tap();
-  await expect.poll(() => page.locator('#cam-img').evaluate((i) => ((i as HTMLImageElement).hidden ? '' : (i as HTMLImageElement).src)))
-    .toMatch(/^data:image\/jpeg;base64,\/9j\//);
+  await expect.poll(() => page.locator('#cam-img').evaluate((i) => ((i as HTMLImageElement).hidden ? '' : (i as HTMLImageElement).src))).toMatch(/^data:image\/jpeg;base64,\/9j\//);
   const http = (await llamadasPuente(page)).filter((l) => l.pluginId === 'CapacitorHttp');
   expect(http.length).toBeGreaterThan(1);
   for (const l of http) {
@@ -144,6 +154,7 @@ test('a camera picture through the native HTTP client, with its time-outs in mil
   }
   // The credentials went to the keystore, not to the web view's storage.
   expect(await page.evaluate(() => localStorage.getItem('hv_camcred'))).toBeNull();
-  await expect.poll(async () => (await sim.movil()).filter((m) => m.ruta === 'seguro').map((m) => m.cuerpo))
+  await expect
+    .poll(async () => (await sim.movil()).filter((m) => m.ruta === 'seguro').map((m) => m.cuerpo))
     .toContainEqual({ op: 'guardar', clave: 'capacitor-storage_hv_camcred' });
 });

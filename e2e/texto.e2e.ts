@@ -23,11 +23,14 @@ async function tamanoTexto(page: Page, px: number): Promise<void> {
  * the given rows that overlap.
  */
 async function revisar(page: Page, pantalla: string, filas: string[] = []): Promise<void> {
-  await page.evaluate(async () => { await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))); });
+  await page.evaluate(async () => {
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
   const faltas = await page.evaluate((filas) => {
     const mal: string[] = [];
     const ancho = document.documentElement.clientWidth;
-    const nombre = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.classList.length ? `.${[...el.classList].join('.')}` : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    const nombre = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.classList.length ? `.${[...el.classList].join('.')}` : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
     if (document.documentElement.scrollWidth > ancho + 1) mal.push(`page ${document.documentElement.scrollWidth} px wide`);
     const capas = ['splash', 'pin-screen', 'elegir-screen', 'login-screen', 'device-modal', 'main-app'];
     const arriba = capas.map((id) => document.getElementById(id)).find((el) => el && !el.hidden && el.getClientRects().length > 0);
@@ -158,9 +161,11 @@ test('blind buttons are at least 44 × 44 px on a phone 360 px wide', async ({ p
   await abrirCategoria(page, 'shading', 'Persianas');
   const botones = page.locator('#app-content [data-accion]');
   expect(await botones.count()).toBeGreaterThan(10);
-  const cajas = await botones.evaluateAll((bs) => bs.map((b) => {
-    const r = b.getBoundingClientRect();
-    return { w: Math.round(r.width * 10) / 10, h: Math.round(r.height * 10) / 10 };
-  }));
+  const cajas = await botones.evaluateAll((bs) =>
+    bs.map((b) => {
+      const r = b.getBoundingClientRect();
+      return { w: Math.round(r.width * 10) / 10, h: Math.round(r.height * 10) / 10 };
+    }),
+  );
   expect(cajas.filter((c) => c.w < 44 || c.h < 44)).toEqual([]);
 });

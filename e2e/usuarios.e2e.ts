@@ -14,12 +14,17 @@ async function abrirUsuarios(page: Page, sim: ControlSim, email = 'ana@halvora.t
 }
 
 /** A user's row by the label it shows. */
-const fila = (page: Page, etiqueta: string): Locator =>
-  page.locator('#usu-lista .usu-fila').filter({ has: page.locator('.usu-nombre', { hasText: etiqueta }) });
+const fila = (page: Page, etiqueta: string): Locator => page.locator('#usu-lista .usu-fila').filter({ has: page.locator('.usu-nombre', { hasText: etiqueta }) });
 
 const toast = (page: Page): Locator => page.locator('#toast');
 
-interface UsuarioNodo { id: number; nombre: string; email: string; rol: number; reles: string[] }
+interface UsuarioNodo {
+  id: number;
+  nombre: string;
+  email: string;
+  rol: number;
+  reles: string[];
+}
 
 /** What the node holds about the home's users, asked with that session. */
 async function usuariosNodo(sim: ControlSim, token: string): Promise<UsuarioNodo[]> {
@@ -97,7 +102,7 @@ test('the owner sees who has access and creates a user with relays; a refused cr
   expect(await entra(sim, 'marta@halvora.test', 'marta-casa-3')).toBe(true);
 });
 
-test('a user\'s role, relays, password and access are changed from the list', async ({ page, sim }) => {
+test("a user's role, relays, password and access are changed from the list", async ({ page, sim }) => {
   const s = await abrirUsuarios(page, sim);
   const vistos = dialogos(page, [null, 'corta', 'carla-nueva-8', false, true]);
   const bruno = fila(page, 'Bruno Díaz');
@@ -128,8 +133,7 @@ test('a user\'s role, relays, password and access are changed from the list', as
   await expect(hoja).not.toHaveClass(/\bopen\b/);
   await expect(toast(page)).toHaveText('Relés guardados');
   await expect(bruno.getByRole('button', { name: 'Relés: 9' })).toBeVisible();
-  expect((await usuarioNodo(sim, s.token, 'bruno@halvora.test'))?.reles.sort()).toEqual(
-    [...deBruno.filter((d) => d !== 'aa04'), 'aa02', 'aa03'].sort());
+  expect((await usuarioNodo(sim, s.token, 'bruno@halvora.test'))?.reles.sort()).toEqual([...deBruno.filter((d) => d !== 'aa04'), 'aa02', 'aa03'].sort());
 
   // A cancelled prompt sends nothing; a short password is the node's to refuse.
   const carla = fila(page, 'Carla Ruiz');

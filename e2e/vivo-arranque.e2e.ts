@@ -48,10 +48,12 @@ test('a node that cannot be reached at start keeps the splash up and is tried ag
   // The lock is already raised, but its keys lie under the splash.
   await expect(page.locator('#pin-screen')).toBeVisible();
   const tecla = page.locator('#pin-screen [data-tecla="1"]');
-  expect(await tecla.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('#splash') != null;
-  })).toBe(true);
+  expect(
+    await tecla.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('#splash') != null;
+    }),
+  ).toBe(true);
 
   await sim.caida(false);
   await page.clock.runFor(3999);

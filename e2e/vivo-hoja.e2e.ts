@@ -67,7 +67,7 @@ test('a favourite added from a room page redraws that page with its star, withou
   await expect(fav).toHaveClass(/\bactive\b/);
 });
 
-test('the blind sheet\'s slider follows the finger and sends the position when let go', async ({ page, sim }) => {
+test("the blind sheet's slider follows the finger and sends the position when let go", async ({ page, sim }) => {
   await entrar(page, sim);
   await abrirCategoria(page, 'shading', 'Persianas');
   // A tap on a blind card's name opens its sheet and sends nothing.

@@ -20,7 +20,10 @@ export async function irA(page: Page, pagina: 'home' | 'rooms' | 'categories' | 
 /** The rooms list, then the room with that exact name. */
 export async function abrirEstancia(page: Page, nombre: string): Promise<void> {
   await irA(page, 'rooms');
-  await page.locator('#app-content [data-room]').filter({ has: page.locator('.estancia-nombre', { hasText: new RegExp(`^${nombre}$`) }) }).tap();
+  await page
+    .locator('#app-content [data-room]')
+    .filter({ has: page.locator('.estancia-nombre', { hasText: new RegExp(`^${nombre}$`) }) })
+    .tap();
   await expect(page.locator('#app-content h1')).toHaveText(nombre);
 }
 
@@ -35,14 +38,16 @@ export async function abrirCategoria(page: Page, id: string, nombre: string): Pr
 export async function hojaAbierta(page: Page): Promise<void> {
   const hoja = page.locator('#device-modal');
   await expect(hoja).toHaveClass(/\bopen\b/);
-  await hoja.evaluate(async (el) => { await Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)); });
+  await hoja.evaluate(async (el) => {
+    await Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished));
+  });
 }
 
 /** The commands the node received, as "action" or "action:pos" for blinds and "placa+canal:action" for relays. */
 export async function ordenes(sim: ControlSim): Promise<string[]> {
-  return (await sim.ordenes()).map((o) => o.tipo === 'persiana'
-    ? `${o.persiana}:${o.accion}${o.pos != null ? `:${o.pos}` : ''}`
-    : `${o.placa}${String(o.canal).padStart(2, '0')}:${o.accion}`);
+  return (await sim.ordenes()).map((o) =>
+    o.tipo === 'persiana' ? `${o.persiana}:${o.accion}${o.pos != null ? `:${o.pos}` : ''}` : `${o.placa}${String(o.canal).padStart(2, '0')}:${o.accion}`,
+  );
 }
 
 /** One finger on the screen: put down on an element, moved, lifted. */

@@ -31,7 +31,10 @@ test('a tap the board never confirms reloads the home 2500 ms after the reply, w
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const lampara = tarjeta(page, idDemo('aa02'));
   const pedidas: string[] = [];
-  page.on('request', (r) => { const ruta = new URL(r.url()).pathname; if (ruta.startsWith('/api/')) pedidas.push(ruta); });
+  page.on('request', (r) => {
+    const ruta = new URL(r.url()).pathname;
+    if (ruta.startsWith('/api/')) pedidas.push(ruta);
+  });
 
   // The follow-up counts from the reply, read whole by the page.
   const respuesta = page.waitForEvent('requestfinished', (r) => r.method() === 'POST' && r.url().includes('/api/placas/'));
@@ -79,22 +82,40 @@ for (const r of RECHAZOS) {
 // Each step: the button pressed and for how long the finger stays down (by the page's clock).
 const MODOS = [
   {
-    modo: 0, id: 'p1', n: 1,
-    pasos: [['bajar', 0], ['subir', 700]],
+    modo: 0,
+    id: 'p1',
+    n: 1,
+    pasos: [
+      ['bajar', 0],
+      ['subir', 700],
+    ],
     // A short press runs the full travel; a press held for 600 ms or more stops on release.
     espera: [['1:bajar'], ['1:subir', '1:parar']],
     mueve: /^Bajando/,
   },
   {
-    modo: 1, id: 'p5', n: 5,
-    pasos: [['subir', 700], ['bajar', 0]],
+    modo: 1,
+    id: 'p5',
+    n: 5,
+    pasos: [
+      ['subir', 700],
+      ['bajar', 0],
+    ],
     espera: [['5:subir'], ['5:bajar']],
     mueve: /^Subiendo/,
   },
   {
-    modo: 2, id: 'p3', n: 3,
-    pasos: [['subir', 0], ['bajar', 700]],
-    espera: [['3:subir', '3:parar'], ['3:bajar', '3:parar']],
+    modo: 2,
+    id: 'p3',
+    n: 3,
+    pasos: [
+      ['subir', 0],
+      ['bajar', 700],
+    ],
+    espera: [
+      ['3:subir', '3:parar'],
+      ['3:bajar', '3:parar'],
+    ],
     mueve: null,
   },
 ] as const;

@@ -15,12 +15,15 @@ const PRUEBAS = join(MODULO, 'test', 'java', 'com', 'halvora', 'plugins', 'logic
 const JUNIT = '/usr/share/java/junit4.jar';
 const HAMCREST = '/usr/share/java/hamcrest-core.jar';
 
-const java = (f) => readdirSync(f).filter((n) => n.endsWith('.java')).map((n) => join(f, n));
+const java = (f) =>
+  readdirSync(f)
+    .filter((n) => n.endsWith('.java'))
+    .map((n) => join(f, n));
 
 function ensureJunit() {
   if (existsSync(JUNIT) && existsSync(HAMCREST)) return true;
   if (process.getuid?.() === 0 && spawnSync('which', ['apt-get']).status === 0) {
-    console.log('JUnit 4 is missing: installing Debian\'s junit4 package...');
+    console.log("JUnit 4 is missing: installing Debian's junit4 package...");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
     spawnSync('apt-get', ['install', '-y', '-qq', 'junit4'], { stdio: 'inherit', env });
@@ -48,7 +51,12 @@ export function pruebasJava() {
     console.error('java: compilation failed');
     return { passed: 0, failed: 1 };
   }
-  const clases = pruebas.map((f) => relative(join(MODULO, 'test', 'java'), f).replace(/\.java$/, '').split(/[\\/]/).join('.'));
+  const clases = pruebas.map((f) =>
+    relative(join(MODULO, 'test', 'java'), f)
+      .replace(/\.java$/, '')
+      .split(/[\\/]/)
+      .join('.'),
+  );
   const r = spawnSync('java', ['-cp', cp, 'org.junit.runner.JUnitCore', ...clases], { encoding: 'utf8' });
   const texto = `${r.stdout ?? ''}${r.stderr ?? ''}`;
   const ok = /^OK \((\d+) tests?\)/m.exec(texto);

@@ -19,7 +19,11 @@ function run(cmd, args) {
 }
 
 function readJson(file) {
-  try { return JSON.parse(readFileSync(file, 'utf8')); } catch { return null; }
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
 }
 
 const unitJson = join(out, 'vitest.json');
@@ -27,16 +31,25 @@ const e2eJson = join(out, 'playwright.json');
 const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
 const java = pruebasJava();
 const build = run('npm', ['run', '--silent', 'build:simulador']);
-const e2e = build === 0
-  ? spawnSync('npx', ['playwright', 'test'], { cwd: root, stdio: 'inherit', env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson } }).status ?? 1
-  : 1;
+const e2e = build === 0 ? (spawnSync('npx', ['playwright', 'test'], { cwd: root, stdio: 'inherit', env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson } }).status ?? 1) : 1;
 
-let passed = 0; let failed = 0; let skipped = 0;
+let passed = 0;
+let failed = 0;
+let skipped = 0;
 const u = readJson(unitJson);
-if (u) { passed += u.numPassedTests ?? 0; failed += u.numFailedTests ?? 0; skipped += (u.numPendingTests ?? 0) + (u.numTodoTests ?? 0); }
+if (u) {
+  passed += u.numPassedTests ?? 0;
+  failed += u.numFailedTests ?? 0;
+  skipped += (u.numPendingTests ?? 0) + (u.numTodoTests ?? 0);
+}
 const p = existsSync(e2eJson) ? readJson(e2eJson) : null;
-if (p?.stats) { passed += p.stats.expected ?? 0; failed += (p.stats.unexpected ?? 0) + (p.stats.flaky ?? 0) * 0; skipped += p.stats.skipped ?? 0; }
-passed += java.passed; failed += java.failed;
+if (p?.stats) {
+  passed += p.stats.expected ?? 0;
+  failed += (p.stats.unexpected ?? 0) + (p.stats.flaky ?? 0) * 0;
+  skipped += p.stats.skipped ?? 0;
+}
+passed += java.passed;
+failed += java.failed;
 if (unit !== 0 && failed === 0) failed = 1;
 if (e2e !== 0 && failed === 0) failed = 1;
 console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);

@@ -30,8 +30,24 @@ function rele(dir: string, nombre: string, sala: string, tipo: Dispositivo['type
 
 function pers(i: number, nombre: string, sala: string, extra: Partial<Dispositivo> = {}): Dispositivo {
   return {
-    id: `${MAC}.p${i}`, mac: MAC, dir: `Persiana ${i}`, puede: true, name: esc(nombre), room: esc(sala), type: 'cover',
-    on: null, online: true, fav: false, persiana: i, mov: 0, pos: 100, mo: 0, uno: false, botones: 2, ultimo: 0, ...extra,
+    id: `${MAC}.p${i}`,
+    mac: MAC,
+    dir: `Persiana ${i}`,
+    puede: true,
+    name: esc(nombre),
+    room: esc(sala),
+    type: 'cover',
+    on: null,
+    online: true,
+    fav: false,
+    persiana: i,
+    mov: 0,
+    pos: 100,
+    mo: 0,
+    uno: false,
+    botones: 2,
+    ultimo: 0,
+    ...extra,
   };
 }
 
@@ -57,12 +73,31 @@ const dispositivos: Dispositivo[] = [
   pers(2, 'Dormitorio', 'Dormitorio principal', { botones: 1, uno: true, pos: 100, fav: true }),
   pers(3, 'Estudio', 'Despacho', { pos: -1, uno: true }),
   {
-    id: `${MAC}.cam.1`, mac: MAC, dir: 'Cámara', puede: true, name: 'Entrada', room: 'Cámaras', type: 'camera', on: null,
-    online: true, fav: true, camara: { inst: MAC, id: 1, ip: '192.168.1.50' },
+    id: `${MAC}.cam.1`,
+    mac: MAC,
+    dir: 'Cámara',
+    puede: true,
+    name: 'Entrada',
+    room: 'Cámaras',
+    type: 'camera',
+    on: null,
+    online: true,
+    fav: true,
+    camara: { inst: MAC, id: 1, ip: '192.168.1.50' },
   },
   {
-    id: `${MAC}.luces`, mac: MAC, dir: '4 luces', puede: true, name: 'Todas las luces', room: 'Toda la casa', type: 'light',
-    on: 1, online: true, fav: false, todas: luces.map((l) => l.id), encendidas: 2,
+    id: `${MAC}.luces`,
+    mac: MAC,
+    dir: '4 luces',
+    puede: true,
+    name: 'Todas las luces',
+    room: 'Toda la casa',
+    type: 'light',
+    on: 1,
+    online: true,
+    fav: false,
+    todas: luces.map((l) => l.id),
+    encendidas: 2,
   },
   pers(0, 'Todas las persianas', 'Toda la casa', { id: `${MAC}.g1`, persiana: 'g1', grupo: 1, miembros: [1, 2, 3], pos: 65, botones: 1 }),
 ];
@@ -71,7 +106,16 @@ State.setBrelmo({ mac: MAC, name: esc('Casa de la playa'), online: true, gestion
 
 const paginas: [string, () => string][] = [
   ['inicio', () => PageHome.render()],
-  ['inicio-vacio', () => { const d = State.getDevices(); State.setDevices(d.map((x) => ({ ...x, fav: false }))); const h = PageHome.render(); State.setDevices(d); return h; }],
+  [
+    'inicio-vacio',
+    () => {
+      const d = State.getDevices();
+      State.setDevices(d.map((x) => ({ ...x, fav: false })));
+      const h = PageHome.render();
+      State.setDevices(d);
+      return h;
+    },
+  ],
   ['estancias', () => PageRooms.render()],
   ['estancia-salon', () => PageRooms.renderRoom({ i: 0 })],
   ['estancia-dormitorio', () => PageRooms.renderRoom({ i: 2 })],
@@ -103,14 +147,21 @@ const persianaMuestra = dispositivos.find((d) => d.persiana === 1)!;
 const celdas = [
   ...getIconNames().map((n) => [n, getIcon(n)]),
   ...[100, 88, 75, 60, 50, 37, 25, 12, 0, -1].map((p) => [`pos ${p}`, iconoPersiana(p)]),
-  ...([{ mov: 2 }, { mov: 2, uno: true }, { pos: 100 }] as Partial<Dispositivo>[]).map((e) =>
-    [JSON.stringify(e), `<span class="pers-uno">${iconoAlternar({ ...persianaMuestra, mov: 0, pos: 50, ...e })}</span>`]),
-].map(([n, svg]) => `<figure><div>${svg}</div><figcaption>${n}</figcaption></figure>`).join('');
+  ...([{ mov: 2 }, { mov: 2, uno: true }, { pos: 100 }] as Partial<Dispositivo>[]).map((e) => [
+    JSON.stringify(e),
+    `<span class="pers-uno">${iconoAlternar({ ...persianaMuestra, mov: 0, pos: 50, ...e })}</span>`,
+  ]),
+]
+  .map(([n, svg]) => `<figure><div>${svg}</div><figcaption>${n}</figcaption></figure>`)
+  .join('');
 const hoja = await navegador.newPage({ viewport: { width: 900, height: 600 } });
 const fichero = join(salida, 'iconos.html');
-writeFileSync(fichero, `<!doctype html><html data-theme="dark"><head><meta charset="utf-8"><style>${estilos}
+writeFileSync(
+  fichero,
+  `<!doctype html><html data-theme="dark"><head><meta charset="utf-8"><style>${estilos}
 body{display:flex;flex-wrap:wrap;gap:10px;padding:10px}figure{width:100px;text-align:center;font-size:11px;color:var(--texto-suave)}
-figure div>.icono{width:64px;height:64px;margin:auto;color:var(--texto)}figure .pers-uno{margin:auto;transform:scale(1.6);transform-origin:top}</style></head><body>${celdas}</body></html>`);
+figure div>.icono{width:64px;height:64px;margin:auto;color:var(--texto)}figure .pers-uno{margin:auto;transform:scale(1.6);transform-origin:top}</style></head><body>${celdas}</body></html>`,
+);
 await hoja.goto(`file://${fichero}`);
 await hoja.screenshot({ path: join(salida, 'iconos.png'), fullPage: true });
 await navegador.close();

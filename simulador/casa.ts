@@ -62,7 +62,11 @@ export class Casa {
   private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
   private ticker: ReturnType<typeof setInterval> | null = null;
 
-  constructor(fx: CasaFx, private readonly ajustes: AjustesCasa, private readonly avisar: Aviso) {
+  constructor(
+    fx: CasaFx,
+    private readonly ajustes: AjustesCasa,
+    private readonly avisar: Aviso,
+  ) {
     this.mac = fx.mac;
     this.nombre = fx.nombre;
     this.ip = fx.ip;
@@ -70,20 +74,28 @@ export class Casa {
       placa: p.placa,
       estancia: p.estancia ?? '',
       online: p.online ?? true,
-      reles: [...p.canales]
-        .sort((a, b) => a.n - b.n)
-        .map((c) => ({ n: c.n, nombre: c.nombre, icono: c.icono, estancia: c.estancia ?? '', on: c.on ?? null })),
+      reles: [...p.canales].sort((a, b) => a.n - b.n).map((c) => ({ n: c.n, nombre: c.nombre, icono: c.icono, estancia: c.estancia ?? '', on: c.on ?? null })),
     }));
     this.persianas = fx.persianas.map((f) => {
       const uno = f.rm === 0;
       const p: PersianaSim = {
-        i: f.i, nombre: f.nombre, placa: f.placa, rs: f.rs, rm: f.rm, mo: uno ? 1 : f.mo, botones: f.botones, uno,
+        i: f.i,
+        nombre: f.nombre,
+        placa: f.placa,
+        rs: f.rs,
+        rm: f.rm,
+        mo: uno ? 1 : f.mo,
+        botones: f.botones,
+        uno,
         ultimo: 0,
         motor: new Motor(f.pos, uno, ajustes, () => this.movimiento()),
       };
       for (const n of [f.rs, f.rm]) {
         const r = this.rele(f.placa, n);
-        if (r) { r.persiana = f.i; r.on = null; }
+        if (r) {
+          r.persiana = f.i;
+          r.on = null;
+        }
       }
       return p;
     });
@@ -185,7 +197,10 @@ export class Casa {
     if (alguna && !this.ticker) {
       this.ticker = setInterval(() => {
         if (this.persianas.some((b) => b.motor.moviendo)) this.avisarPersianas();
-        else if (this.ticker) { clearInterval(this.ticker); this.ticker = null; }
+        else if (this.ticker) {
+          clearInterval(this.ticker);
+          this.ticker = null;
+        }
       }, this.ajustes.paso());
     } else if (!alguna && this.ticker) {
       clearInterval(this.ticker);
@@ -194,7 +209,10 @@ export class Casa {
   }
 
   private despues(ms: number, fn: () => void): void {
-    const t = setTimeout(() => { this.temporizadores.delete(t); fn(); }, ms);
+    const t = setTimeout(() => {
+      this.temporizadores.delete(t);
+      fn();
+    }, ms);
     this.temporizadores.add(t);
   }
 }

@@ -32,12 +32,20 @@ const AYUDA = {
   leeme: 'README.md, section "The simulated home"',
   get: ['ordenes', 'estado', 'movil', ...AYUDA_CAMARAS.get],
   post: {
-    reset: {}, sesion: { email: 'ana@halvora.test', mac: 'd0ef76000132 (opcional)' }, evento: { tipo: 'estado', datos: {} },
-    cortar: {}, latido: { activo: false }, rechazar: { token: '...' }, caida: { caido: true }, colgar: { colgado: true },
+    reset: {},
+    sesion: { email: 'ana@halvora.test', mac: 'd0ef76000132 (opcional)' },
+    evento: { tipo: 'estado', datos: {} },
+    cortar: {},
+    latido: { activo: false },
+    rechazar: { token: '...' },
+    caida: { caido: true },
+    colgar: { colgado: true },
     placa: { mac: 'd0ef76000132', placa: 'ab', online: false },
     renombrar: { mac: 'd0ef76000132', placa: 'aa', canal: 1, nombre: 'Luz nueva' },
-    bio: { disponible: true, reconoce: false, tipo: 'huella' }, update: { release: null, version: { versionCode: 700, version: '0.7.0' } },
-    ajustes: { retardoRele: 150, recorrido: 20000, latidoMs: 25000, pausa: 500, paso: 500 }, 'ordenes/borrar': {},
+    bio: { disponible: true, reconoce: false, tipo: 'huella' },
+    update: { release: null, version: { versionCode: 700, version: '0.7.0' } },
+    ajustes: { retardoRele: 150, recorrido: 20000, latidoMs: 25000, pausa: 500, paso: 500 },
+    'ordenes/borrar': {},
     ...AYUDA_CAMARAS.post,
   },
   zirozuz: AYUDA_ZIROZUZ,
@@ -121,19 +129,23 @@ function estado(sim: Simulador): unknown {
     enEspera: sim.enEspera,
     latido: sim.latido,
     streams: sim.eventos.abiertos,
-    placas: casas.flatMap((c) => c.placas.map((p) => ({
-      inst: c.mac,
-      placa: p.placa,
-      casa: c.nombre,
-      online: p.online ? 1 : 0,
-      estancia: p.estancia,
-      canales: p.reles.map((r) => ({ n: r.n, nombre: r.nombre, icono: r.icono, estancia: r.estancia, ...(r.persiana !== undefined ? { persiana: r.persiana } : {}) })),
-      c: c.estadoPlaca(p),
-    }))),
-    persianas: casas.flatMap((c) => c.persianas.map((b) => {
-      const [mov, pos] = b.motor.estado();
-      return { inst: c.mac, i: b.i, nombre: b.nombre, mov, pos, mo: b.mo, uno: b.uno, botones: b.botones, online: c.persianaOnline(b) ? 1 : 0, ultimo: b.ultimo };
-    })),
+    placas: casas.flatMap((c) =>
+      c.placas.map((p) => ({
+        inst: c.mac,
+        placa: p.placa,
+        casa: c.nombre,
+        online: p.online ? 1 : 0,
+        estancia: p.estancia,
+        canales: p.reles.map((r) => ({ n: r.n, nombre: r.nombre, icono: r.icono, estancia: r.estancia, ...(r.persiana !== undefined ? { persiana: r.persiana } : {}) })),
+        c: c.estadoPlaca(p),
+      })),
+    ),
+    persianas: casas.flatMap((c) =>
+      c.persianas.map((b) => {
+        const [mov, pos] = b.motor.estado();
+        return { inst: c.mac, i: b.i, nombre: b.nombre, mov, pos, mo: b.mo, uno: b.uno, botones: b.botones, online: c.persianaOnline(b) ? 1 : 0, ultimo: b.ultimo };
+      }),
+    ),
     grupos: casas.flatMap((c) => c.grupos.map((g) => ({ inst: c.mac, g: g.g, nombre: g.nombre, m: g.m, mo: g.mo, botones: g.botones, ultimo: g.ultimo }))),
     camaras: casas.flatMap((c) => c.camaras.map((k) => ({ inst: c.mac, ...k }))),
   };
@@ -142,22 +154,48 @@ function estado(sim: Simulador): unknown {
 export async function manejarControl(sim: Simulador, ctx: Contexto): Promise<void> {
   const ruta = ctx.partes.slice(1).join('/');
   const { res, metodo } = ctx;
-  if (ruta.startsWith('zirozuz/')) { await manejarZirozuz(sim, ctx, ruta); return; }
+  if (ruta.startsWith('zirozuz/')) {
+    await manejarZirozuz(sim, ctx, ruta);
+    return;
+  }
   if (metodo === 'GET') {
-    if (ruta === 'ordenes') { responder(res, 200, sim.ordenes); return; }
-    if (ruta === 'estado') { responder(res, 200, estado(sim)); return; }
-    if (ruta === 'movil') { responder(res, 200, sim.llamadasMovil); return; }
-    if (ruta === 'camaras') { responder(res, 200, sim.camaras.lista().map(camaraPublica)); return; }
-    if (ruta === 'camaras/peticiones') { responder(res, 200, sim.camaras.peticiones); return; }
-    if (ruta === '') { responder(res, 200, AYUDA); return; }
+    if (ruta === 'ordenes') {
+      responder(res, 200, sim.ordenes);
+      return;
+    }
+    if (ruta === 'estado') {
+      responder(res, 200, estado(sim));
+      return;
+    }
+    if (ruta === 'movil') {
+      responder(res, 200, sim.llamadasMovil);
+      return;
+    }
+    if (ruta === 'camaras') {
+      responder(res, 200, sim.camaras.lista().map(camaraPublica));
+      return;
+    }
+    if (ruta === 'camaras/peticiones') {
+      responder(res, 200, sim.camaras.peticiones);
+      return;
+    }
+    if (ruta === '') {
+      responder(res, 200, AYUDA);
+      return;
+    }
     throw new ErrorHttp(404, 'No existe');
   }
   if (metodo !== 'POST') throw new ErrorHttp(405, 'Método no permitido');
   const b = await leerJson(ctx.req);
   const hecho = (cuerpo: unknown = { ok: true }): void => responder(res, 200, cuerpo);
   switch (ruta) {
-    case 'reset': sim.reset(); hecho(); return;
-    case 'sesion': hecho(sesion(sim, b)); return;
+    case 'reset':
+      sim.reset();
+      hecho();
+      return;
+    case 'sesion':
+      hecho(sesion(sim, b));
+      return;
     case 'evento': {
       const tipo = texto(b['tipo'], 40);
       if (!/^[a-z][a-z0-9_-]*$/i.test(tipo)) throw new ErrorHttp(400, 'Falta "tipo"');
@@ -165,15 +203,27 @@ export async function manejarControl(sim: Simulador, ctx: Contexto): Promise<voi
       hecho();
       return;
     }
-    case 'cortar': sim.eventos.cortar(); hecho(); return;
-    case 'latido': sim.ponerLatido(booleano(b['activo'], 'activo')); hecho(); return;
-    case 'rechazar': sim.cuentas.rechazar(texto(b['token'], 200)); hecho(); return;
+    case 'cortar':
+      sim.eventos.cortar();
+      hecho();
+      return;
+    case 'latido':
+      sim.ponerLatido(booleano(b['activo'], 'activo'));
+      hecho();
+      return;
+    case 'rechazar':
+      sim.cuentas.rechazar(texto(b['token'], 200));
+      hecho();
+      return;
     case 'caida':
       sim.caido = booleano(b['caido'], 'caido');
       if (sim.caido) sim.eventos.cortar(true);
       hecho();
       return;
-    case 'colgar': sim.ponerColgado(booleano(b['colgado'], 'colgado')); hecho(); return;
+    case 'colgar':
+      sim.ponerColgado(booleano(b['colgado'], 'colgado'));
+      hecho();
+      return;
     case 'placa': {
       const casa = casaDe(sim, b['mac']);
       const p = casa.placa(String(b['placa'] ?? ''));
@@ -182,7 +232,10 @@ export async function manejarControl(sim: Simulador, ctx: Contexto): Promise<voi
       hecho();
       return;
     }
-    case 'renombrar': renombrar(sim, b); hecho(); return;
+    case 'renombrar':
+      renombrar(sim, b);
+      hecho();
+      return;
     case 'bio': {
       const bio = sim.movil.bio;
       if (b['disponible'] !== undefined) bio.disponible = booleano(b['disponible'], 'disponible');
@@ -207,10 +260,21 @@ export async function manejarControl(sim: Simulador, ctx: Contexto): Promise<voi
       hecho({ release: m.release, version: m.version, fallaInstalar: m.fallaInstalar });
       return;
     }
-    case 'ajustes': hecho(ajustes(sim, b)); return;
-    case 'ordenes/borrar': sim.ordenes = []; hecho(); return;
-    case 'camara': hecho(camara(sim, b)); return;
-    case 'camaras/peticiones/borrar': sim.camaras.peticiones = []; hecho(); return;
-    default: throw new ErrorHttp(404, 'No existe');
+    case 'ajustes':
+      hecho(ajustes(sim, b));
+      return;
+    case 'ordenes/borrar':
+      sim.ordenes = [];
+      hecho();
+      return;
+    case 'camara':
+      hecho(camara(sim, b));
+      return;
+    case 'camaras/peticiones/borrar':
+      sim.camaras.peticiones = [];
+      hecho();
+      return;
+    default:
+      throw new ErrorHttp(404, 'No existe');
   }
 }

@@ -8,8 +8,17 @@ const SALAS = ['Salón', 'Cocina', 'Dormitorio principal', 'Baño', 'Entrada', '
 
 // Relays 1 to 11 of a board, each one device.
 const RELES: readonly (readonly [string, string])[] = [
-  ['luz', 'Luz'], ['luz', 'Lámpara'], ['enchufe', 'Enchufe'], ['luz', 'Aplique'], ['riego', 'Riego'],
-  ['luz', 'Foco'], ['vent', 'Ventilador'], ['calor', 'Radiador'], ['luz', 'Tira LED'], ['enchufe', 'Toma'], ['otro', 'Bomba'],
+  ['luz', 'Luz'],
+  ['luz', 'Lámpara'],
+  ['enchufe', 'Enchufe'],
+  ['luz', 'Aplique'],
+  ['riego', 'Riego'],
+  ['luz', 'Foco'],
+  ['vent', 'Ventilador'],
+  ['calor', 'Radiador'],
+  ['luz', 'Tira LED'],
+  ['enchufe', 'Toma'],
+  ['otro', 'Bomba'],
 ];
 
 // Relays 12 to 16: a blind with two buttons (12, 13), one with a single wall
@@ -48,7 +57,16 @@ export function escalar(fx: Fixture, dispositivos: number): Fixture {
       placa.canales.push({ n: t.rs, nombre: `${t.nombre} ${i} (sube)`, icono: 'persiana' });
       if (t.rm) placa.canales.push({ n: t.rm, nombre: `${t.nombre} ${i} (baja)`, icono: 'persiana' });
       // Every seventh position unknown, the others spread over the travel.
-      persianas.push({ i, nombre: `${t.nombre} ${sala.toLowerCase()} ${k + 1}`, placa: placa.placa, rs: t.rs, rm: t.rm, mo: 0, botones: t.botones, pos: i % 7 === 0 ? null : (i * 37) % 101 });
+      persianas.push({
+        i,
+        nombre: `${t.nombre} ${sala.toLowerCase()} ${k + 1}`,
+        placa: placa.placa,
+        rs: t.rs,
+        rm: t.rm,
+        mo: 0,
+        botones: t.botones,
+        pos: i % 7 === 0 ? null : (i * 37) % 101,
+      });
     }
     placas.push(placa);
   }

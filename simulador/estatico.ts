@@ -42,7 +42,10 @@ async function archivo(raiz: string, ruta: string): Promise<string | null> {
 export async function servirApp(dir: string, ctx: Contexto): Promise<void> {
   // The app is never shown inside another site's frame.
   ctx.res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
-  if (ctx.metodo !== 'GET' && ctx.metodo !== 'HEAD') { texto(ctx, 405, 'Método no permitido'); return; }
+  if (ctx.metodo !== 'GET' && ctx.metodo !== 'HEAD') {
+    texto(ctx, 405, 'Método no permitido');
+    return;
+  }
   let raiz: string;
   try {
     raiz = await realpath(resolve(dir));
@@ -51,7 +54,10 @@ export async function servirApp(dir: string, ctx: Contexto): Promise<void> {
     return;
   }
   const ruta = '/' + ctx.partes.join('/');
-  if (ctx.partes.some((p) => p.includes('\0') || p === '..')) { texto(ctx, 400, 'Ruta no válida'); return; }
+  if (ctx.partes.some((p) => p.includes('\0') || p === '..')) {
+    texto(ctx, 400, 'Ruta no válida');
+    return;
+  }
   let f = await archivo(raiz, ruta === '/' ? '/index.html' : ruta);
   // Paths of the app's own navigation load the page itself.
   if (!f && !extname(ruta)) f = await archivo(raiz, '/index.html');
@@ -66,6 +72,9 @@ export async function servirApp(dir: string, ctx: Contexto): Promise<void> {
     'Content-Length': info.size,
     'Cache-Control': 'no-cache',
   });
-  if (ctx.metodo === 'HEAD') { ctx.res.end(); return; }
+  if (ctx.metodo === 'HEAD') {
+    ctx.res.end();
+    return;
+  }
   createReadStream(f).pipe(ctx.res);
 }

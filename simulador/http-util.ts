@@ -3,7 +3,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** A refusal with its status and the `error` text the app shows unchanged. */
 export class ErrorHttp extends Error {
-  constructor(readonly status: number, readonly texto: string) {
+  constructor(
+    readonly status: number,
+    readonly texto: string,
+  ) {
     super(texto);
   }
 }
@@ -43,8 +46,14 @@ export function leerCuerpo(req: IncomingMessage, limite = LIMITE): Promise<Buffe
       }
       trozos.push(b);
     };
-    const alFin = (): void => { dejar(); ok(Buffer.concat(trozos)); };
-    const alError = (e: Error): void => { dejar(); mal(e); };
+    const alFin = (): void => {
+      dejar();
+      ok(Buffer.concat(trozos));
+    };
+    const alError = (e: Error): void => {
+      dejar();
+      mal(e);
+    };
     req.on('data', alTrozo);
     req.on('end', alFin);
     req.on('error', alError);
@@ -66,7 +75,10 @@ export async function leerJson(req: IncomingMessage): Promise<Record<string, unk
 }
 
 export function responder(res: ServerResponse, status: number, cuerpo: unknown, cabeceras: Record<string, string> = {}): void {
-  if (res.headersSent) { res.end(); return; }
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
   const texto = JSON.stringify(cuerpo);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
@@ -78,9 +90,16 @@ export function responder(res: ServerResponse, status: number, cuerpo: unknown, 
 }
 
 export function partesDe(ruta: string): string[] {
-  return ruta.split('/').filter(Boolean).map((p) => {
-    try { return decodeURIComponent(p); } catch { throw new ErrorHttp(400, 'Ruta no válida'); }
-  });
+  return ruta
+    .split('/')
+    .filter(Boolean)
+    .map((p) => {
+      try {
+        return decodeURIComponent(p);
+      } catch {
+        throw new ErrorHttp(400, 'Ruta no válida');
+      }
+    });
 }
 
 /** Accepts only a text of at most `max` characters; absent gives the default. */

@@ -30,7 +30,11 @@ function tabla(): string {
   const filas = CUENTAS_DEMO.map((c) => [macBonita(c.mac), c.mac, c.casa, c.rol, c.email, c.pass]);
   const cabecera = ['MAC', '(as typed)', 'Home', 'Role', 'E-mail', 'Password'];
   const anchos = cabecera.map((h, i) => Math.max(h.length, ...filas.map((f) => f[i]!.length)));
-  const linea = (f: string[]): string => f.map((x, i) => x.padEnd(anchos[i]!)).join('  ').trimEnd();
+  const linea = (f: string[]): string =>
+    f
+      .map((x, i) => x.padEnd(anchos[i]!))
+      .join('  ')
+      .trimEnd();
   return [linea(cabecera), ...filas.map(linea)].map((l) => `  ${l}`).join('\n');
 }
 
@@ -40,7 +44,11 @@ function tablaCamaras(): string {
   const filas = CAMARAS.map((c) => [`${c.ip}:${c.puerto}`, casa(c.ip), c.nombre, c.marca, c.usuario || '(any)', c.clave || '(any)']);
   const cabecera = ['Address', 'Home', 'Camera', 'Brand', 'User', 'Password'];
   const anchos = cabecera.map((h, i) => Math.max(h.length, ...filas.map((f) => f[i]!.length)));
-  const linea = (f: string[]): string => f.map((x, i) => x.padEnd(anchos[i]!)).join('  ').trimEnd();
+  const linea = (f: string[]): string =>
+    f
+      .map((x, i) => x.padEnd(anchos[i]!))
+      .join('  ')
+      .trimEnd();
   return [linea(cabecera), ...filas.map(linea)].map((l) => `  ${l}`).join('\n');
 }
 
@@ -62,7 +70,9 @@ async function main(): Promise<void> {
   console.log(`\nLocal-only home (not on the node; link it with the sign-in screen's local form):`);
   console.log(`  IP ${LOCAL_DEMO.ip}  API Key ${LOCAL_DEMO.key}  (${LOCAL_DEMO.casa}, MAC ${macBonita(LOCAL_DEMO.mac)}; the demo's own key)`);
   console.log(`\nControl interface: ${s.url}__control/ (see "The simulated home" in README.md). Ctrl+C stops it.`);
-  const parar = (): void => { void s.cerrar().then(() => process.exit(0)); };
+  const parar = (): void => {
+    void s.cerrar().then(() => process.exit(0));
+  };
   process.on('SIGINT', parar);
   process.on('SIGTERM', parar);
 }

@@ -44,7 +44,9 @@ async function http(sim: Simulador, ctx: Contexto): Promise<void> {
   const data = b['data'];
   const cuerpo = typeof data === 'string' ? Buffer.from(data, 'utf8') : data === undefined || data === null ? Buffer.alloc(0) : Buffer.from(JSON.stringify(data));
   let reloj: ReturnType<typeof setTimeout> | undefined;
-  const agotado = new Promise<'agotado'>((r) => { reloj = setTimeout(() => r('agotado'), limite); });
+  const agotado = new Promise<'agotado'>((r) => {
+    reloj = setTimeout(() => r('agotado'), limite);
+  });
   let respuesta: RespuestaRed | null | 'agotado';
   try {
     respuesta = await Promise.race([dispositivo({ method, url, headers: cabeceras(b['headers']), cuerpo }), agotado]);
@@ -53,8 +55,14 @@ async function http(sim: Simulador, ctx: Contexto): Promise<void> {
   } finally {
     clearTimeout(reloj);
   }
-  if (respuesta === 'agotado') { responder(ctx.res, 502, { error: 'Tiempo de espera agotado' }); return; }
-  if (!respuesta) { responder(ctx.res, 502, { error: `No se puede conectar con ${url.hostname}` }); return; }
+  if (respuesta === 'agotado') {
+    responder(ctx.res, 502, { error: 'Tiempo de espera agotado' });
+    return;
+  }
+  if (!respuesta) {
+    responder(ctx.res, 502, { error: `No se puede conectar con ${url.hostname}` });
+    return;
+  }
   const bruto = typeof respuesta.cuerpo === 'string' ? Buffer.from(respuesta.cuerpo, 'utf8') : respuesta.cuerpo;
   responder(ctx.res, 200, {
     status: respuesta.status,
@@ -69,30 +77,49 @@ async function seguro(sim: Simulador, ctx: Contexto): Promise<void> {
   const b = await leerJson(ctx.req);
   const op = texto(b['op'], 16);
   const almacen = sim.movil.seguro;
-  if (op === 'claves') { responder(ctx.res, 200, { claves: [...almacen.keys()] }); return; }
+  if (op === 'claves') {
+    responder(ctx.res, 200, { claves: [...almacen.keys()] });
+    return;
+  }
   const clave = texto(b['clave'], 200);
   sim.anotarMovil('seguro', { op, clave });
   switch (op) {
-    case 'leer': responder(ctx.res, 200, { valor: almacen.get(clave) ?? null }); return;
-    case 'guardar': almacen.set(clave, texto(b['valor'], 1_000_000)); responder(ctx.res, 200, {}); return;
-    case 'borrar': responder(ctx.res, 200, { existia: almacen.delete(clave) }); return;
-    default: throw new ErrorHttp(400, 'Operación no válida');
+    case 'leer':
+      responder(ctx.res, 200, { valor: almacen.get(clave) ?? null });
+      return;
+    case 'guardar':
+      almacen.set(clave, texto(b['valor'], 1_000_000));
+      responder(ctx.res, 200, {});
+      return;
+    case 'borrar':
+      responder(ctx.res, 200, { existia: almacen.delete(clave) });
+      return;
+    default:
+      throw new ErrorHttp(400, 'Operación no válida');
   }
 }
 
 export async function manejarMovil(sim: Simulador, ctx: Contexto): Promise<void> {
   if (ctx.metodo !== 'POST') throw new ErrorHttp(405, 'Método no permitido');
   const ruta = ctx.partes.slice(1).join('/');
-  if (ruta === 'http') { await http(sim, ctx); return; }
-  if (ruta === 'seguro') { await seguro(sim, ctx); return; }
+  if (ruta === 'http') {
+    await http(sim, ctx);
+    return;
+  }
+  if (ruta === 'seguro') {
+    await seguro(sim, ctx);
+    return;
+  }
   const cuerpo = await leerJson(ctx.req);
   sim.anotarMovil(ruta, cuerpo);
   const { bio, version, release, fallaInstalar } = sim.movil;
   switch (ruta) {
     case 'bio/disponible':
-      responder(ctx.res, 200, bio.disponible
-        ? { ok: true, tipo: bio.tipo, motivo: '' }
-        : { ok: false, tipo: bio.tipo, motivo: bio.motivo || 'Este móvil no tiene huella ni cara registradas' });
+      responder(
+        ctx.res,
+        200,
+        bio.disponible ? { ok: true, tipo: bio.tipo, motivo: '' } : { ok: false, tipo: bio.tipo, motivo: bio.motivo || 'Este móvil no tiene huella ni cara registradas' },
+      );
       return;
     case 'bio/verificar':
       if (!bio.disponible) responder(ctx.res, 409, { error: 'No disponible' });

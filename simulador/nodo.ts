@@ -29,7 +29,9 @@ async function login(sim: Simulador, ctx: Contexto): Promise<void> {
   if (typeof b['email'] !== 'string' || typeof b['pass'] !== 'string') throw new ErrorHttp(400, 'Faltan el email o la contraseña');
   const cuenta = await sim.cuentas.comprobar(b['email'], b['pass']);
   if (!cuenta) throw new ErrorHttp(401, 'Email o contraseña incorrectos');
-  const mac = String(b['mac'] ?? '').trim().toLowerCase();
+  const mac = String(b['mac'] ?? '')
+    .trim()
+    .toLowerCase();
   const casa = cuenta.accesos.some((a) => a.mac === mac) ? sim.casa(mac) : undefined;
   if (!casa) {
     responder(ctx.res, 200, { error: 'Esa cuenta no tiene acceso a ese Brelmo', email: cuenta.email, nombre: cuenta.nombre });
@@ -82,7 +84,11 @@ async function ordenPersiana(sim: Simulador, ctx: Contexto, s: Sesion, mac: stri
   const grupo = /^g(\d{1,4})$/.exec(cual);
   const numero = /^\d{1,4}$/.test(cual) ? Number(cual) : null;
   const base = {
-    tipo: 'persiana' as const, mac, persiana: numero ?? cual, accion, email: s.cuenta.email,
+    tipo: 'persiana' as const,
+    mac,
+    persiana: numero ?? cual,
+    accion,
+    email: s.cuenta.email,
     ...(accion === 'pos' && pos !== undefined ? { pos } : {}),
   };
   try {
@@ -94,7 +100,10 @@ async function ordenPersiana(sim: Simulador, ctx: Contexto, s: Sesion, mac: stri
     if (!a) throw new ErrorHttp(403, 'No tienes acceso a ese Brelmo');
     const g = grupo ? a.casa.grupo(Number(grupo[1])) : undefined;
     const miembros = grupo
-      ? (g?.m ?? []).map((i) => a.casa.persiana(i)).filter((x) => x !== undefined).filter((x) => sim.vista.vePersiana(a, x.i))
+      ? (g?.m ?? [])
+          .map((i) => a.casa.persiana(i))
+          .filter((x) => x !== undefined)
+          .filter((x) => sim.vista.vePersiana(a, x.i))
       : [numero === null ? undefined : a.casa.persiana(numero)].filter((x) => x !== undefined).filter((x) => sim.vista.vePersiana(a, x.i));
     if (miembros.length === 0) throw new ErrorHttp(403, 'Tu usuario no tiene esa persiana');
     if (!a.derechos.controlar) throw new ErrorHttp(403, 'Tu usuario solo puede ver, no manejar');
@@ -143,16 +152,51 @@ export async function manejarNodo(sim: Simulador, ctx: Contexto): Promise<void> 
   const s = autenticar(sim, ctx.req);
   const es = (m: string, largo: number): boolean => metodo === m && ruta.length === largo;
 
-  if (r0 === 'logout' && es('POST', 1)) { sim.cerrarSesion(s); ok({ ok: true }); return; }
-  if (r0 === 'eventos' && es('GET', 1)) { sim.eventos.abrir(res, s); return; }
-  if (r0 === 'placas' && es('GET', 1)) { ok(sim.vista.placas(s)); return; }
-  if (r0 === 'camaras' && es('GET', 1)) { ok(sim.vista.camaras(s)); return; }
-  if (r0 === 'persianas' && es('GET', 1)) { ok(sim.vista.persianas(s)); return; }
-  if (r0 === 'persianas' && r1 === 'grupos' && es('GET', 2)) { ok(sim.vista.grupos(s)); return; }
-  if (r0 === 'placas' && r3 === 'canal' && es('POST', 5)) { await ordenRele(sim, ctx, s, r1!, r2!, r4!); return; }
-  if (r0 === 'persianas' && es('POST', 3)) { await ordenPersiana(sim, ctx, s, r1!, r2!); return; }
-  if (r0 === 'app' && r1 === 'dispositivos' && es('GET', 2)) { ok(sesiones(sim, s)); return; }
-  if (r0 === 'app' && r1 === 'dispositivos' && es('DELETE', 3)) { cerrarOtra(sim, s, r2!); ok({ ok: true }); return; }
-  if (r0 === 'casas' && r2 === 'usuarios') { await manejarUsuarios(sim, ctx, s, r1!, ruta.slice(3)); return; }
+  if (r0 === 'logout' && es('POST', 1)) {
+    sim.cerrarSesion(s);
+    ok({ ok: true });
+    return;
+  }
+  if (r0 === 'eventos' && es('GET', 1)) {
+    sim.eventos.abrir(res, s);
+    return;
+  }
+  if (r0 === 'placas' && es('GET', 1)) {
+    ok(sim.vista.placas(s));
+    return;
+  }
+  if (r0 === 'camaras' && es('GET', 1)) {
+    ok(sim.vista.camaras(s));
+    return;
+  }
+  if (r0 === 'persianas' && es('GET', 1)) {
+    ok(sim.vista.persianas(s));
+    return;
+  }
+  if (r0 === 'persianas' && r1 === 'grupos' && es('GET', 2)) {
+    ok(sim.vista.grupos(s));
+    return;
+  }
+  if (r0 === 'placas' && r3 === 'canal' && es('POST', 5)) {
+    await ordenRele(sim, ctx, s, r1!, r2!, r4!);
+    return;
+  }
+  if (r0 === 'persianas' && es('POST', 3)) {
+    await ordenPersiana(sim, ctx, s, r1!, r2!);
+    return;
+  }
+  if (r0 === 'app' && r1 === 'dispositivos' && es('GET', 2)) {
+    ok(sesiones(sim, s));
+    return;
+  }
+  if (r0 === 'app' && r1 === 'dispositivos' && es('DELETE', 3)) {
+    cerrarOtra(sim, s, r2!);
+    ok({ ok: true });
+    return;
+  }
+  if (r0 === 'casas' && r2 === 'usuarios') {
+    await manejarUsuarios(sim, ctx, s, r1!, ruta.slice(3));
+    return;
+  }
   throw new ErrorHttp(404, 'No existe');
 }

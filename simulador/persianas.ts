@@ -56,9 +56,7 @@ export class Motor {
     if (this.mov === 0 || !this.tramo) return this.pos;
     if (this.pos === null) return null;
     const avance = ((Date.now() - this.desde) / this.ajustes.recorrido()) * 100;
-    return this.mov === 1
-      ? Math.min(this.tramo.hasta, this.pos + avance)
-      : Math.max(this.tramo.hasta, this.pos - avance);
+    return this.mov === 1 ? Math.min(this.tramo.hasta, this.pos + avance) : Math.max(this.tramo.hasta, this.pos - avance);
   }
 
   orden(accion: Accion, objetivo?: number): void {

@@ -47,7 +47,7 @@ export class Red {
   resolver(url: URL): Dispositivo | null {
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
     if (url.username || url.password) return null;
-    return ipPrivada(url.hostname) ? this.dispositivos.get(url.hostname) ?? null : null;
+    return ipPrivada(url.hostname) ? (this.dispositivos.get(url.hostname) ?? null) : null;
   }
 }
 

@@ -102,8 +102,14 @@ async function atender(sim: Simulador, app: string, escucha: string, req: Incomi
   const zona = partes[0] ?? '';
 
   if (zona === 'api') {
-    if (sim.caido) { req.socket.destroy(); return; }
-    if (sim.colgado) { sim.colgar(req); return; }
+    if (sim.caido) {
+      req.socket.destroy();
+      return;
+    }
+    if (sim.colgado) {
+      sim.colgar(req);
+      return;
+    }
     // Other loopback origins may call the node (the plain web build served elsewhere); nothing else may.
     if (origen === 'loopback') cors(res, req.headers.origin!);
     if (metodo === 'OPTIONS') {
@@ -153,11 +159,12 @@ export function iniciarServidor(opciones: OpcionesServidor = {}): Promise<Servid
         host,
         sim,
         server,
-        cerrar: () => new Promise<void>((fin) => {
-          sim.apagar();
-          server.close(() => fin());
-          server.closeAllConnections();
-        }),
+        cerrar: () =>
+          new Promise<void>((fin) => {
+            sim.apagar();
+            server.close(() => fin());
+            server.closeAllConnections();
+          }),
       });
     });
   });

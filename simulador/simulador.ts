@@ -188,9 +188,12 @@ export class Simulador {
     // The homes that exist only on their home network join the node's, which no account reaches.
     const soloLocales = copiaZirozuz().casas;
     this.casas = new Map(
-      [...fx.casas, ...soloLocales].map((c) => [c.mac, new Casa(c, ajustesCasa, (tipo, datos) => {
-        this.eventos.emitir(tipo, (s) => this.vista.evento(s, tipo, datos));
-      })]),
+      [...fx.casas, ...soloLocales].map((c) => [
+        c.mac,
+        new Casa(c, ajustesCasa, (tipo, datos) => {
+          this.eventos.emitir(tipo, (s) => this.vista.evento(s, tipo, datos));
+        }),
+      ]),
     );
     this.vista = new Vista(this.cuentas, (mac) => this.casas.get(mac));
     this.zirozuces = new Zirozuces(this.red, [...this.casas.values()], (mac) => fx.casas.some((c) => c.mac === mac));

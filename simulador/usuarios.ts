@@ -59,15 +59,17 @@ function listado(sim: Simulador, s: Sesion, mac: string): unknown {
       const a = accesoDe(c, mac);
       if (!a) return [];
       const propio = c === s.cuenta;
-      return [{
-        id: c.id,
-        nombre: c.nombre,
-        email: c.email,
-        rol: a.rol,
-        yo: propio,
-        editable: !propio && !cuentas.derechos(a).propietario,
-        reles: [...a.reles],
-      }];
+      return [
+        {
+          id: c.id,
+          nombre: c.nombre,
+          email: c.email,
+          rol: a.rol,
+          yo: propio,
+          editable: !propio && !cuentas.derechos(a).propietario,
+          reles: [...a.reles],
+        },
+      ];
     }),
   };
 }
@@ -125,10 +127,25 @@ export async function manejarUsuarios(sim: Simulador, ctx: Contexto, s: Sesion, 
   gestor(sim, s, mac);
   const { metodo } = ctx;
   const [id, extra] = resto;
-  if (resto.length === 0 && metodo === 'GET') { responder(ctx.res, 200, listado(sim, s, mac)); return; }
-  if (resto.length === 0 && metodo === 'POST') { await crear(sim, ctx, mac); return; }
-  if (resto.length === 1 && metodo === 'PUT') { await cambiar(sim, ctx, s, mac, id!); return; }
-  if (resto.length === 1 && metodo === 'DELETE') { quitar(sim, ctx, s, mac, id!); return; }
-  if (resto.length === 2 && extra === 'clave' && metodo === 'PUT') { await cambiarClave(sim, ctx, s, mac, id!); return; }
+  if (resto.length === 0 && metodo === 'GET') {
+    responder(ctx.res, 200, listado(sim, s, mac));
+    return;
+  }
+  if (resto.length === 0 && metodo === 'POST') {
+    await crear(sim, ctx, mac);
+    return;
+  }
+  if (resto.length === 1 && metodo === 'PUT') {
+    await cambiar(sim, ctx, s, mac, id!);
+    return;
+  }
+  if (resto.length === 1 && metodo === 'DELETE') {
+    quitar(sim, ctx, s, mac, id!);
+    return;
+  }
+  if (resto.length === 2 && extra === 'clave' && metodo === 'PUT') {
+    await cambiarClave(sim, ctx, s, mac, id!);
+    return;
+  }
   throw new ErrorHttp(404, 'No existe');
 }

@@ -17,7 +17,10 @@ export interface Alcance {
 }
 
 export class Vista {
-  constructor(private readonly cuentas: Cuentas, private readonly casa: (mac: string) => Casa | undefined) {}
+  constructor(
+    private readonly cuentas: Cuentas,
+    private readonly casa: (mac: string) => Casa | undefined,
+  ) {}
 
   /** The session's reach into one home, or null. */
   alcance(s: Sesion, mac: string): Alcance | null {
@@ -28,7 +31,10 @@ export class Vista {
   }
 
   alcances(s: Sesion): Alcance[] {
-    return this.cuentas.accesos(s).map((a) => this.alcance(s, a.mac)).filter((x): x is Alcance => x !== null);
+    return this.cuentas
+      .accesos(s)
+      .map((a) => this.alcance(s, a.mac))
+      .filter((x): x is Alcance => x !== null);
   }
 
   veRele(a: Alcance, p: PlacaSim, r: Rele): boolean {
@@ -79,9 +85,7 @@ export class Vista {
   }
 
   persianas(s: Sesion): Record<string, unknown>[] {
-    return this.alcances(s).flatMap((a) =>
-      a.casa.persianas.filter((b) => this.vePersiana(a, b.i)).map((b) => this.registroPersiana(a, b)),
-    );
+    return this.alcances(s).flatMap((a) => a.casa.persianas.filter((b) => this.vePersiana(a, b.i)).map((b) => this.registroPersiana(a, b)));
   }
 
   grupos(s: Sesion): Record<string, unknown>[] {
@@ -110,7 +114,13 @@ export class Vista {
       if (!p || !this.vePlaca(a, p)) return null;
       if (tipo === 'online') return datos;
       const c = datos['c'] as unknown[];
-      return { ...datos, c: c.map((v, k) => { const r = p.reles.find((x) => x.n === k + 1); return r && this.veRele(a, p, r) ? v : null; }) };
+      return {
+        ...datos,
+        c: c.map((v, k) => {
+          const r = p.reles.find((x) => x.n === k + 1);
+          return r && this.veRele(a, p, r) ? v : null;
+        }),
+      };
     }
     if (tipo === 'persianas') {
       const lista = datos['p'] as unknown[];

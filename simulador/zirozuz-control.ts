@@ -22,7 +22,10 @@ function zirozuzDe(sim: Simulador, mac: unknown): Zirozuz {
 /** Answers /__control/zirozuz/...; `ruta` is the part after /__control/. */
 export async function manejarZirozuz(sim: Simulador, ctx: Contexto, ruta: string): Promise<void> {
   const { res, metodo } = ctx;
-  if (metodo === 'GET' && ruta === 'zirozuz/peticiones') { responder(res, 200, sim.zirozuces.peticiones); return; }
+  if (metodo === 'GET' && ruta === 'zirozuz/peticiones') {
+    responder(res, 200, sim.zirozuces.peticiones);
+    return;
+  }
   if (metodo !== 'POST') throw new ErrorHttp(metodo === 'GET' ? 404 : 405, metodo === 'GET' ? 'No existe' : 'Método no permitido');
   const b = await leerJson(ctx.req);
   switch (ruta) {

@@ -111,10 +111,14 @@ export class Zirozuz {
     if (!(RUTAS_LAN as readonly string[]).includes(ruta)) return texto(404, 'Not Found');
     if (clave !== this.key) return json(401, { error: 'API Key incorrecta' });
     switch (ruta) {
-      case '/api/cfg': return json(200, this.configuracion());
-      case '/estado': return json(200, this.estado());
-      case '/api/relay': return this.rele(p.url.searchParams);
-      default: return this.persiana(p.url.searchParams);
+      case '/api/cfg':
+        return json(200, this.configuracion());
+      case '/estado':
+        return json(200, this.estado());
+      case '/api/relay':
+        return this.rele(p.url.searchParams);
+      default:
+        return this.persiana(p.url.searchParams);
     }
   }
 
@@ -133,9 +137,7 @@ export class Zirozuz {
     const maxGrupo = c.grupos.reduce((m, g) => Math.max(m, g.g), 0);
     return {
       reles: Array.from({ length: maxRele }, (_, k) => aa?.reles.find((r) => r.n === k + 1)?.nombre ?? ''),
-      placas: this.remotas().map((p) => (p
-        ? { e: true, rc: p.reles.reduce((m, r) => Math.max(m, r.n), 0), n: p.estancia }
-        : { e: false, rc: 0, n: '' })),
+      placas: this.remotas().map((p) => (p ? { e: true, rc: p.reles.reduce((m, r) => Math.max(m, r.n), 0), n: p.estancia } : { e: false, rc: 0, n: '' })),
       persianas: Array.from({ length: maxPersiana }, (_, k) => {
         const b = c.persiana(k + 1);
         if (!b) return { en: false, p: 0, rs: 0, rm: 0, n: '', mo: 0, es: 0, eb: 0 };
@@ -157,7 +159,9 @@ export class Zirozuz {
     return {
       r: aa ? c.estadoPlaca(aa) : [],
       // Enabled remote boards only, in configuration order.
-      p: this.remotas().filter((p) => p !== null).map((p) => ({ on: p.online, r: c.estadoPlaca(p) })),
+      p: this.remotas()
+        .filter((p) => p !== null)
+        .map((p) => ({ on: p.online, r: c.estadoPlaca(p) })),
       ps: Array.from({ length: maxPersiana }, (_, k) => c.persiana(k + 1)?.motor.estado() ?? [0, -1]),
     };
   }

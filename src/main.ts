@@ -56,8 +56,15 @@ function componer(): void {
     eliminarBrelmo: (mac) => App.eliminarBrelmo(mac),
   });
   // The update check: after each load, on return to the foreground, and from Settings.
-  App.ponerComprobarActualizacion(() => { void Actualizar.comprobar(); });
-  PageSettings.ponerActualizacion({ hay: () => Actualizar.plugin() !== null, buscar: () => { void Actualizar.comprobar(true); } });
+  App.ponerComprobarActualizacion(() => {
+    void Actualizar.comprobar();
+  });
+  PageSettings.ponerActualizacion({
+    hay: () => Actualizar.plugin() !== null,
+    buscar: () => {
+      void Actualizar.comprobar(true);
+    },
+  });
   // Cameras: closing any sheet stops the viewer; cards show the last picture; the viewer's favourite rebuilds the list.
   ponerAlCerrar(() => Cam.parar());
   ponerUltimaFoto((id) => Cam.ultima(id));
@@ -77,7 +84,10 @@ async function arrancar(): Promise<void> {
   componer();
 
   // The screen: every layer drawn once, all but the splash hidden.
-  const poner = (id: string, html: string) => { const el = document.getElementById(id); if (el) el.innerHTML = html; };
+  const poner = (id: string, html: string) => {
+    const el = document.getElementById(id);
+    if (el) el.innerHTML = html;
+  };
   poner('splash', marcoSplash());
   poner('main-app', marcoPrincipal());
   poner('device-modal', marcoModal());

@@ -1,1 +1,1 @@
-export const VERSION = "0.7.0";
+export const VERSION = '0.7.0';

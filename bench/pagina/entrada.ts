@@ -117,7 +117,10 @@ const gancho: GanchoBench = {
     performance.clearMarks();
   },
   async esperar(n) {
-    while (recorridos.length < n || recorridos[n - 1]!.fin === 0) await new Promise<void>((fin) => { avisar = fin; });
+    while (recorridos.length < n || recorridos[n - 1]!.fin === 0)
+      await new Promise<void>((fin) => {
+        avisar = fin;
+      });
     avisar = null;
   },
   async redibujar(bloque) {
@@ -173,7 +176,9 @@ Router.navigate = async (pagina, params, push) => {
   await navegar(pagina, params, push);
   if (pagina === 'home' && !casaPedida) {
     casaPedida = true;
-    trasMarco((t) => { arranque.casa = t; });
+    trasMarco((t) => {
+      arranque.casa = t;
+    });
   }
 };
 

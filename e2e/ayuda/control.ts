@@ -68,7 +68,15 @@ export interface EstadoSim {
   latido: boolean;
   streams: number;
   /** Boards with `c` by relay number (index 0 is relay 1). */
-  placas: { inst: string; placa: string; casa: string; online: number; estancia: string; canales: { n: number; nombre: string; icono: string; estancia: string; persiana?: number }[]; c: (0 | 1 | null)[] }[];
+  placas: {
+    inst: string;
+    placa: string;
+    casa: string;
+    online: number;
+    estancia: string;
+    canales: { n: number; nombre: string; icono: string; estancia: string; persiana?: number }[];
+    c: (0 | 1 | null)[];
+  }[];
   persianas: { inst: string; i: number; nombre: string; mov: number; pos: number; mo: number; uno: boolean; botones: number; online: number; ultimo: number }[];
   grupos: { inst: string; g: number; nombre: string; m: number[]; mo: number; botones: number; ultimo: number }[];
   camaras: Record<string, unknown>[];
@@ -129,7 +137,7 @@ export class ControlSim {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(cuerpo),
     });
-    const datos = await r.json().catch(() => ({})) as T & { error?: string };
+    const datos = (await r.json().catch(() => ({}))) as T & { error?: string };
     if (!r.ok) throw new Error(`control ${ruta}: ${r.status} ${datos.error ?? ''}`);
     return datos;
   }
@@ -137,11 +145,13 @@ export class ControlSim {
   private async get<T>(ruta: string): Promise<T> {
     const r = await fetch(new URL(`/__control/${ruta}`, this.base));
     if (!r.ok) throw new Error(`control ${ruta}: ${r.status}`);
-    return await r.json() as T;
+    return (await r.json()) as T;
   }
 
   /** Back to the fixture: state, sessions, users, faults, settings, logs. */
-  async reset(): Promise<void> { await this.post('reset'); }
+  async reset(): Promise<void> {
+    await this.post('reset');
+  }
 
   /** A node session for that account as a login would make it; without a MAC an account of several homes gets the all-homes kind. */
   sesion(email: string, mac?: string): Promise<SesionSim> {
@@ -149,49 +159,83 @@ export class ControlSim {
   }
 
   /** Pushes one event to every open stream. */
-  async evento(tipo: string, datos: unknown): Promise<void> { await this.post('evento', { tipo, datos }); }
+  async evento(tipo: string, datos: unknown): Promise<void> {
+    await this.post('evento', { tipo, datos });
+  }
 
   /** Ends every open event stream now. */
-  async cortar(): Promise<void> { await this.post('cortar'); }
+  async cortar(): Promise<void> {
+    await this.post('cortar');
+  }
 
-  async latido(activo: boolean): Promise<void> { await this.post('latido', { activo }); }
+  async latido(activo: boolean): Promise<void> {
+    await this.post('latido', { activo });
+  }
 
   /** From now on that token gets 401 everywhere. */
-  async rechazar(token: string): Promise<void> { await this.post('rechazar', { token }); }
+  async rechazar(token: string): Promise<void> {
+    await this.post('rechazar', { token });
+  }
 
   /** Node down (no reply at all to /api/, streams cut) or back up. */
-  async caida(caido: boolean): Promise<void> { await this.post('caida', { caido }); }
+  async caida(caido: boolean): Promise<void> {
+    await this.post('caida', { caido });
+  }
 
   /** Node hanging: every new /api/ request is taken and never answered; `false` drops the held ones. */
-  async colgar(colgado: boolean): Promise<void> { await this.post('colgar', { colgado }); }
+  async colgar(colgado: boolean): Promise<void> {
+    await this.post('colgar', { colgado });
+  }
 
-  async placa(mac: string, placa: string, online: boolean): Promise<void> { await this.post('placa', { mac, placa, online }); }
+  async placa(mac: string, placa: string, online: boolean): Promise<void> {
+    await this.post('placa', { mac, placa, online });
+  }
 
   /** Renames, then sends a "casa" event with `vista` true. */
-  async renombrar(cambio: Renombrar): Promise<void> { await this.post('renombrar', cambio); }
+  async renombrar(cambio: Renombrar): Promise<void> {
+    await this.post('renombrar', cambio);
+  }
 
-  async bio(opciones: BioSim): Promise<void> { await this.post('bio', opciones); }
+  async bio(opciones: BioSim): Promise<void> {
+    await this.post('bio', opciones);
+  }
 
-  async update(opciones: UpdateSim): Promise<void> { await this.post('update', opciones); }
+  async update(opciones: UpdateSim): Promise<void> {
+    await this.post('update', opciones);
+  }
 
-  async ajustes(opciones: AjustesSim): Promise<void> { await this.post('ajustes', opciones); }
+  async ajustes(opciones: AjustesSim): Promise<void> {
+    await this.post('ajustes', opciones);
+  }
 
   /** The commands the node received, in order. */
-  ordenes(): Promise<OrdenSim[]> { return this.get<OrdenSim[]>('ordenes'); }
+  ordenes(): Promise<OrdenSim[]> {
+    return this.get<OrdenSim[]>('ordenes');
+  }
 
-  async borrarOrdenes(): Promise<void> { await this.post('ordenes/borrar'); }
+  async borrarOrdenes(): Promise<void> {
+    await this.post('ordenes/borrar');
+  }
 
   /** Current boards, blinds, groups and cameras of every home. */
-  estado(): Promise<EstadoSim> { return this.get<EstadoSim>('estado'); }
+  estado(): Promise<EstadoSim> {
+    return this.get<EstadoSim>('estado');
+  }
 
   /** The calls the page made to the simulated phone's native parts. */
-  movil(): Promise<{ ruta: string; cuerpo: unknown }[]> { return this.get('movil'); }
+  movil(): Promise<{ ruta: string; cuerpo: unknown }[]> {
+    return this.get('movil');
+  }
 
   // --- Cameras
   /** Changes one simulated camera; answers its settings (never its password). */
-  camara(ip: string, ajustes: AjustesCamaraSim): Promise<CamaraSimInfo> { return this.post<CamaraSimInfo>('camara', { ip, ...ajustes }); }
+  camara(ip: string, ajustes: AjustesCamaraSim): Promise<CamaraSimInfo> {
+    return this.post<CamaraSimInfo>('camara', { ip, ...ajustes });
+  }
 
-  camaras(): Promise<CamaraSimInfo[]> { return this.get('camaras'); }
+  camaras(): Promise<CamaraSimInfo[]> {
+    return this.get('camaras');
+  }
 
   /** The requests the cameras received, in order; only those of one address when given. */
   async peticionesCamara(ip?: string): Promise<PeticionCamaraSim[]> {
@@ -199,15 +243,21 @@ export class ControlSim {
     return ip ? todas.filter((p) => p.ip === ip) : todas;
   }
 
-  async borrarPeticionesCamara(): Promise<void> { await this.post('camaras/peticiones/borrar'); }
+  async borrarPeticionesCamara(): Promise<void> {
+    await this.post('camaras/peticiones/borrar');
+  }
 
   // --- Zirozuz: each home's on its home network
 
   /** A new API key for that home's Zirozuz. */
-  async zirozuzClave(mac: string, key: string): Promise<void> { await this.post('zirozuz/clave', { mac, key }); }
+  async zirozuzClave(mac: string, key: string): Promise<void> {
+    await this.post('zirozuz/clave', { mac, key });
+  }
 
   /** Off the network (nothing answers, the phone's time-outs decide) or back on it. */
-  async zirozuzRed(mac: string, conectado: boolean): Promise<void> { await this.post('zirozuz/red', { mac, conectado }); }
+  async zirozuzRed(mac: string, conectado: boolean): Promise<void> {
+    await this.post('zirozuz/red', { mac, conectado });
+  }
 
   /** That path (default /estado) answers this status; null ends it. */
   async zirozuzFallo(mac: string, status: number | null, ruta?: string): Promise<void> {
@@ -215,7 +265,11 @@ export class ControlSim {
   }
 
   /** The requests the Zirozuces received, in order. */
-  peticionesLan(): Promise<PeticionLanSim[]> { return this.get('zirozuz/peticiones'); }
+  peticionesLan(): Promise<PeticionLanSim[]> {
+    return this.get('zirozuz/peticiones');
+  }
 
-  async borrarPeticionesLan(): Promise<void> { await this.post('zirozuz/peticiones/borrar'); }
+  async borrarPeticionesLan(): Promise<void> {
+    await this.post('zirozuz/peticiones/borrar');
+  }
 }

@@ -64,12 +64,15 @@ export function enlaceNodo(s: SesionSim): Enlace {
  */
 export async function sembrarEnlaces(page: Page, enlaces: Enlace[], otras: Record<string, string> = {}): Promise<void> {
   const marca = `__e2e_sembrado_${randomBytes(6).toString('hex')}`;
-  await page.addInitScript(({ marca, enlaces, otras }) => {
-    if (localStorage.getItem(marca)) return;
-    localStorage.setItem(marca, '1');
-    localStorage.setItem('hv_enlaces', JSON.stringify(enlaces));
-    for (const [k, v] of Object.entries(otras)) localStorage.setItem(k, v);
-  }, { marca, enlaces, otras });
+  await page.addInitScript(
+    ({ marca, enlaces, otras }) => {
+      if (localStorage.getItem(marca)) return;
+      localStorage.setItem(marca, '1');
+      localStorage.setItem('hv_enlaces', JSON.stringify(enlaces));
+      for (const [k, v] of Object.entries(otras)) localStorage.setItem(k, v);
+    },
+    { marca, enlaces, otras },
+  );
 }
 
 /** The stored PIN record (`hv_pin`) of a 4-digit PIN: PBKDF2-HMAC-SHA-256, 150 000 rounds, 16-byte salt. */

@@ -9,8 +9,14 @@
 // Both functions are serialised into the page by `page.addInitScript`, so they
 // must stay self-contained: no imports, no outside names.
 
-export interface MetodoNativo { name: string; rtype: 'promise' | 'callback' | 'none' }
-export interface CabeceraPlugin { name: string; methods: MetodoNativo[] }
+export interface MetodoNativo {
+  name: string;
+  rtype: 'promise' | 'callback' | 'none';
+}
+export interface CabeceraPlugin {
+  name: string;
+  methods: MetodoNativo[];
+}
 
 export interface LlamadaPuente {
   callbackId: string;
@@ -64,11 +70,13 @@ export function instalarPuenteCapacitor(win: Record<string, unknown>, cabeceras:
       error = Object.assign(e, r.error);
     }
     if (g.callback) {
-      if (r.success) g.callback(r.data); else g.callback(null, error);
+      if (r.success) g.callback(r.data);
+      else g.callback(null, error);
       return;
     }
     guardadas.delete(r.callbackId);
-    if (r.success) g.resolve?.(r.data); else g.reject?.(error);
+    if (r.success) g.resolve?.(r.data);
+    else g.reject?.(error);
   };
 
   const puente: PuenteFalso = {
@@ -109,7 +117,9 @@ export function instalarPuenteCapacitor(win: Record<string, unknown>, cabeceras:
   };
 
   win['androidBridge'] = {
-    postMessage(json: string) { alNativo(JSON.parse(json) as LlamadaPuente); },
+    postMessage(json: string) {
+      alNativo(JSON.parse(json) as LlamadaPuente);
+    },
   };
   cap['PluginHeaders'] = cabeceras;
   cap['isNativePlatform'] = () => true;
@@ -124,7 +134,10 @@ export function instalarPuenteCapacitor(win: Record<string, unknown>, cabeceras:
   const toNative = cap['toNative'] as (p: string, m: string, o: unknown, g?: Guardada) => string;
   cap['fromNative'] = devolver;
   cap['nativeCallback'] = (p: string, m: string, o: unknown, callback: Guardada['callback']) => toNative(p, m, o, { callback });
-  cap['nativePromise'] = (p: string, m: string, o: unknown) => new Promise((resolve, reject) => { toNative(p, m, o, { resolve, reject }); });
+  cap['nativePromise'] = (p: string, m: string, o: unknown) =>
+    new Promise((resolve, reject) => {
+      toNative(p, m, o, { resolve, reject });
+    });
   win['Capacitor'] = cap;
   win['__puenteCapacitor'] = puente;
   return puente;
@@ -136,18 +149,24 @@ export function instalarPuenteCapacitor(win: Record<string, unknown>, cabeceras:
  */
 export async function nativoSimulador(l: LlamadaPuente): Promise<unknown> {
   const o = l.options;
-  const post = (ruta: string, cuerpo?: unknown) => fetch(ruta, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
-  });
+  const post = (ruta: string, cuerpo?: unknown) =>
+    fetch(ruta, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+    });
   const json = async (r: Response) => (await r.json().catch(() => ({}))) as Record<string, unknown>;
   switch (`${l.pluginId}.${l.methodName}`) {
     case 'CapacitorHttp.request': {
       const blob = o['responseType'] === 'blob';
       const r = await post('/__movil/http', {
-        url: o['url'], method: o['method'], headers: o['headers'], data: o['data'],
-        responseType: blob ? 'base64' : 'text', connectTimeout: o['connectTimeout'], readTimeout: o['readTimeout'],
+        url: o['url'],
+        method: o['method'],
+        headers: o['headers'],
+        data: o['data'],
+        responseType: blob ? 'base64' : 'text',
+        connectTimeout: o['connectTimeout'],
+        readTimeout: o['readTimeout'],
       });
       const d = await json(r);
       if (r.status !== 200) throw new Error(String(d['error'] ?? 'Failed to connect'));
@@ -157,7 +176,11 @@ export async function nativoSimulador(l: LlamadaPuente): Promise<unknown> {
       // As the Android plugin: a JSON reply is handed over parsed, whatever was asked for.
       if (tipo.includes('application/json') && typeof data === 'string') {
         const t = blob ? new TextDecoder().decode(Uint8Array.from(atob(data), (c) => c.charCodeAt(0))) : data;
-        try { data = JSON.parse(t); } catch { /* left as it came */ }
+        try {
+          data = JSON.parse(t);
+        } catch {
+          /* left as it came */
+        }
       }
       return { status: d['status'], headers: cabeceras, data, url: o['url'] };
     }

@@ -56,7 +56,10 @@ export async function llamadasPuente(page: Page): Promise<LlamadaPuente[]> {
 
 /** An App plugin event, as the native side sends it. */
 export async function eventoApp(page: Page, evento: 'appStateChange' | 'backButton', datos: unknown): Promise<void> {
-  await page.evaluate(([e, d]) => {
-    (window as unknown as { __puenteCapacitor: { emitir(p: string, e: string, d: unknown): void } }).__puenteCapacitor.emitir('App', e as string, d);
-  }, [evento, datos] as const);
+  await page.evaluate(
+    ([e, d]) => {
+      (window as unknown as { __puenteCapacitor: { emitir(p: string, e: string, d: unknown): void } }).__puenteCapacitor.emitir('App', e as string, d);
+    },
+    [evento, datos] as const,
+  );
 }

@@ -51,13 +51,16 @@ export class Guardian {
   /** True when the request carries the right credentials for this camera. */
   admite(acceso: Acceso, metodo: string, url: URL, autorizacion: string | undefined, usuario: string, clave: string): boolean {
     switch (acceso.tipo) {
-      case 'ninguno': return true;
-      case 'consulta': return url.searchParams.get('user') === usuario && url.searchParams.get('password') === clave;
+      case 'ninguno':
+        return true;
+      case 'consulta':
+        return url.searchParams.get('user') === usuario && url.searchParams.get('password') === clave;
       case 'basic': {
         const m = /^Basic\s+(\S+)$/i.exec(autorizacion ?? '');
         return !!m && Buffer.from(m[1]!, 'base64').toString('utf8') === `${usuario}:${clave}`;
       }
-      case 'digest': return this.digestValido(acceso.digest, metodo, url, autorizacion, usuario, clave);
+      case 'digest':
+        return this.digestValido(acceso.digest, metodo, url, autorizacion, usuario, clave);
     }
   }
 

@@ -51,11 +51,15 @@ export interface AjustesCamara {
   apagada?: boolean;
 }
 
-const PAGINA_WEB = '<!DOCTYPE html><html lang="es"><head><meta charset="utf-8"><title>Cámara IP</title></head>'
-  + '<body><h1>Cámara IP</h1><form><input name="usuario"><input name="clave" type="password"><button>Entrar</button></form></body></html>';
+const PAGINA_WEB =
+  '<!DOCTYPE html><html lang="es"><head><meta charset="utf-8"><title>Cámara IP</title></head>' +
+  '<body><h1>Cámara IP</h1><form><input name="usuario"><input name="clave" type="password"><button>Entrar</button></form></body></html>';
 
 const MUDA_MS = 60_000;
-const espera = (ms: number) => new Promise<void>((r) => { setTimeout(r, ms).unref?.(); });
+const espera = (ms: number) =>
+  new Promise<void>((r) => {
+    setTimeout(r, ms).unref?.();
+  });
 
 export class CamaraSim {
   clave: string;
@@ -65,7 +69,10 @@ export class CamaraSim {
   private readonly guardian: Guardian;
   private readonly onvif: Onvif | null;
 
-  constructor(readonly config: ConfigCamara, private readonly anotar: (p: PeticionCamara) => void) {
+  constructor(
+    readonly config: ConfigCamara,
+    private readonly anotar: (p: PeticionCamara) => void,
+  ) {
     this.clave = config.clave;
     this.lenta = config.lenta ?? 0;
     this.guardian = new Guardian(`Camara ${config.ip}`);
@@ -123,8 +130,7 @@ export class CamaraSim {
       if (r) return r;
     }
     const fotoPuerto = c.onvif ? c.onvif.puertoFoto : c.puerto;
-    const esFoto = puerto === fotoPuerto && p.url.pathname === c.ruta
-      && Object.entries(c.consulta ?? {}).every(([k, v]) => p.url.searchParams.get(k) === v);
+    const esFoto = puerto === fotoPuerto && p.url.pathname === c.ruta && Object.entries(c.consulta ?? {}).every(([k, v]) => p.url.searchParams.get(k) === v);
     if (!esFoto) return { status: 404, headers: { 'Content-Type': 'text/plain' }, cuerpo: 'Not Found' };
     if (p.method !== 'GET') return { status: 405, cuerpo: 'Method Not Allowed' };
     if (!this.guardian.admite(c.acceso, p.method, p.url, p.headers['authorization'], c.usuario, this.clave)) {

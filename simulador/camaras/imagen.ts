@@ -10,11 +10,20 @@ export const ALTO = 180;
 
 // 5 × 7 dots per character, one row per number (bit 4 is the left column).
 const LETRA: Record<string, number[]> = {
-  '0': [14, 17, 19, 21, 25, 17, 14], '1': [4, 12, 4, 4, 4, 4, 14], '2': [14, 17, 1, 2, 4, 8, 31],
-  '3': [30, 1, 1, 14, 1, 1, 30], '4': [2, 6, 10, 18, 31, 2, 2], '5': [31, 16, 30, 1, 1, 17, 14],
-  '6': [6, 8, 16, 30, 17, 17, 14], '7': [31, 1, 2, 4, 8, 8, 8], '8': [14, 17, 17, 14, 17, 17, 14],
-  '9': [14, 17, 17, 15, 1, 2, 12], ':': [0, 12, 12, 0, 12, 12, 0], '.': [0, 0, 0, 0, 0, 12, 12],
-  '#': [10, 10, 31, 10, 31, 10, 10], ' ': [0, 0, 0, 0, 0, 0, 0],
+  '0': [14, 17, 19, 21, 25, 17, 14],
+  '1': [4, 12, 4, 4, 4, 4, 14],
+  '2': [14, 17, 1, 2, 4, 8, 31],
+  '3': [30, 1, 1, 14, 1, 1, 30],
+  '4': [2, 6, 10, 18, 31, 2, 2],
+  '5': [31, 16, 30, 1, 1, 17, 14],
+  '6': [6, 8, 16, 30, 17, 17, 14],
+  '7': [31, 1, 2, 4, 8, 8, 8],
+  '8': [14, 17, 17, 14, 17, 17, 14],
+  '9': [14, 17, 17, 15, 1, 2, 12],
+  ':': [0, 12, 12, 0, 12, 12, 0],
+  '.': [0, 0, 0, 0, 0, 12, 12],
+  '#': [10, 10, 31, 10, 31, 10, 10],
+  ' ': [0, 0, 0, 0, 0, 0, 0],
 };
 
 type Rgb = [number, number, number];
@@ -25,7 +34,9 @@ class Lienzo {
   punto(x: number, y: number, c: Rgb): void {
     if (x < 0 || y < 0 || x >= ANCHO || y >= ALTO) return;
     const i = (y * ANCHO + x) * 3;
-    this.px[i] = c[0]; this.px[i + 1] = c[1]; this.px[i + 2] = c[2];
+    this.px[i] = c[0];
+    this.px[i + 1] = c[1];
+    this.px[i + 2] = c[2];
   }
 
   caja(x: number, y: number, w: number, h: number, c: Rgb): void {
@@ -83,7 +94,10 @@ export function escena(ms: number, hue: number, numero: number): Uint8Array {
 export function jpegDe(rgb: Uint8Array): Buffer {
   const rgba = Buffer.alloc(ANCHO * ALTO * 4);
   for (let i = 0, j = 0; i < rgb.length; i += 3, j += 4) {
-    rgba[j] = rgb[i]!; rgba[j + 1] = rgb[i + 1]!; rgba[j + 2] = rgb[i + 2]!; rgba[j + 3] = 255;
+    rgba[j] = rgb[i]!;
+    rgba[j + 1] = rgb[i + 1]!;
+    rgba[j + 2] = rgb[i + 2]!;
+    rgba[j + 3] = 255;
   }
   return jpeg.encode({ data: rgba, width: ANCHO, height: ALTO }, 70).data;
 }
@@ -108,10 +122,5 @@ export function pngDe(rgb: Uint8Array): Buffer {
     filas[y * (1 + ANCHO * 3)] = 0; // no filter
     Buffer.from(rgb.buffer, rgb.byteOffset + y * ANCHO * 3, ANCHO * 3).copy(filas, y * (1 + ANCHO * 3) + 1);
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    trozo('IHDR', cabecera),
-    trozo('IDAT', deflateSync(filas)),
-    trozo('IEND', Buffer.alloc(0)),
-  ]);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), trozo('IHDR', cabecera), trozo('IDAT', deflateSync(filas)), trozo('IEND', Buffer.alloc(0))]);
 }

@@ -24,17 +24,20 @@ export interface ServicioOnvif {
 const VENTANA_MS = 15 * 60_000;
 const MAX_NONCES = 500;
 
-const soap = (cuerpo: string) => '<?xml version="1.0" encoding="UTF-8"?>'
-  + '<env:Envelope xmlns:env="http://www.w3.org/2003/05/soap-envelope" xmlns:tds="http://www.onvif.org/ver10/device/wsdl"'
-  + ' xmlns:trt="http://www.onvif.org/ver10/media/wsdl" xmlns:tt="http://www.onvif.org/ver10/schema"'
-  + ` xmlns:ter="http://www.onvif.org/ver10/error"><env:Body>${cuerpo}</env:Body></env:Envelope>`;
+const soap = (cuerpo: string) =>
+  '<?xml version="1.0" encoding="UTF-8"?>' +
+  '<env:Envelope xmlns:env="http://www.w3.org/2003/05/soap-envelope" xmlns:tds="http://www.onvif.org/ver10/device/wsdl"' +
+  ' xmlns:trt="http://www.onvif.org/ver10/media/wsdl" xmlns:tt="http://www.onvif.org/ver10/schema"' +
+  ` xmlns:ter="http://www.onvif.org/ver10/error"><env:Body>${cuerpo}</env:Body></env:Envelope>`;
 
 function falta(codigo: string, texto: string, status = 400): RespuestaRed {
   return {
     status,
     headers: { 'Content-Type': 'application/soap+xml; charset=utf-8' },
-    cuerpo: soap(`<env:Fault><env:Code><env:Value>env:Sender</env:Value><env:Subcode><env:Value>${codigo}</env:Value></env:Subcode></env:Code>`
-      + `<env:Reason><env:Text xml:lang="en">${texto}</env:Text></env:Reason></env:Fault>`),
+    cuerpo: soap(
+      `<env:Fault><env:Code><env:Value>env:Sender</env:Value><env:Subcode><env:Value>${codigo}</env:Value></env:Subcode></env:Code>` +
+        `<env:Reason><env:Text xml:lang="en">${texto}</env:Text></env:Reason></env:Fault>`,
+    ),
   };
 }
 
@@ -62,7 +65,9 @@ export class Onvif {
     if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/.test(creado) || !Number.isFinite(cuando) || Math.abs(Date.now() - cuando) > VENTANA_MS) return false;
     if (this.nonces.includes(nonce)) return false;
     const bytes = Buffer.from(nonce, 'base64');
-    const esperado = createHash('sha1').update(Buffer.concat([bytes, Buffer.from(creado, 'utf8'), Buffer.from(clave, 'utf8')])).digest('base64');
+    const esperado = createHash('sha1')
+      .update(Buffer.concat([bytes, Buffer.from(creado, 'utf8'), Buffer.from(clave, 'utf8')]))
+      .digest('base64');
     if (esperado !== digest) return false;
     this.nonces.push(nonce);
     if (this.nonces.length > MAX_NONCES) this.nonces.shift();
@@ -77,18 +82,25 @@ export class Onvif {
     const xml = cuerpo.toString('utf8');
     if (!this.token(xml, usuario, clave)) return falta('ter:NotAuthorized', 'Sender not authorized');
     if (dispositivo && /<(?:\w+:)?GetCapabilities[\s/>]/.test(xml)) {
-      return ok(`<tds:GetCapabilitiesResponse><tds:Capabilities><tt:Media><tt:XAddr>${this.servicio.xaddr}</tt:XAddr>`
-        + '<tt:StreamingCapabilities><tt:RTPMulticast>false</tt:RTPMulticast></tt:StreamingCapabilities></tt:Media></tds:Capabilities></tds:GetCapabilitiesResponse>');
+      return ok(
+        `<tds:GetCapabilitiesResponse><tds:Capabilities><tt:Media><tt:XAddr>${this.servicio.xaddr}</tt:XAddr>` +
+          '<tt:StreamingCapabilities><tt:RTPMulticast>false</tt:RTPMulticast></tt:StreamingCapabilities></tt:Media></tds:Capabilities></tds:GetCapabilitiesResponse>',
+      );
     }
     if (medios && /<(?:\w+:)?GetProfiles[\s/>]/.test(xml)) {
-      return ok(`<trt:GetProfilesResponse>${this.servicio.perfiles.map((p) =>
-        `<trt:Profiles fixed="true" token="${p.token}"><tt:Name>${p.nombre}</tt:Name></trt:Profiles>`).join('')}</trt:GetProfilesResponse>`);
+      return ok(
+        `<trt:GetProfilesResponse>${this.servicio.perfiles
+          .map((p) => `<trt:Profiles fixed="true" token="${p.token}"><tt:Name>${p.nombre}</tt:Name></trt:Profiles>`)
+          .join('')}</trt:GetProfilesResponse>`,
+      );
     }
     if (medios && /<(?:\w+:)?GetSnapshotUri[\s/>]/.test(xml)) {
       const token = elemento(xml, 'ProfileToken') ?? '';
       if (!this.servicio.perfiles.some((p) => p.token === token)) return falta('ter:InvalidArgVal', 'No such profile');
-      return ok(`<trt:GetSnapshotUriResponse><trt:MediaUri><tt:Uri>${this.servicio.uriFoto(token)}</tt:Uri>`
-        + '<tt:InvalidAfterConnect>false</tt:InvalidAfterConnect><tt:Timeout>PT0S</tt:Timeout></trt:MediaUri></trt:GetSnapshotUriResponse>');
+      return ok(
+        `<trt:GetSnapshotUriResponse><trt:MediaUri><tt:Uri>${this.servicio.uriFoto(token)}</tt:Uri>` +
+          '<tt:InvalidAfterConnect>false</tt:InvalidAfterConnect><tt:Timeout>PT0S</tt:Timeout></trt:MediaUri></trt:GetSnapshotUriResponse>',
+      );
     }
     return falta('ter:ActionNotSupported', 'Action not supported');
   }

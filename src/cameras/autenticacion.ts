@@ -28,20 +28,15 @@ export function cabeceraDigest(reto: string, url: string, metodo: string, usuari
   const p = leerReto(reto);
   const v = (n: string) => p.get(n) ?? '';
   const uri = uriPeticion(url);
-  const conQop = v('qop').split(',').map((x) => x.trim()).includes('auth');
+  const conQop = v('qop')
+    .split(',')
+    .map((x) => x.trim())
+    .includes('auth');
   const ha1 = md5Hex(`${usuario}:${v('realm')}:${clave}`);
   const ha2 = md5Hex(`${metodo}:${uri}`);
   const nc = '00000001';
-  const respuesta = conQop
-    ? md5Hex(`${ha1}:${v('nonce')}:${nc}:${cn}:auth:${ha2}`)
-    : md5Hex(`${ha1}:${v('nonce')}:${ha2}`);
-  const partes = [
-    `username="${usuario}"`,
-    `realm="${v('realm')}"`,
-    `nonce="${v('nonce')}"`,
-    `uri="${uri}"`,
-    `response="${respuesta}"`,
-  ];
+  const respuesta = conQop ? md5Hex(`${ha1}:${v('nonce')}:${nc}:${cn}:auth:${ha2}`) : md5Hex(`${ha1}:${v('nonce')}:${ha2}`);
+  const partes = [`username="${usuario}"`, `realm="${v('realm')}"`, `nonce="${v('nonce')}"`, `uri="${uri}"`, `response="${respuesta}"`];
   if (v('opaque')) partes.push(`opaque="${v('opaque')}"`);
   if (conQop) partes.push('qop=auth', `nc=${nc}`, `cnonce="${cn}"`);
   if (v('algorithm')) partes.push(`algorithm=${v('algorithm')}`);

@@ -8,8 +8,7 @@ import type { CredCam } from './tipos';
 const CLAVE_CAMCRED = CLAVES.camcred;
 
 function esCred(v: unknown): v is CredCam {
-  return typeof v === 'object' && v !== null
-    && typeof (v as CredCam).u === 'string' && typeof (v as CredCam).p === 'string';
+  return typeof v === 'object' && v !== null && typeof (v as CredCam).u === 'string' && typeof (v as CredCam).p === 'string';
 }
 
 /** The whole object; an absent or unreadable value is an empty one. */

@@ -32,6 +32,9 @@ export function aBase64(bytes: Uint8Array): string {
 export function juntar(...partes: Uint8Array[]): Uint8Array {
   const total = new Uint8Array(partes.reduce((n, p) => n + p.length, 0));
   let i = 0;
-  for (const p of partes) { total.set(p, i); i += p.length; }
+  for (const p of partes) {
+    total.set(p, i);
+    i += p.length;
+  }
   return total;
 }

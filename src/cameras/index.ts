@@ -13,8 +13,12 @@ export type { CredCam, OpcionesPeticion, RespuestaCam } from './tipos';
 export const Cam = {
   fotos,
   urlOnvif,
-  get vivo(): boolean { return visor.vivo; },
-  get reloj(): number | null { return visor.reloj; },
+  get vivo(): boolean {
+    return visor.vivo;
+  },
+  get reloj(): number | null {
+    return visor.reloj;
+  },
   /** At start: moves credentials left in the ordinary store into the protected one. */
   init: migrarCred,
   /** The shell's part of the sheet, handed down by main.ts. */

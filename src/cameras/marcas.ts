@@ -18,13 +18,18 @@ export function urlMarca(c: Camara, usuario: string, clave: string): string | nu
   const base = baseCamara(c);
   const canal = c.ca ?? 1;
   switch (c.ma) {
-    case 'dahua': return `${base}/cgi-bin/snapshot.cgi?channel=${canal}`;
-    case 'hikvision': return `${base}/ISAPI/Streaming/channels/${canal}01/picture`;
+    case 'dahua':
+      return `${base}/cgi-bin/snapshot.cgi?channel=${canal}`;
+    case 'hikvision':
+      return `${base}/ISAPI/Streaming/channels/${canal}01/picture`;
     case 'reolink':
       return `${base}/cgi-bin/api.cgi?cmd=Snap&channel=${canal - 1}&rs=hv${plataforma().reloj.ahora()}&user=${q(usuario)}&password=${q(clave)}`;
-    case 'xmeye': return `${base}/webcapture.jpg?command=snap&channel=${canal - 1}&user=${q(usuario)}&password=${q(clave)}`;
-    case 'ruta': return typeof c.ru === 'string' && c.ru.startsWith('/') ? base + c.ru : null;
-    default: return null;
+    case 'xmeye':
+      return `${base}/webcapture.jpg?command=snap&channel=${canal - 1}&user=${q(usuario)}&password=${q(clave)}`;
+    case 'ruta':
+      return typeof c.ru === 'string' && c.ru.startsWith('/') ? base + c.ru : null;
+    default:
+      return null;
   }
 }
 

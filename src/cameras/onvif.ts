@@ -25,21 +25,22 @@ export function creado(ms: number): string {
 /** The WS-Security header for a given nonce and creation time. */
 export async function seguridad(usuario: string, clave: string, nonce: Uint8Array, cuando: string): Promise<string> {
   const digest = await sha1(juntar(nonce, utf8(cuando), utf8(clave)));
-  return `<Security s:mustUnderstand="1" xmlns="${NS_WSSE}"><UsernameToken>`
-    + `<Username>${usuario.replace(/[<&]/g, '')}</Username>`
-    + `<Password Type="${TIPO_DIGEST}">${aBase64(digest)}</Password>`
-    + `<Nonce EncodingType="${TIPO_BASE64}">${aBase64(nonce)}</Nonce>`
-    + `<Created xmlns="${NS_WSU}">${cuando}</Created>`
-    + '</UsernameToken></Security>';
+  return (
+    `<Security s:mustUnderstand="1" xmlns="${NS_WSSE}"><UsernameToken>` +
+    `<Username>${usuario.replace(/[<&]/g, '')}</Username>` +
+    `<Password Type="${TIPO_DIGEST}">${aBase64(digest)}</Password>` +
+    `<Nonce EncodingType="${TIPO_BASE64}">${aBase64(nonce)}</Nonce>` +
+    `<Created xmlns="${NS_WSU}">${cuando}</Created>` +
+    '</UsernameToken></Security>'
+  );
 }
 
 /** The whole SOAP 1.2 message; a fresh nonce and time for every one. */
 export async function mensaje(cuerpo: string, usuario: string, clave: string): Promise<string> {
-  const cabecera = usuario
-    ? `<s:Header>${await seguridad(usuario, clave, azar(16), creado(plataforma().reloj.ahora()))}</s:Header>`
-    : '';
-  return `<?xml version="1.0" encoding="UTF-8"?><s:Envelope xmlns:s="${NS_SOAP}" xmlns:tds="${NS_TDS}" xmlns:trt="${NS_TRT}">`
-    + `${cabecera}<s:Body>${cuerpo}</s:Body></s:Envelope>`;
+  const cabecera = usuario ? `<s:Header>${await seguridad(usuario, clave, azar(16), creado(plataforma().reloj.ahora()))}</s:Header>` : '';
+  return (
+    `<?xml version="1.0" encoding="UTF-8"?><s:Envelope xmlns:s="${NS_SOAP}" xmlns:tds="${NS_TDS}" xmlns:trt="${NS_TRT}">` + `${cabecera}<s:Body>${cuerpo}</s:Body></s:Envelope>`
+  );
 }
 
 /** One SOAP request; completes with the answer's text. */
@@ -69,7 +70,7 @@ export function perfiles(texto: string): string[] {
   const tokens: string[] = [];
   for (const m of texto.matchAll(/<[\w.:-]*Profiles(?=[\s/>])([^>]*)>/g)) {
     const t = /(?:^|\s)token\s*=\s*(?:"([^"]*)"|'([^']*)')/.exec(m[1]!);
-    const valor = t ? t[1] ?? t[2] ?? '' : '';
+    const valor = t ? (t[1] ?? t[2] ?? '') : '';
     if (valor) tokens.push(valor);
   }
   return tokens;
@@ -97,14 +98,12 @@ export async function fotoOnvif(c: Camara, usuario: string, clave: string): Prom
   const llave = claveOnvif(c, usuario);
   const sabida = urlOnvif.get(llave);
   if (sabida !== undefined) return sabida;
-  const capacidades = await soap(`${base}/onvif/device_service`,
-    '<tds:GetCapabilities><tds:Category>Media</tds:Category></tds:GetCapabilities>', usuario, clave);
+  const capacidades = await soap(`${base}/onvif/device_service`, '<tds:GetCapabilities><tds:Category>Media</tds:Category></tds:GetCapabilities>', usuario, clave);
   const medios = direccionMedios(dato(capacidades, 'XAddr'), base);
   const tokens = perfiles(await soap(medios, '<trt:GetProfiles/>', usuario, clave));
   if (tokens.length === 0) throw new Error(SIN_PERFILES);
   const token = c.pe && tokens.includes(c.pe) ? c.pe : tokens[0]!;
-  const respuesta = await soap(medios,
-    `<trt:GetSnapshotUri><trt:ProfileToken>${token}</trt:ProfileToken></trt:GetSnapshotUri>`, usuario, clave);
+  const respuesta = await soap(medios, `<trt:GetSnapshotUri><trt:ProfileToken>${token}</trt:ProfileToken></trt:GetSnapshotUri>`, usuario, clave);
   const uri = dato(respuesta, 'Uri').replace(/&amp;/g, '&');
   if (!uri) throw new Error(SIN_FOTO_ONVIF);
   const url = direccionFoto(uri, c.ip);

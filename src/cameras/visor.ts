@@ -36,7 +36,9 @@ let ganchos: GanchosCam = {
   cerrar: closeModal,
   aviso: (t) => showToast(t),
   volcar: () => {},
-  redibujar: () => { void Router.navigate(Router.currentPage ?? 'home', Router.params ?? {}, false); },
+  redibujar: () => {
+    void Router.navigate(Router.currentPage ?? 'home', Router.params ?? {}, false);
+  },
 };
 
 export function conectar(g: Partial<GanchosCam>): void {
@@ -141,8 +143,12 @@ export function modal(d: Dispositivo): void {
     <img id="cam-img" class="cam-img" alt="Imagen de ${d.name}" hidden>
     <p id="cam-msg" class="cam-msg" role="status"${mensaje ? '' : ' hidden'}>${mensaje}</p>
   </div>
-  ${c ? `<p class="cam-pista">Se ve directa por la WiFi de casa: la imagen no sale a internet.</p>
-  <button type="button" id="cam-cambiar" class="cam-cambiar">Cambiar usuario</button>` : htmlCred()}
+  ${
+    c
+      ? `<p class="cam-pista">Se ve directa por la WiFi de casa: la imagen no sale a internet.</p>
+  <button type="button" id="cam-cambiar" class="cam-cambiar">Cambiar usuario</button>`
+      : htmlCred()
+  }
   ${botonFav(d)}
 </div>`;
   $('btn-fav')?.addEventListener('click', () => {
@@ -153,7 +159,7 @@ export function modal(d: Dispositivo): void {
     ganchos.redibujar();
   });
   ganchos.abrir();
-  if (conFoco) (cuerpo.querySelector<HTMLElement>('input, button'))?.focus();
+  if (conFoco) cuerpo.querySelector<HTMLElement>('input, button')?.focus();
   if (!c) {
     eventosCred(d, { aviso: (t) => ganchos.aviso(t), rehacer: modal });
     return;

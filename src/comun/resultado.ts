@@ -15,4 +15,4 @@ export interface Resultado<T = unknown> {
 }
 
 export const ok = <T>(data?: T): Resultado<T> => (data === undefined ? { success: true } : { success: true, data });
-export const fallo = <T = never>(error: string, extra: Omit<Partial<Resultado>, "data"> = {}): Resultado<T> => ({ ...extra, success: false, error });
+export const fallo = <T = never>(error: string, extra: Omit<Partial<Resultado>, 'data'> = {}): Resultado<T> => ({ ...extra, success: false, error });

@@ -10,15 +10,17 @@ export interface Categoria {
   types: readonly string[];
 }
 
-export const CATEGORIES: readonly Categoria[] = Object.freeze([
-  { id: 'lighting', name: 'Iluminación', icon: 'light-bulb', color: 'var(--cat-lighting)', types: ['light'] },
-  { id: 'shading', name: 'Persianas', icon: 'blinds', color: 'var(--cat-shading)', types: ['cover'] },
-  { id: 'climate', name: 'Climatización', icon: 'thermometer', color: 'var(--cat-climate)', types: ['thermostat', 'fan'] },
-  { id: 'security', name: 'Seguridad', icon: 'shield', color: 'var(--cat-security)', types: ['camera', 'lock', 'siren'] },
-  { id: 'irrigation', name: 'Riego', icon: 'drop', color: '#3b9cff', types: ['irrigation'] },
-  { id: 'energy', name: 'Enchufes', icon: 'plug', color: 'var(--cat-energy)', types: ['plug'] },
-  { id: 'other', name: 'Otros', icon: 'switch', color: 'var(--acento)', types: ['switch'] },
-].map((c) => Object.freeze({ ...c, types: Object.freeze(c.types) })));
+export const CATEGORIES: readonly Categoria[] = Object.freeze(
+  [
+    { id: 'lighting', name: 'Iluminación', icon: 'light-bulb', color: 'var(--cat-lighting)', types: ['light'] },
+    { id: 'shading', name: 'Persianas', icon: 'blinds', color: 'var(--cat-shading)', types: ['cover'] },
+    { id: 'climate', name: 'Climatización', icon: 'thermometer', color: 'var(--cat-climate)', types: ['thermostat', 'fan'] },
+    { id: 'security', name: 'Seguridad', icon: 'shield', color: 'var(--cat-security)', types: ['camera', 'lock', 'siren'] },
+    { id: 'irrigation', name: 'Riego', icon: 'drop', color: '#3b9cff', types: ['irrigation'] },
+    { id: 'energy', name: 'Enchufes', icon: 'plug', color: 'var(--cat-energy)', types: ['plug'] },
+    { id: 'other', name: 'Otros', icon: 'switch', color: 'var(--acento)', types: ['switch'] },
+  ].map((c) => Object.freeze({ ...c, types: Object.freeze(c.types) })),
+);
 
 /** Device type → catalogue icon name. */
 export const ICONO_TIPO: Readonly<Record<TipoDispositivo, string>> = Object.freeze({

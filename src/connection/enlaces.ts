@@ -25,7 +25,9 @@ export function guardarEnlaces(lista: Enlace[]): void {
   const p = plataforma().protegido;
   if (lista.length === 0) p.remove(CLAVES.enlaces);
   else p.set(CLAVES.enlaces, JSON.stringify(lista));
-  void p.persistido().then((si) => { if (!si) avisarNoPersiste(); });
+  void p.persistido().then((si) => {
+    if (!si) avisarNoPersiste();
+  });
 }
 
 /** Said once per run: the links live in memory only, and nothing is written in clear instead. */
@@ -203,5 +205,14 @@ export function init(): void {
 }
 
 export const Enlaces = {
-  init, enlaces, guardarEnlaces, enlace, ponerToken, usuario, caducar, tokenCompartido, elegirCasa, toggleFavorite,
+  init,
+  enlaces,
+  guardarEnlaces,
+  enlace,
+  ponerToken,
+  usuario,
+  caducar,
+  tokenCompartido,
+  elegirCasa,
+  toggleFavorite,
 };

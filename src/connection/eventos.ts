@@ -77,9 +77,16 @@ async function abrir(h: AbortController, token: string | null, alEvento: EventoC
   alEstado(true);
 
   let desbordado = false;
-  const lector = new LectorSse((tipo, datos) => {
-    if (actual()) alEvento(tipo, datos);
-  }, { alDesbordar: () => { desbordado = true; } });
+  const lector = new LectorSse(
+    (tipo, datos) => {
+      if (actual()) alEvento(tipo, datos);
+    },
+    {
+      alDesbordar: () => {
+        desbordado = true;
+      },
+    },
+  );
   try {
     for await (const trozo of trozos) {
       if (!actual()) return;

@@ -34,8 +34,7 @@ const esDatos = (t: string, i: number): boolean =>
 
 /** "event:" at i. */
 const esEvento = (t: string, i: number): boolean =>
-  t.charCodeAt(i) === 101 && t.charCodeAt(i + 1) === 118 && t.charCodeAt(i + 2) === 101 && t.charCodeAt(i + 3) === 110 &&
-  t.charCodeAt(i + 4) === 116 && t.charCodeAt(i + 5) === 58;
+  t.charCodeAt(i) === 101 && t.charCodeAt(i + 1) === 118 && t.charCodeAt(i + 2) === 101 && t.charCodeAt(i + 3) === 110 && t.charCodeAt(i + 4) === 116 && t.charCodeAt(i + 5) === 58;
 
 /** texto[ini, fin) trimmed at both ends; the usual single space after the colon is skipped without a copy. */
 function recortado(texto: string, ini: number, fin: number): string {
@@ -58,7 +57,10 @@ export class LectorSse {
   private readonly limite: number;
   private readonly alDesbordar: (() => void) | undefined;
 
-  constructor(private readonly alEvento: AlEventoSse, opciones: OpcionesLector = {}) {
+  constructor(
+    private readonly alEvento: AlEventoSse,
+    opciones: OpcionesLector = {},
+  ) {
     this.limite = opciones.limite ?? LIMITE_SSE;
     this.alDesbordar = opciones.alDesbordar;
   }
@@ -78,7 +80,10 @@ export class LectorSse {
     }
     let desde = 0;
     if (this.linea.length) {
-      if (this.pendiente + fin > limite) { this.desbordar(); return; }
+      if (this.pendiente + fin > limite) {
+        this.desbordar();
+        return;
+      }
       if (fin > 0) this.linea.push(trozo.slice(0, fin));
       const l = this.linea.length === 1 ? this.linea[0]! : this.linea.join('');
       this.linea.length = 0;
@@ -89,7 +94,10 @@ export class LectorSse {
       fin = trozo.indexOf(LF, desde);
     }
     while (fin !== -1) {
-      if (fin - desde > limite) { this.desbordar(); return; }
+      if (fin - desde > limite) {
+        this.desbordar();
+        return;
+      }
       this.linea_(trozo, desde, fin);
       if (this.desbordado) return;
       desde = fin + 1;

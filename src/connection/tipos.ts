@@ -111,8 +111,7 @@ export interface Camara {
   pe?: string;
 }
 
-export type TipoDispositivo =
-  | 'light' | 'plug' | 'cover' | 'irrigation' | 'lock' | 'siren' | 'thermostat' | 'fan' | 'switch' | 'camera';
+export type TipoDispositivo = 'light' | 'plug' | 'cover' | 'irrigation' | 'lock' | 'siren' | 'thermostat' | 'fan' | 'switch' | 'camera';
 
 /** One device of the app's model. `name` and `room` are already escaped. */
 export interface Dispositivo {

@@ -32,8 +32,12 @@ function usuario(v: unknown): Usuario | null {
 export function leerDatosUsuarios(v: unknown): DatosUsuarios {
   const o = objeto(v);
   return {
-    roles: lista(o.roles).map(rol).filter((x): x is Rol => x !== null),
-    usuarios: lista(o.usuarios).map(usuario).filter((x): x is Usuario => x !== null),
+    roles: lista(o.roles)
+      .map(rol)
+      .filter((x): x is Rol => x !== null),
+    usuarios: lista(o.usuarios)
+      .map(usuario)
+      .filter((x): x is Usuario => x !== null),
   };
 }
 

@@ -21,12 +21,15 @@ export const ICONS: Readonly<Record<string, string>> = Object.freeze({
   bolt: '<path d="M13.5 2.5L5 13.5h6.2l-1 8L19 10.5h-6.2z"/>',
   plug: '<path d="M9 2.8V7M15 2.8V7"/><path d="M6.5 7h11v3.8a5.5 5.5 0 0 1-11 0z"/><path d="M12 16.3v4.9"/>',
   sensor: '<circle cx="12" cy="12" r="3.8"/><path d="M12 2.8v4M12 17.2v4M2.8 12h4M17.2 12h4"/>',
-  alarm: '<circle cx="12" cy="13" r="7"/><path d="M12 9.3V13l2.6 1.6"/><path d="M2.9 7.2A4.2 4.2 0 0 1 7.2 2.9M21.1 7.2a4.2 4.2 0 0 0-4.3-4.3"/><path d="M7.2 19.2L5.6 21M16.8 19.2l1.6 1.8"/>',
+  alarm:
+    '<circle cx="12" cy="13" r="7"/><path d="M12 9.3V13l2.6 1.6"/><path d="M2.9 7.2A4.2 4.2 0 0 1 7.2 2.9M21.1 7.2a4.2 4.2 0 0 0-4.3-4.3"/><path d="M7.2 19.2L5.6 21M16.8 19.2l1.6 1.8"/>',
   lock: '<rect x="4.5" y="10.5" width="15" height="10.5" rx="2.5"/><path d="M8 10.5V7.3a4 4 0 0 1 8 0v3.2"/><path d="M12 14.5v2.5"/>',
   door: '<path d="M6 21V4.5A1.5 1.5 0 0 1 7.5 3h9A1.5 1.5 0 0 1 18 4.5V21"/><path d="M3.5 21h17"/><circle cx="14.8" cy="12.5" r="1" fill="currentColor" stroke="none"/>',
-  'living-room': '<path d="M5 11.5V8.5A2.5 2.5 0 0 1 7.5 6h9A2.5 2.5 0 0 1 19 8.5v3"/><path d="M3 13.5a2 2 0 0 1 4 0V15h10v-1.5a2 2 0 0 1 4 0V18a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1z"/><path d="M5.5 19v1.5M18.5 19v1.5"/>',
+  'living-room':
+    '<path d="M5 11.5V8.5A2.5 2.5 0 0 1 7.5 6h9A2.5 2.5 0 0 1 19 8.5v3"/><path d="M3 13.5a2 2 0 0 1 4 0V15h10v-1.5a2 2 0 0 1 4 0V18a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1z"/><path d="M5.5 19v1.5M18.5 19v1.5"/>',
   bedroom: '<path d="M3 5v15M3 15.5h18V20M21 15.5V12a3 3 0 0 0-3-3h-7.5v6.5"/><circle cx="6.7" cy="11.7" r="1.8"/>',
-  kitchen: '<rect x="4" y="3" width="16" height="18" rx="2.5"/><path d="M4 8.5h16"/><circle cx="8.5" cy="5.8" r="0.9" fill="currentColor" stroke="none"/><circle cx="12" cy="5.8" r="0.9" fill="currentColor" stroke="none"/><rect x="7.5" y="11.5" width="9" height="6" rx="1.2"/>',
+  kitchen:
+    '<rect x="4" y="3" width="16" height="18" rx="2.5"/><path d="M4 8.5h16"/><circle cx="8.5" cy="5.8" r="0.9" fill="currentColor" stroke="none"/><circle cx="12" cy="5.8" r="0.9" fill="currentColor" stroke="none"/><rect x="7.5" y="11.5" width="9" height="6" rx="1.2"/>',
   bathroom: '<path d="M3 12h18v2a5 5 0 0 1-5 5H8a5 5 0 0 1-5-5z"/><path d="M6 12V5.8a2.3 2.3 0 0 1 4.4-1"/><path d="M8.8 6.8h3.4"/><path d="M7 19l-1 2M17 19l1 2"/>',
   garage: '<path d="M2.5 10.2L12 3.5l9.5 6.7"/><path d="M4.5 8.8V21h15V8.8"/><path d="M7.5 21v-8.5h9V21M7.5 15.3h9M7.5 18.1h9"/>',
   terrace: '<path d="M2.5 10L12 4l9.5 6"/><path d="M5 8.4V21M19 8.4V21"/><path d="M5 14.5h14M9.7 14.5V21M14.3 14.5V21"/>',
@@ -36,7 +39,8 @@ export const ICONS: Readonly<Record<string, string>> = Object.freeze({
   grid: '<rect x="3.5" y="3.5" width="7" height="7" rx="1.8"/><rect x="13.5" y="3.5" width="7" height="7" rx="1.8"/><rect x="3.5" y="13.5" width="7" height="7" rx="1.8"/><rect x="13.5" y="13.5" width="7" height="7" rx="1.8"/>',
   location: '<path d="M12 21.5s7-6.2 7-11.8a7 7 0 0 0-14 0c0 5.6 7 11.8 7 11.8z"/><circle cx="12" cy="9.7" r="2.6"/>',
   category: '<circle cx="7" cy="7" r="3.5"/><circle cx="17" cy="7" r="3.5"/><circle cx="7" cy="17" r="3.5"/><circle cx="17" cy="17" r="3.5"/>',
-  settings: '<path d="M10.31 5.21L10.68 2.59L13.32 2.59L13.69 5.21L15.61 6L17.72 4.41L19.59 6.28L18 8.39L18.79 10.31L21.41 10.68L21.41 13.32L18.79 13.69L18 15.61L19.59 17.72L17.72 19.59L15.61 18L13.69 18.79L13.32 21.41L10.68 21.41L10.31 18.79L8.39 18L6.28 19.59L4.41 17.72L6 15.61L5.21 13.69L2.59 13.32L2.59 10.68L5.21 10.31L6 8.39L4.41 6.28L6.28 4.41L8.39 6z"/><circle cx="12" cy="12" r="3"/>',
+  settings:
+    '<path d="M10.31 5.21L10.68 2.59L13.32 2.59L13.69 5.21L15.61 6L17.72 4.41L19.59 6.28L18 8.39L18.79 10.31L21.41 10.68L21.41 13.32L18.79 13.69L18 15.61L19.59 17.72L17.72 19.59L15.61 18L13.69 18.79L13.32 21.41L10.68 21.41L10.31 18.79L8.39 18L6.28 19.59L4.41 17.72L6 15.61L5.21 13.69L2.59 13.32L2.59 10.68L5.21 10.31L6 8.39L4.41 6.28L6.28 4.41L8.39 6z"/><circle cx="12" cy="12" r="3"/>',
   power: '<path d="M12 3v8.5"/><path d="M6.7 6.6a7.5 7.5 0 1 0 10.6 0"/>',
   refresh: '<path d="M19.8 13.2A8 8 0 0 1 5.6 17"/><path d="M4.2 10.8A8 8 0 0 1 18.4 7"/><path d="M18.6 3v4.2h-4.2"/><path d="M5.4 21v-4.2h4.2"/>',
   search: '<circle cx="10.5" cy="10.5" r="6.5"/><path d="M15.3 15.3l5.2 5.2"/>',

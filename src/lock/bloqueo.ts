@@ -5,10 +5,7 @@ import { cambiarBio, ofrecerBio } from './biometria';
 import { CLAVES } from '../comun/claves-almacen';
 import { borrar, leer, leerNumero, minutos, poner, tienePin, usaBio } from './claves';
 import { estado } from './estado-bloqueo';
-import {
-  abajo, abrir, borrarTecla, cambiarPin, completo, crear, error, mostrar, ocultar, olvidar,
-  ponerLlamadas, probarBio, tecla, terminar, verificar,
-} from './flujo';
+import { abajo, abrir, borrarTecla, cambiarPin, completo, crear, error, mostrar, ocultar, olvidar, ponerLlamadas, probarBio, tecla, terminar, verificar } from './flujo';
 import { montarBloqueo, puntos } from './pantalla';
 import { derivar, VUELTAS } from './pbkdf2';
 import { comprobarPin, guardarPin } from './registro';
@@ -79,10 +76,18 @@ function init(): void {
 
 export const Bloqueo = {
   VUELTAS,
-  get bloqueada() { return estado.bloqueada; },
-  get pin() { return estado.pin; },
-  get modo() { return estado.modo; },
-  get resolver() { return estado.resolver; },
+  get bloqueada() {
+    return estado.bloqueada;
+  },
+  get pin() {
+    return estado.pin;
+  },
+  get modo() {
+    return estado.modo;
+  },
+  get resolver() {
+    return estado.resolver;
+  },
   init,
   ponerLlamadas,
   montar: montarBloqueo,

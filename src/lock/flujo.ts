@@ -40,10 +40,14 @@ export function ponerLlamadas(l: LlamadasBloqueo): void {
 function vista(modo: Modo): Vista {
   const bio = (modo === 'abrir' || modo === 'verificar') && usaBio() && plataforma().bio != null;
   switch (modo) {
-    case 'crear': return { titulo: 'Crea tu PIN', subtitulo: 'Lo pedirá la app al abrirla', abajo: null, bio };
-    case 'confirmar': return { titulo: 'Repite el PIN', subtitulo: 'Para comprobar que no te has equivocado', abajo: null, bio };
-    case 'abrir': return { titulo: 'Introduce tu PIN', subtitulo: '', abajo: 'He olvidado el PIN', bio };
-    case 'verificar': return { titulo: estado.titulo, subtitulo: estado.subtitulo, abajo: 'Cancelar', bio };
+    case 'crear':
+      return { titulo: 'Crea tu PIN', subtitulo: 'Lo pedirá la app al abrirla', abajo: null, bio };
+    case 'confirmar':
+      return { titulo: 'Repite el PIN', subtitulo: 'Para comprobar que no te has equivocado', abajo: null, bio };
+    case 'abrir':
+      return { titulo: 'Introduce tu PIN', subtitulo: '', abajo: 'He olvidado el PIN', bio };
+    case 'verificar':
+      return { titulo: estado.titulo, subtitulo: estado.subtitulo, abajo: 'Cancelar', bio };
   }
 }
 

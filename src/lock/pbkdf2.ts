@@ -9,11 +9,7 @@ export const VUELTAS = 150_000;
  */
 export async function pbkdf2Sha256(clave: Uint8Array, sal: Uint8Array, vueltas: number, bits = 256): Promise<Uint8Array> {
   const base = await crypto.subtle.importKey('raw', clave as BufferSource, 'PBKDF2', false, ['deriveBits']);
-  const salida = await crypto.subtle.deriveBits(
-    { name: 'PBKDF2', hash: 'SHA-256', salt: sal as BufferSource, iterations: vueltas },
-    base,
-    bits,
-  );
+  const salida = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: sal as BufferSource, iterations: vueltas }, base, bits);
   return new Uint8Array(salida);
 }
 

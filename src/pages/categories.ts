@@ -11,22 +11,19 @@ function entrada(c: Categoria, cuenta: number): string {
 
 export const PageCategories = {
   render(): string {
-    const entradas = CATEGORIES
-      .map((c) => ({ c, n: State.getDevicesByCategory(c.id).length }))
+    const entradas = CATEGORIES.map((c) => ({ c, n: State.getDevicesByCategory(c.id).length }))
       .filter((e) => e.n > 0)
       .map((e) => entrada(e.c, e.n));
-    const cuerpo = entradas.length === 0
-      ? vacio('Sin dispositivos')
-      : `<div class="categorias">${entradas.join('')}</div>`;
+    const cuerpo = entradas.length === 0 ? vacio('Sin dispositivos') : `<div class="categorias">${entradas.join('')}</div>`;
     return pagina('pagina-categorias', cabecera('TODOS', 'Categorías') + cuerpo);
   },
 
   renderCategory(params: Parametros = {}): string {
     const cat = typeof params.id === 'string' ? getCategoryById(params.id) : undefined;
     const dispositivos = cat ? State.getDevicesByCategory(cat.id) : [];
-    return pagina('pagina-categoria',
-      volver('categories', 'Categorías') +
-      cabeceraConIcono(cat?.icon ?? 'category', cat?.color ?? null, cat?.name ?? '', dispositivos.length) +
-      rejilla(dispositivos));
+    return pagina(
+      'pagina-categoria',
+      volver('categories', 'Categorías') + cabeceraConIcono(cat?.icon ?? 'category', cat?.color ?? null, cat?.name ?? '', dispositivos.length) + rejilla(dispositivos),
+    );
   },
 };

@@ -59,9 +59,13 @@ export function pagina(clase: string, contenido: string): string {
  * fading. Installed once at start, for every page.
  */
 export function vigilarTramos(doc: Document = document): void {
-  doc.addEventListener('contentvisibilityautostatechange', (e) => {
-    const el = e.target;
-    if (!(el instanceof Element) || !(el.classList.contains('rejilla-tramo') || el.classList.contains('tarjeta'))) return;
-    el.classList.toggle('fuera', (e as Event & { skipped?: boolean }).skipped === true);
-  }, true);
+  doc.addEventListener(
+    'contentvisibilityautostatechange',
+    (e) => {
+      const el = e.target;
+      if (!(el instanceof Element) || !(el.classList.contains('rejilla-tramo') || el.classList.contains('tarjeta'))) return;
+      el.classList.toggle('fuera', (e as Event & { skipped?: boolean }).skipped === true);
+    },
+    true,
+  );
 }

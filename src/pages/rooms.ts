@@ -25,18 +25,13 @@ function estanciaEn(i: unknown): Estancia {
 export const PageRooms = {
   render(): string {
     const salas = State.getRooms();
-    const cuerpo = salas.length === 0
-      ? vacio('Sin estancias', 'grid')
-      : `<div class="estancias">${salas.map(tarjetaEstancia).join('')}</div>`;
+    const cuerpo = salas.length === 0 ? vacio('Sin estancias', 'grid') : `<div class="estancias">${salas.map(tarjetaEstancia).join('')}</div>`;
     return pagina('pagina-estancias', cabecera(nombreCasa(), 'Estancias') + cuerpo);
   },
 
   renderRoom(params: Parametros = {}): string {
     const sala = estanciaEn(params.i);
     const dispositivos = State.getDevicesByRoom(sala.name);
-    return pagina('pagina-estancia',
-      volver('rooms', 'Estancias') +
-      cabeceraConIcono(sala.icon, null, sala.name, dispositivos.length) +
-      rejilla(dispositivos));
+    return pagina('pagina-estancia', volver('rooms', 'Estancias') + cabeceraConIcono(sala.icon, null, sala.name, dispositivos.length) + rejilla(dispositivos));
   },
 };

@@ -4,13 +4,25 @@ import type { Almacen } from './tipos';
 export function almacenLocal(ls: Storage | null = globalThis.localStorage ?? null): Almacen {
   return {
     get(clave) {
-      try { return ls ? ls.getItem(clave) : null; } catch { return null; }
+      try {
+        return ls ? ls.getItem(clave) : null;
+      } catch {
+        return null;
+      }
     },
     set(clave, valor) {
-      try { ls?.setItem(clave, valor); } catch { /* dropped */ }
+      try {
+        ls?.setItem(clave, valor);
+      } catch {
+        /* dropped */
+      }
     },
     remove(clave) {
-      try { ls?.removeItem(clave); } catch { /* dropped */ }
+      try {
+        ls?.removeItem(clave);
+      } catch {
+        /* dropped */
+      }
     },
   };
 }

@@ -54,12 +54,15 @@ export function falloNativo(e: unknown, url: string): string {
   if (typeof code !== 'string' || !code.endsWith('Exception')) return m;
   if (code.includes('Timeout')) return 'Tiempo de espera agotado';
   let host = url;
-  try { host = new URL(url).hostname; } catch { /* the address as given */ }
+  try {
+    host = new URL(url).hostname;
+  } catch {
+    /* the address as given */
+  }
   return `No se puede conectar con ${host}`;
 }
 
-const tieneCabecera = (h: Record<string, string>, nombre: string) =>
-  Object.keys(h).some((k) => k.toLowerCase() === nombre);
+const tieneCabecera = (h: Record<string, string>, nombre: string) => Object.keys(h).some((k) => k.toLowerCase() === nombre);
 
 const nativo: ClienteNativo = async (p) => {
   const headers = { ...(p.headers ?? {}) };
@@ -149,14 +152,27 @@ export function plataformaCapacitor(): Plataforma {
     nativo: conRedCasa(nativo),
     consulta: { nativo: true, sistema, userAgent: navigator.userAgent },
     visible: () => visible,
-    alVisibilidad(fn) { alCambio.push(fn); },
+    alVisibilidad(fn) {
+      alCambio.push(fn);
+    },
     alBotonAtras(cb) {
       // Subscribed on first use: while any listener exists, the system's own back does nothing.
-      if (alAtras.length === 0) void App.addListener('backButton', () => { for (const f of alAtras) f(); });
+      if (alAtras.length === 0)
+        void App.addListener('backButton', () => {
+          for (const f of alAtras) f();
+        });
       alAtras.push(cb);
     },
-    salir() { void App.exitApp().catch(() => { /* nothing to do */ }); },
-    vibrar(ms) { void Haptics.vibrate({ duration: ms }).catch(() => { /* not offered */ }); },
+    salir() {
+      void App.exitApp().catch(() => {
+        /* nothing to do */
+      });
+    },
+    vibrar(ms) {
+      void Haptics.vibrate({ duration: ms }).catch(() => {
+        /* not offered */
+      });
+    },
     bio: disponible('HalvoraBio') ? biometria(registerPlugin<PluginBio>('HalvoraBio')) : null,
     actualizador: sistema === 'android' && disponible('HalvoraUpdate') ? actualizador(registerPlugin<PluginUpdate>('HalvoraUpdate')) : null,
   };

@@ -16,7 +16,9 @@ export function ponerPlataforma(p: Plataforma): void {
   actual = p;
 }
 
-interface CapacitorGlobal { isNativePlatform?: () => boolean }
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+}
 
 /**
  * The adapter for the place the app runs in. Inside Capacitor's native shell the

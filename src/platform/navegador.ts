@@ -9,9 +9,13 @@ export const relojNavegador: Reloj = {
   ahora: () => Date.now(),
   // Looked up at call time so that test clocks can take over the globals.
   despues: (ms, fn) => globalThis.setTimeout(fn, ms) as unknown as number,
-  cancelar: (id) => { if (id != null) globalThis.clearTimeout(id); },
+  cancelar: (id) => {
+    if (id != null) globalThis.clearTimeout(id);
+  },
   cada: (ms, fn) => globalThis.setInterval(fn, ms) as unknown as number,
-  parar: (id) => { if (id != null) globalThis.clearInterval(id); },
+  parar: (id) => {
+    if (id != null) globalThis.clearInterval(id);
+  },
 };
 
 export type BaseNavegador = Omit<Plataforma, 'nativo' | 'consulta' | 'bio' | 'actualizador'>;
@@ -32,7 +36,11 @@ export function baseNavegador(): BaseNavegador {
     alBotonAtras() {},
     salir() {},
     vibrar(ms) {
-      try { navigator.vibrate?.(ms); } catch { /* not offered */ }
+      try {
+        navigator.vibrate?.(ms);
+      } catch {
+        /* not offered */
+      }
     },
     confirmar: (t) => window.confirm(t),
     preguntar: (t, v) => window.prompt(t, v),

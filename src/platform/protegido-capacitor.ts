@@ -22,7 +22,10 @@ export function protegidoCapacitor(seguro: AlmacenSeguro, alFallar: (e: unknown)
 
   function encolar(fn: () => Promise<void>): void {
     // A failed write is dropped, as in every store; the log says why.
-    cola = cola.then(fn).catch((e: unknown) => { roto = true; alFallar(e); });
+    cola = cola.then(fn).catch((e: unknown) => {
+      roto = true;
+      alFallar(e);
+    });
   }
 
   return {
@@ -32,7 +35,9 @@ export function protegidoCapacitor(seguro: AlmacenSeguro, alFallar: (e: unknown)
           try {
             const v = await seguro.getItem(k);
             if (v !== null) memoria.set(k, v);
-          } catch (e) { alFallar(e); /* unreadable entry: reads as missing */ }
+          } catch (e) {
+            alFallar(e); /* unreadable entry: reads as missing */
+          }
         }
       } catch (e) {
         roto = true;

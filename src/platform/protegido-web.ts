@@ -9,7 +9,10 @@ const DB = 'halvora';
 const STORE = 'protegido';
 const CLAVE = '__clave';
 
-interface Cifrado { iv: Uint8Array; ct: ArrayBuffer }
+interface Cifrado {
+  iv: Uint8Array;
+  ct: ArrayBuffer;
+}
 
 function pedir<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((ok, mal) => {
@@ -40,10 +43,13 @@ export function protegidoWeb(idb: IDBFactory | undefined = globalThis.indexedDB,
   const tx = (modo: IDBTransactionMode) => db!.transaction(STORE, modo).objectStore(STORE);
 
   async function preparar(): Promise<void> {
-    if (!idb) { roto = true; return; }
+    if (!idb) {
+      roto = true;
+      return;
+    }
     try {
       db = await abrir(idb);
-      const guardada = await pedir(tx('readonly').get(CLAVE)) as CryptoKey | undefined;
+      const guardada = (await pedir(tx('readonly').get(CLAVE))) as CryptoKey | undefined;
       if (guardada) {
         clave = guardada;
       } else {
@@ -53,12 +59,14 @@ export function protegidoWeb(idb: IDBFactory | undefined = globalThis.indexedDB,
       const claves = await pedir(tx('readonly').getAllKeys());
       for (const k of claves) {
         if (k === CLAVE || typeof k !== 'string') continue;
-        const c = await pedir(tx('readonly').get(k)) as Cifrado | undefined;
+        const c = (await pedir(tx('readonly').get(k))) as Cifrado | undefined;
         if (!c) continue;
         try {
           const claro = await sutil.decrypt({ name: 'AES-GCM', iv: c.iv as BufferSource }, clave, c.ct);
           memoria.set(k, new TextDecoder().decode(claro));
-        } catch { /* unreadable entry: reads as missing */ }
+        } catch {
+          /* unreadable entry: reads as missing */
+        }
       }
     } catch {
       // No IndexedDB (private mode, blocked): the values live for this run only.
@@ -79,7 +87,9 @@ export function protegidoWeb(idb: IDBFactory | undefined = globalThis.indexedDB,
   }
 
   function encolar(fn: () => Promise<void>): void {
-    cola = cola.then(fn).catch(() => { roto = true; });
+    cola = cola.then(fn).catch(() => {
+      roto = true;
+    });
   }
 
   return {

@@ -23,7 +23,7 @@ const nativo: ClienteNativo = async (p) => {
     connectTimeout: p.connectTimeout,
     readTimeout: p.readTimeout,
   });
-  const cuerpo = await r.json().catch(() => ({})) as { status?: number; headers?: Record<string, string>; data?: string; error?: string };
+  const cuerpo = (await r.json().catch(() => ({}))) as { status?: number; headers?: Record<string, string>; data?: string; error?: string };
   if (r.status !== 200) throw new Error(cuerpo.error ?? `native http ${r.status}`);
   return { status: cuerpo.status ?? 0, headers: cuerpo.headers ?? {}, data: cuerpo.data ?? '' };
 };
@@ -37,7 +37,7 @@ export function plataformaSimulador(): Plataforma {
       async disponible() {
         try {
           const r = await postJson('/__movil/bio/disponible');
-          const d = await r.json() as { ok?: boolean; tipo?: string; motivo?: string };
+          const d = (await r.json()) as { ok?: boolean; tipo?: string; motivo?: string };
           return { ok: d.ok === true, tipo: d.tipo, motivo: d.motivo };
         } catch {
           return { ok: false, motivo: 'no disponible' };
@@ -55,7 +55,7 @@ export function plataformaSimulador(): Plataforma {
     actualizador: {
       async version() {
         const r = await postJson('/__movil/update/version');
-        return await r.json() as VersionNativa;
+        return (await r.json()) as VersionNativa;
       },
       async consultar() {
         const r = await postJson('/__movil/update/consultar');
@@ -64,7 +64,7 @@ export function plataformaSimulador(): Plataforma {
       async instalar(url, sha256) {
         const r = await postJson('/__movil/update/instalar', { url, sha256 });
         if (r.status !== 200) {
-          const d = await r.json().catch(() => ({})) as { message?: string };
+          const d = (await r.json().catch(() => ({}))) as { message?: string };
           throw new Error(d.message ?? `instalar ${r.status}`);
         }
       },

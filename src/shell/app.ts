@@ -6,9 +6,15 @@ import { hideSplash, showSplash, updateSplashStatus } from './splash';
 
 export const App = {
   VERSION,
-  get enLinea() { return directo.enLinea; },
-  get arrancada() { return directo.arrancada; },
-  get vigilando() { return directo.vigilando; },
+  get enLinea() {
+    return directo.enLinea;
+  },
+  get arrancada() {
+    return directo.arrancada;
+  },
+  get vigilando() {
+    return directo.vigilando;
+  },
   init,
   loadAndStart,
   volcar,

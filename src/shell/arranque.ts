@@ -30,7 +30,9 @@ function trasMarco(fn: () => void): void {
     reloj().despues(0, fn);
     return;
   }
-  requestAnimationFrame(() => { reloj().despues(0, fn); });
+  requestAnimationFrame(() => {
+    reloj().despues(0, fn);
+  });
 }
 
 function caducada(mac: string | undefined): void {
@@ -42,7 +44,10 @@ export function init(): void {
   ponerAlCaducar(caducada);
   Bloqueo.init();
   if (API.enlaces().length === 0) {
-    reloj().despues(PAUSA_INICIO, () => { hideSplash(); PantallasEnlace.showLogin(); });
+    reloj().despues(PAUSA_INICIO, () => {
+      hideSplash();
+      PantallasEnlace.showLogin();
+    });
     return;
   }
   // Raised at once, not awaited: the splash covers it until the load ends.
@@ -53,7 +58,10 @@ export function init(): void {
     void loadAndStart();
     return;
   }
-  reloj().despues(PAUSA_INICIO, () => { hideSplash(); PantallasEnlace.showElegir(); });
+  reloj().despues(PAUSA_INICIO, () => {
+    hideSplash();
+    PantallasEnlace.showElegir();
+  });
 }
 
 export async function loadAndStart(): Promise<void> {
@@ -80,7 +88,9 @@ export async function loadAndStart(): Promise<void> {
       return;
     }
     updateSplashStatus(`${r.error} · reintentando...`);
-    reloj().despues(REINTENTO, () => { void loadAndStart(); });
+    reloj().despues(REINTENTO, () => {
+      void loadAndStart();
+    });
     return;
   }
   volcar();
@@ -94,7 +104,9 @@ export async function loadAndStart(): Promise<void> {
   // The lock and the splash's fade reach the screen in a frame of their own, so
   // the keypad is usable before the home (a thousand cards in a big one) is
   // drawn behind it.
-  trasMarco(() => { void Router.navigate('home'); });
+  trasMarco(() => {
+    void Router.navigate('home');
+  });
   escuchar();
   buscarActualizacion();
 }

@@ -59,7 +59,7 @@ function enfocables(raiz: HTMLElement): HTMLElement[] {
 function destino(c: Capa): HTMLElement | null {
   const el = capa(c);
   if (!el) return null;
-  const dialogo = el.matches('[role="dialog"]') ? el : el.querySelector<HTMLElement>('[role="dialog"]') ?? el;
+  const dialogo = el.matches('[role="dialog"]') ? el : (el.querySelector<HTMLElement>('[role="dialog"]') ?? el);
   if (!dialogo.hasAttribute('tabindex')) dialogo.tabIndex = -1;
   return dialogo;
 }
@@ -188,6 +188,8 @@ export function vigilarCapas(o: OpcionesCapas): void {
       o.cerrarModal();
     }
   });
-  window.addEventListener('focusin', () => { esperaId = null; });
+  window.addEventListener('focusin', () => {
+    esperaId = null;
+  });
   recalcular();
 }

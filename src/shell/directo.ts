@@ -115,7 +115,9 @@ let enCola: Promise<Resultado> | null = null;
  */
 export function silentRefresh(): Promise<Resultado> {
   if (!enCurso) {
-    enCurso = recargar().finally(() => { enCurso = null; });
+    enCurso = recargar().finally(() => {
+      enCurso = null;
+    });
     return enCurso;
   }
   // Whatever the running one ends in, the queued one follows it.

@@ -15,8 +15,14 @@ const TOAST_FALLO = 4000;
 export async function mandar(id: string, accion: AccionRele): Promise<void> {
   const d = State.getDevice(id);
   if (!d) return;
-  if (!d.puede) { showToast('Tu usuario solo puede ver, no manejar'); return; }
-  if (!d.online) { showToast('Esa placa está sin conexión'); return; }
+  if (!d.puede) {
+    showToast('Tu usuario solo puede ver, no manejar');
+    return;
+  }
+  if (!d.online) {
+    showToast('Esa placa está sin conexión');
+    return;
+  }
   const card = tarjetaDe(id);
   card?.classList.add('pendiente');
   plataforma().vibrar(15);
@@ -38,8 +44,14 @@ export async function mandar(id: string, accion: AccionRele): Promise<void> {
 /** Sends a blind command; motion and position arrive by event. */
 export async function persMandar(d: Dispositivo | null | undefined, accion: AccionPersiana, pos?: number): Promise<void> {
   if (!d) return;
-  if (!d.puede) { showToast('Tu usuario solo puede ver, no manejar'); return; }
-  if (!d.online) { showToast('La persiana está sin conexión'); return; }
+  if (!d.puede) {
+    showToast('Tu usuario solo puede ver, no manejar');
+    return;
+  }
+  if (!d.online) {
+    showToast('La persiana está sin conexión');
+    return;
+  }
   plataforma().vibrar(15);
   const r = await API.persOrden(d, accion, pos);
   if (!r.success) showToast(r.error || 'No se pudo enviar', TOAST_FALLO);

@@ -69,9 +69,15 @@ function modalRele(d: Dispositivo): void {
   </div>
   ${botonFav(d)}
 </div>`;
-  el('btn-power')?.addEventListener('click', () => { void mandar(d.id, 'toggle'); });
-  el('btn-on')?.addEventListener('click', () => { void mandar(d.id, 'on'); });
-  el('btn-off')?.addEventListener('click', () => { void mandar(d.id, 'off'); });
+  el('btn-power')?.addEventListener('click', () => {
+    void mandar(d.id, 'toggle');
+  });
+  el('btn-on')?.addEventListener('click', () => {
+    void mandar(d.id, 'on');
+  });
+  el('btn-off')?.addEventListener('click', () => {
+    void mandar(d.id, 'off');
+  });
   cablearFav(d);
   abrirModal();
 }
@@ -111,11 +117,12 @@ export function modalPersiana(d: Dispositivo): void {
     void persMandar(State.getDevice(d.id), 'pos', 100 - Number(slider.value));
   });
   const boton = (id: string, accion: 'subir' | 'parar' | 'bajar') =>
-    el(id)?.addEventListener('click', () => { void persMandar(State.getDevice(d.id), accion); });
+    el(id)?.addEventListener('click', () => {
+      void persMandar(State.getDevice(d.id), accion);
+    });
   boton('pers-sub', 'subir');
   boton('pers-par', 'parar');
   boton('pers-baj', 'bajar');
   cablearFav(d);
   abrirModal();
 }
-

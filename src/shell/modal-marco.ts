@@ -8,8 +8,12 @@ let modalId: string | null = null;
 
 /** Which device the sheet shows; null for none or another screen's content. */
 export const Modal = {
-  get modalId(): string | null { return modalId; },
-  set modalId(id: string | null) { modalId = id; },
+  get modalId(): string | null {
+    return modalId;
+  },
+  set modalId(id: string | null) {
+    modalId = id;
+  },
 };
 
 export function marcoModal(): string {

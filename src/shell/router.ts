@@ -48,7 +48,10 @@ export const Router = {
     Router.container = document.getElementById(idContenido);
     plataforma().historia.alPaso((entrada) => {
       // The entry the app started on carries no page: nothing to replay.
-      if (!esEntrada(entrada)) { Router.profundidad = 0; return; }
+      if (!esEntrada(entrada)) {
+        Router.profundidad = 0;
+        return;
+      }
       Router.profundidad = typeof entrada.n === 'number' ? entrada.n : 0;
       void Router.navigate(entrada.page, comoParametros(entrada.params), false);
     });

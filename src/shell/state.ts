@@ -37,7 +37,10 @@ const ICONOS_ESTANCIA: readonly (readonly [string, string])[] = [
 
 /** Lower case, accents and the tilde of "ñ" removed. */
 function normalizar(texto: string): string {
-  return texto.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  return texto
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
 }
 
 /** The catalogue icon for a room name. */

@@ -41,7 +41,7 @@ function pararLargo(): void {
 
 function dispositivoDe(el: Element | null): Dispositivo | null {
   const card = el?.closest<HTMLElement>('[data-id]');
-  return card?.dataset.id ? State.getDevice(card.dataset.id) ?? null : null;
+  return card?.dataset.id ? (State.getDevice(card.dataset.id) ?? null) : null;
 }
 
 /** Press on a blind button: taken before anything else and consumed. */
@@ -125,7 +125,10 @@ function alTeclear(ev: KeyboardEvent): void {
   }
   if (ev.key !== 'Enter' && ev.key !== ' ') return;
   // A held key repeats: one tap only.
-  if (ev.repeat) { ev.preventDefault(); return; }
+  if (ev.repeat) {
+    ev.preventDefault();
+    return;
+  }
   // Blind buttons are real buttons: their click follows the key.
   if (objetivo !== card) return;
   ev.preventDefault();
@@ -134,11 +137,20 @@ function alTeclear(ev: KeyboardEvent): void {
 
 function enrutarToque(objetivo: Element, ev?: MouseEvent): void {
   const ruta = objetivo.closest<HTMLElement>('[data-route]');
-  if (ruta?.dataset.route) { void Router.navigate(ruta.dataset.route); return; }
+  if (ruta?.dataset.route) {
+    void Router.navigate(ruta.dataset.route);
+    return;
+  }
   const sala = objetivo.closest<HTMLElement>('[data-room]');
-  if (sala?.dataset.room != null) { void Router.navigate('room', { i: Number(sala.dataset.room) }); return; }
+  if (sala?.dataset.room != null) {
+    void Router.navigate('room', { i: Number(sala.dataset.room) });
+    return;
+  }
   const cat = objetivo.closest<HTMLElement>('[data-cat]');
-  if (cat?.dataset.cat) { void Router.navigate('category', { id: cat.dataset.cat }); return; }
+  if (cat?.dataset.cat) {
+    void Router.navigate('category', { id: cat.dataset.cat });
+    return;
+  }
   // A click with no pointer press before it: a keyboard's or a screen reader's.
   const sinPuntero = ev?.detail === 0;
   const boton = objetivo.closest<HTMLElement>('[data-accion]');
@@ -151,45 +163,65 @@ function enrutarToque(objetivo: Element, ev?: MouseEvent): void {
   }
   const card = objetivo.closest<HTMLElement>('[data-id]');
   if (!card) return;
-  if (largo && !sinPuntero) { largo = false; return; }
+  if (largo && !sinPuntero) {
+    largo = false;
+    return;
+  }
   tocarTarjeta(card);
 }
 
 function cablearContenido(zona: HTMLElement): void {
   // Capture phase: a blind button's press is taken before every other handler.
-  zona.addEventListener('pointerdown', (ev) => {
-    largoEsteToque = false;
-    const objetivo = ev.target as Element;
-    const boton = objetivo.closest<HTMLElement>('[data-accion]');
-    prensaPuntero = boton;
-    if (boton && zona.contains(boton)) {
-      if (ev.button > 0) return;
-      pulsarPersiana(boton, ev);
-      boton.addEventListener('pointerleave', () => { if (persPulso?.b === boton) soltarPersiana(); }, { once: true });
-      return;
-    }
-    const card = objetivo.closest<HTMLElement>('[data-id]');
-    if (!card) return;
-    largo = false;
+  zona.addEventListener(
+    'pointerdown',
+    (ev) => {
+      largoEsteToque = false;
+      const objetivo = ev.target as Element;
+      const boton = objetivo.closest<HTMLElement>('[data-accion]');
+      prensaPuntero = boton;
+      if (boton && zona.contains(boton)) {
+        if (ev.button > 0) return;
+        pulsarPersiana(boton, ev);
+        boton.addEventListener(
+          'pointerleave',
+          () => {
+            if (persPulso?.b === boton) soltarPersiana();
+          },
+          { once: true },
+        );
+        return;
+      }
+      const card = objetivo.closest<HTMLElement>('[data-id]');
+      if (!card) return;
+      largo = false;
+      pararLargo();
+      temporizador = reloj().despues(LARGO_MS, () => {
+        temporizador = null;
+        largo = true;
+        largoEsteToque = true;
+        const d = card.dataset.id ? State.getDevice(card.dataset.id) : null;
+        if (d) openDeviceModal(d);
+      });
+    },
+    { capture: true },
+  );
+  const fin = () => {
     pararLargo();
-    temporizador = reloj().despues(LARGO_MS, () => {
-      temporizador = null;
-      largo = true;
-      largoEsteToque = true;
-      const d = card.dataset.id ? State.getDevice(card.dataset.id) : null;
-      if (d) openDeviceModal(d);
-    });
-  }, { capture: true });
-  const fin = () => { pararLargo(); soltarPersiana(); };
+    soltarPersiana();
+  };
   zona.addEventListener('pointerup', fin);
   zona.addEventListener('pointercancel', fin);
   zona.addEventListener('pointerleave', pararLargo);
   // A cancelled touchend makes no click at all, wherever the finger is lifted.
-  zona.addEventListener('touchend', (ev) => {
-    if (!largoEsteToque) return;
-    largoEsteToque = false;
-    if (ev.cancelable) ev.preventDefault();
-  }, { passive: false });
+  zona.addEventListener(
+    'touchend',
+    (ev) => {
+      if (!largoEsteToque) return;
+      largoEsteToque = false;
+      if (ev.cancelable) ev.preventDefault();
+    },
+    { passive: false },
+  );
   zona.addEventListener('click', (ev) => enrutarToque(ev.target as Element, ev));
   zona.addEventListener('keydown', alTeclear);
   // No context menu, selection or callout on cards.
@@ -201,16 +233,20 @@ function cablearContenido(zona: HTMLElement): void {
 export function cablearMarco(): void {
   const zona = document.getElementById('app-content');
   if (zona) cablearContenido(zona);
-  document.getElementById('btn-ajustes')?.addEventListener('click', () => { void Router.navigate('settings'); });
+  document.getElementById('btn-ajustes')?.addEventListener('click', () => {
+    void Router.navigate('settings');
+  });
   document.getElementById('btn-refresh')?.addEventListener('click', async () => {
     const r = await silentRefresh();
     if (r.obsoleta) return; // another Brelmo was chosen meanwhile
     if (r.success) showToast('Actualizado');
-        // The load may fail without a text: a session that must sign in again, or no Brelmo chosen.
+    // The load may fail without a text: a session that must sign in again, or no Brelmo chosen.
     else showToast(r.error || (r.caducada != null ? SESION_CADUCADA : SIN_CASA));
   });
   for (const item of document.querySelectorAll<HTMLElement>('#main-app [data-page]')) {
-    item.addEventListener('click', () => { if (item.dataset.page) void Router.navigate(item.dataset.page); });
+    item.addEventListener('click', () => {
+      if (item.dataset.page) void Router.navigate(item.dataset.page);
+    });
   }
   const modal = document.getElementById('device-modal');
   modal?.addEventListener('click', (ev) => {
@@ -220,7 +256,17 @@ export function cablearMarco(): void {
 
 /** For tests: the touch state between presses. */
 export const estadoToque = {
-  get largo() { return largo; },
-  get persPulso() { return persPulso; },
-  reiniciar() { largo = false; largoEsteToque = false; pararLargo(); persPulso = null; prensaPuntero = null; },
+  get largo() {
+    return largo;
+  },
+  get persPulso() {
+    return persPulso;
+  },
+  reiniciar() {
+    largo = false;
+    largoEsteToque = false;
+    pararLargo();
+    persPulso = null;
+    prensaPuntero = null;
+  },
 };

@@ -9,7 +9,9 @@ import { showToast } from './toast';
 let cableado = false;
 
 export const UI = {
-  get modalId() { return Modal.modalId; },
+  get modalId() {
+    return Modal.modalId;
+  },
   /** Wires the frame, the link screens and the content area; once. */
   init(): void {
     if (cableado) return;

@@ -90,9 +90,12 @@ function pintarAviso(): void {
   const r = Actualizar.nueva;
   const el = document.getElementById(ID_AVISO);
   if (!r || !el) return;
-  el.innerHTML = `<div class="aviso-version-textos"><strong>Nueva versión ${esc(r.version)}</strong><span class="aviso-version-notas">${esc(r.notas ?? '')}</span></div>` +
+  el.innerHTML =
+    `<div class="aviso-version-textos"><strong>Nueva versión ${esc(r.version)}</strong><span class="aviso-version-notas">${esc(r.notas ?? '')}</span></div>` +
     `<button type="button" id="${ID_BOTON}" class="aviso-version-boton">Actualizar</button>`;
-  el.querySelector(`#${ID_BOTON}`)?.addEventListener('click', () => { void instalar(); });
+  el.querySelector(`#${ID_BOTON}`)?.addEventListener('click', () => {
+    void instalar();
+  });
   el.hidden = false;
 }
 

@@ -24,8 +24,12 @@ export function almacenMemoria(inicial: Record<string, string> = {}): AlmacenMem
   return {
     datos,
     get: (k) => datos.get(k) ?? null,
-    set: (k, v) => { datos.set(k, v); },
-    remove: (k) => { datos.delete(k); },
+    set: (k, v) => {
+      datos.set(k, v);
+    },
+    remove: (k) => {
+      datos.delete(k);
+    },
   };
 }
 
@@ -35,7 +39,10 @@ export function respuesta(status: number, cuerpo: string | string[] = ''): Respu
   return {
     status,
     texto: async () => trozos.join(''),
-    trozos: () => (async function* () { for (const t of trozos) yield t; })(),
+    trozos: () =>
+      (async function* () {
+        for (const t of trozos) yield t;
+      })(),
   };
 }
 
@@ -74,35 +81,68 @@ export function plataformaPrueba(opciones: OpcionesPrueba = {}): PlataformaPrueb
     almacen: almacenMemoria(opciones.almacen),
     protegido: protegidoMemoria(opciones.protegido, opciones.protegidoPersiste ?? true),
     listo: async () => {},
-    http: opciones.http ?? (async () => { throw new Error('no network in this test'); }),
+    http:
+      opciones.http ??
+      (async () => {
+        throw new Error('no network in this test');
+      }),
     nativo: null,
     consulta: { nativo: false, sistema: 'web', userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36' },
     reloj: relojNavegador,
     visibleAhora: true,
     visible: () => p.visibleAhora,
-    alVisibilidad: (fn) => { visibilidad.push(fn); },
-    cambiarVisibilidad(v) { p.visibleAhora = v; for (const f of visibilidad) f(v); },
+    alVisibilidad: (fn) => {
+      visibilidad.push(fn);
+    },
+    cambiarVisibilidad(v) {
+      p.visibleAhora = v;
+      for (const f of visibilidad) f(v);
+    },
     botonAtras: [],
-    alBotonAtras: (fn) => { p.botonAtras.push(fn); },
-    pulsarAtras() { for (const f of p.botonAtras) f(); },
+    alBotonAtras: (fn) => {
+      p.botonAtras.push(fn);
+    },
+    pulsarAtras() {
+      for (const f of p.botonAtras) f();
+    },
     salidas: 0,
-    salir: () => { p.salidas++; },
+    salir: () => {
+      p.salidas++;
+    },
     vibraciones: [],
-    vibrar: (ms) => { p.vibraciones.push(ms); },
+    vibrar: (ms) => {
+      p.vibraciones.push(ms);
+    },
     respuestasConfirmar: [],
     respuestasPreguntar: [],
     confirmar: () => p.respuestasConfirmar.shift() ?? false,
-    preguntar: () => { const r = p.respuestasPreguntar.shift(); return r === undefined ? null : r; },
+    preguntar: () => {
+      const r = p.respuestasPreguntar.shift();
+      return r === undefined ? null : r;
+    },
     historial: [],
     historia: {
-      push: (estado) => { p.historial.push(estado); },
-      alPaso: (fn) => { pasos.push(fn); },
-      atras: () => { p.atrasPedidos++; },
+      push: (estado) => {
+        p.historial.push(estado);
+      },
+      alPaso: (fn) => {
+        pasos.push(fn);
+      },
+      atras: () => {
+        p.atrasPedidos++;
+      },
     },
     atrasPedidos: 0,
-    pasoHistoria(estado) { for (const f of pasos) f(estado); },
+    pasoHistoria(estado) {
+      for (const f of pasos) f(estado);
+    },
     logs: [],
-    log: { error: (...a) => { p.logs.push(a); }, info: () => {} },
+    log: {
+      error: (...a) => {
+        p.logs.push(a);
+      },
+      info: () => {},
+    },
     bio: null,
     actualizador: null,
   };

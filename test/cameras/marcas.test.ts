@@ -18,8 +18,8 @@ describe('urlMarca', () => {
     [{ ma: 'dahua', ca: 3, pu: 8000 }, 'http://192.168.1.60:8000/cgi-bin/snapshot.cgi?channel=3'],
     [{ ma: 'hikvision' }, 'http://192.168.1.60:80/ISAPI/Streaming/channels/101/picture'],
     [{ ma: 'hikvision', ca: 2 }, 'http://192.168.1.60:80/ISAPI/Streaming/channels/201/picture'],
-    [{ ma: 'reolink' }, 'http://192.168.1.60:80/cgi-bin/api.cgi?cmd=Snap&channel=0&rs=hv1766561400123&user=ad%20m%C3%ADn&password=a%26b%3Dc%2Fd!~*\'()-_.'],
-    [{ ma: 'xmeye', ca: 2 }, 'http://192.168.1.60:80/webcapture.jpg?command=snap&channel=1&user=ad%20m%C3%ADn&password=a%26b%3Dc%2Fd!~*\'()-_.'],
+    [{ ma: 'reolink' }, "http://192.168.1.60:80/cgi-bin/api.cgi?cmd=Snap&channel=0&rs=hv1766561400123&user=ad%20m%C3%ADn&password=a%26b%3Dc%2Fd!~*'()-_."],
+    [{ ma: 'xmeye', ca: 2 }, "http://192.168.1.60:80/webcapture.jpg?command=snap&channel=1&user=ad%20m%C3%ADn&password=a%26b%3Dc%2Fd!~*'()-_."],
     [{ ma: 'ruta', ru: '/snap.jpg?x=1' }, 'http://192.168.1.60:80/snap.jpg?x=1'],
     [{ ma: 'ruta', ru: 'snap.jpg' }, null],
     [{ ma: 'ruta' }, null],
@@ -39,27 +39,37 @@ describe('tipoImagen', () => {
 
 describe('foto', () => {
   const dispositivo = (c: Partial<Camara>): Dispositivo => ({
-    id: 'm.cam.1', mac: 'm', dir: '', puede: true, name: 'Entrada', room: 'Entrada', type: 'camera',
-    on: null, online: true, fav: false, camara: cam(c),
+    id: 'm.cam.1',
+    mac: 'm',
+    dir: '',
+    puede: true,
+    name: 'Entrada',
+    room: 'Entrada',
+    type: 'camera',
+    on: null,
+    online: true,
+    fav: false,
+    camara: cam(c),
   });
-  beforeEach(() => { fotos.clear(); urlOnvif.clear(); });
+  beforeEach(() => {
+    fotos.clear();
+    urlOnvif.clear();
+  });
 
   it('downloads with the stored credentials as Base64 and keeps the data URI as the last picture', async () => {
     const red = redFalsa([resp(401, { 'www-authenticate': 'Basic realm="x"' }), resp(200, {}, '/9j/AAAA')]);
     ponerCred('m.cam.1', 'admin', 'pw');
     expect(await foto(dispositivo({ ma: 'dahua' }))).toBe('data:image/jpeg;base64,/9j/AAAA');
     expect(fotos.get('m.cam.1')).toBe('data:image/jpeg;base64,/9j/AAAA');
-    expect(red.peticiones.map((p) => [p.method, p.responseType])).toEqual([['GET', 'base64'], ['GET', 'base64']]);
+    expect(red.peticiones.map((p) => [p.method, p.responseType])).toEqual([
+      ['GET', 'base64'],
+      ['GET', 'base64'],
+    ]);
     expect(red.peticiones[1]!.headers!['Authorization']).toBe('Basic YWRtaW46cHc=');
   });
 
   it('asks ONVIF for the address, then downloads it', async () => {
-    const red = redFalsa([
-      resp(200, {}, '<x/>'),
-      resp(200, {}, '<trt:Profiles token="p1"/>'),
-      resp(200, {}, '<tt:Uri>http://cam:81/s.png</tt:Uri>'),
-      resp(200, {}, 'iVBORw0K'),
-    ]);
+    const red = redFalsa([resp(200, {}, '<x/>'), resp(200, {}, '<trt:Profiles token="p1"/>'), resp(200, {}, '<tt:Uri>http://cam:81/s.png</tt:Uri>'), resp(200, {}, 'iVBORw0K')]);
     expect(await foto(dispositivo({ ma: 'onvif', ip: '192.168.1.61' }))).toBe('data:image/png;base64,iVBORw0K');
     expect(red.peticiones[3]!.url).toBe('http://192.168.1.61:81/s.png');
   });

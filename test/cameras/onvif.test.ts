@@ -21,15 +21,16 @@ describe('the SOAP message', () => {
     azarFijo();
     // Computed apart: base64(sha1(bytes 0..15 + "2026-12-24T07:30:00Z" + "Jardín-61")), with openssl.
     expect(await mensaje('<trt:GetProfiles/>', 'ad<m&in', 'Jardín-61')).toBe(
-      '<?xml version="1.0" encoding="UTF-8"?>'
-      + '<s:Envelope xmlns:s="http://www.w3.org/2003/05/soap-envelope" xmlns:tds="http://www.onvif.org/ver10/device/wsdl" xmlns:trt="http://www.onvif.org/ver10/media/wsdl">'
-      + '<s:Header><Security s:mustUnderstand="1" xmlns="http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-wssecurity-secext-1.0.xsd"><UsernameToken>'
-      + '<Username>admin</Username>'
-      + '<Password Type="http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-username-token-profile-1.0#PasswordDigest">OuIAfD6AaAprDMUWcye19rx9OpA=</Password>'
-      + '<Nonce EncodingType="http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-soap-message-security-1.0#Base64Binary">AAECAwQFBgcICQoLDA0ODw==</Nonce>'
-      + '<Created xmlns="http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-wssecurity-utility-1.0.xsd">2026-12-24T07:30:00Z</Created>'
-      + '</UsernameToken></Security></s:Header>'
-      + '<s:Body><trt:GetProfiles/></s:Body></s:Envelope>');
+      '<?xml version="1.0" encoding="UTF-8"?>' +
+        '<s:Envelope xmlns:s="http://www.w3.org/2003/05/soap-envelope" xmlns:tds="http://www.onvif.org/ver10/device/wsdl" xmlns:trt="http://www.onvif.org/ver10/media/wsdl">' +
+        '<s:Header><Security s:mustUnderstand="1" xmlns="http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-wssecurity-secext-1.0.xsd"><UsernameToken>' +
+        '<Username>admin</Username>' +
+        '<Password Type="http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-username-token-profile-1.0#PasswordDigest">OuIAfD6AaAprDMUWcye19rx9OpA=</Password>' +
+        '<Nonce EncodingType="http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-soap-message-security-1.0#Base64Binary">AAECAwQFBgcICQoLDA0ODw==</Nonce>' +
+        '<Created xmlns="http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-wssecurity-utility-1.0.xsd">2026-12-24T07:30:00Z</Created>' +
+        '</UsernameToken></Security></s:Header>' +
+        '<s:Body><trt:GetProfiles/></s:Body></s:Envelope>',
+    );
   });
 
   it('has no header without a user name, and the password never appears', async () => {
@@ -83,8 +84,12 @@ describe('dato', () => {
 
 describe('perfiles', () => {
   it('takes the token of every element named …Profiles, in order, skipping empty ones', () => {
-    expect(perfiles('<trt:GetProfilesResponse><trt:Profiles fixed="true" token="main"><x/></trt:Profiles>'
-      + '<trt:Profiles token=""/><Profiles token=\'sub\'></Profiles><trt:Profile token="no"/></trt:GetProfilesResponse>')).toEqual(['main', 'sub']);
+    expect(
+      perfiles(
+        '<trt:GetProfilesResponse><trt:Profiles fixed="true" token="main"><x/></trt:Profiles>' +
+          '<trt:Profiles token=""/><Profiles token=\'sub\'></Profiles><trt:Profile token="no"/></trt:GetProfilesResponse>',
+      ),
+    ).toEqual(['main', 'sub']);
   });
 });
 
@@ -120,12 +125,17 @@ describe('fotoOnvif', () => {
   });
 
   it.each([
-    ['no XAddr: the media service at the base address; no port: 80; an unknown profile: the first', { ...camara, pu: undefined, pe: 'otro' }, '',
-      'http://192.168.1.61:80/onvif/media_service', 'main', 'https://x.example/snap', 'https://192.168.1.61/snap'],
-    ['an XAddr that is not http:// is used as it is', camara, '<tt:XAddr>https://10.0.0.9/m</tt:XAddr>',
-      'https://10.0.0.9/m', 'sub', 'http://10.1.1.1/s', 'http://192.168.1.61/s'],
-    ['an XAddr with no port', camara, '<tt:XAddr>http://10.0.0.9/onvif/Media</tt:XAddr>',
-      'http://192.168.1.61:8080/onvif/Media', 'sub', 'rtsp://10.1.1.1/s', 'rtsp://10.1.1.1/s'],
+    [
+      'no XAddr: the media service at the base address; no port: 80; an unknown profile: the first',
+      { ...camara, pu: undefined, pe: 'otro' },
+      '',
+      'http://192.168.1.61:80/onvif/media_service',
+      'main',
+      'https://x.example/snap',
+      'https://192.168.1.61/snap',
+    ],
+    ['an XAddr that is not http:// is used as it is', camara, '<tt:XAddr>https://10.0.0.9/m</tt:XAddr>', 'https://10.0.0.9/m', 'sub', 'http://10.1.1.1/s', 'http://192.168.1.61/s'],
+    ['an XAddr with no port', camara, '<tt:XAddr>http://10.0.0.9/onvif/Media</tt:XAddr>', 'http://192.168.1.61:8080/onvif/Media', 'sub', 'rtsp://10.1.1.1/s', 'rtsp://10.1.1.1/s'],
   ])('%s', async (_caso, c, xaddr, medios, token, uri, final) => {
     const r = red([resp(200, {}, capacidades(xaddr)), resp(200, {}, perfilesResp), resp(200, {}, foto(uri))]);
     expect(await fotoOnvif(c as Camara, 'admin', 'p')).toBe(final);

@@ -10,8 +10,12 @@ vi.mock('../../src/connection/api', () => ({
   API: {
     toggleFavorite: (id: string) => {
       const i = favs.indexOf(id);
-      if (i >= 0) { favs.splice(i, 1); return false; }
-      favs.push(id); return true;
+      if (i >= 0) {
+        favs.splice(i, 1);
+        return false;
+      }
+      favs.push(id);
+      return true;
     },
   },
 }));
@@ -20,13 +24,26 @@ const { Cam } = await import('../../src/cameras');
 
 const ID = 'd0ef76000132.cam.1';
 const camara: Dispositivo = {
-  id: ID, mac: 'd0ef76000132', dir: '', puede: true, name: 'Entrada &lt;1&gt;', room: 'Entrada', type: 'camera',
-  on: null, online: true, fav: false, camara: { inst: 'd0ef76000132', id: 1, ip: '192.168.1.60', ma: 'dahua' },
+  id: ID,
+  mac: 'd0ef76000132',
+  dir: '',
+  puede: true,
+  name: 'Entrada &lt;1&gt;',
+  room: 'Entrada',
+  type: 'camera',
+  on: null,
+  online: true,
+  fav: false,
+  camara: { inst: 'd0ef76000132', id: 1, ip: '192.168.1.60', ma: 'dahua' },
 };
 const JPEG = (n: number) => `/9j/${'A'.repeat(n)}`;
 
 // Every request waits until the test answers it.
-interface Pendiente { p: PeticionNativa; responder(r: RespuestaNativa): void; fallar(e: Error): void }
+interface Pendiente {
+  p: PeticionNativa;
+  responder(r: RespuestaNativa): void;
+  fallar(e: Error): void;
+}
 let pendientes: Pendiente[];
 let plat: PlataformaPrueba;
 const ganchos = { abrir: vi.fn(), cerrar: vi.fn(), aviso: vi.fn(), volcar: vi.fn(), redibujar: vi.fn() };
@@ -36,7 +53,8 @@ const linea = () => $('cam-msg')!;
 const enVuelo = () => pendientes.length;
 async function contestar(r: RespuestaNativa | Error): Promise<void> {
   const x = pendientes.shift()!;
-  if (r instanceof Error) x.fallar(r); else x.responder(r);
+  if (r instanceof Error) x.fallar(r);
+  else x.responder(r);
   await vi.advanceTimersByTimeAsync(0);
 }
 
@@ -46,10 +64,18 @@ beforeEach(() => {
   favs = [];
   plat = instalarPlataforma();
   plat.consulta = { ...plat.consulta, nativo: true, sistema: 'android' };
-  plat.nativo = (p) => new Promise((responder, fallar) => { pendientes.push({ p, responder, fallar }); });
+  plat.nativo = (p) =>
+    new Promise((responder, fallar) => {
+      pendientes.push({ p, responder, fallar });
+    });
   for (const g of Object.values(ganchos)) g.mockClear();
-  ganchos.cerrar.mockImplementation(() => { Cam.parar(); $('device-modal')!.classList.remove('open'); });
-  ganchos.abrir.mockImplementation(() => { $('device-modal')!.classList.add('open'); });
+  ganchos.cerrar.mockImplementation(() => {
+    Cam.parar();
+    $('device-modal')!.classList.remove('open');
+  });
+  ganchos.abrir.mockImplementation(() => {
+    $('device-modal')!.classList.add('open');
+  });
   Cam.conectar(ganchos);
   Cam.fotos.clear();
   document.body.innerHTML = `<div id="device-modal"><div id="modal-device-icon"></div><div id="modal-device-controls"></div></div>`;

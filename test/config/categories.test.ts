@@ -20,8 +20,13 @@ describe('category table', () => {
   });
 
   it.each([
-    ['camera', 'security'], ['lock', 'security'], ['siren', 'security'], ['fan', 'climate'],
-    ['thermostat', 'climate'], ['cover', 'shading'], ['switch', 'other'],
+    ['camera', 'security'],
+    ['lock', 'security'],
+    ['siren', 'security'],
+    ['fan', 'climate'],
+    ['thermostat', 'climate'],
+    ['cover', 'shading'],
+    ['switch', 'other'],
   ])('type %s belongs to %s', (tipo, id) => {
     expect(getCategoryByType(tipo)?.id).toBe(id);
   });
@@ -39,8 +44,12 @@ describe('category table', () => {
 
 describe('type icons', () => {
   it.each([
-    ['siren', 'alarm'], ['cover', 'blinds'], ['thermostat', 'thermometer'], ['light', 'light-bulb'],
-    ['unknown', 'light-bulb'], ['constructor', 'light-bulb'],
+    ['siren', 'alarm'],
+    ['cover', 'blinds'],
+    ['thermostat', 'thermometer'],
+    ['light', 'light-bulb'],
+    ['unknown', 'light-bulb'],
+    ['constructor', 'light-bulb'],
   ])('type %s draws %s', (tipo, icono) => {
     expect(getDeviceIcon(tipo)).toBe(icono);
   });

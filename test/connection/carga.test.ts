@@ -7,8 +7,15 @@ import { guardados, json, preparar, transporte, type Respuesta } from './transpo
 
 const nodo = (mac: string, token: string | null, casa = mac): Enlace => ({ mac, casa, token, email: 'e@x.es', nombre: 'N', rol: 'admin' });
 const legado: Enlace = { mac: '*', token: 'ts', email: 'ana@x.es', nombre: 'Ana', rol: 'admin' };
-const placa = (inst: string, id = 'aa', casa = `Casa ${inst}`): Placa =>
-  ({ inst, placa: id, casa, online: 1, estancia: 'Salón', canales: [{ n: 1, nombre: 'Luz', icono: 'luz' }], c: [0] });
+const placa = (inst: string, id = 'aa', casa = `Casa ${inst}`): Placa => ({
+  inst,
+  placa: id,
+  casa,
+  online: 1,
+  estancia: 'Salón',
+  canales: [{ n: 1, nombre: 'Luz', icono: 'luz' }],
+  c: [0],
+});
 
 function con(lista: Enlace[], guion: Record<string, Respuesta>, casa?: string) {
   const t = transporte(guion);
@@ -19,9 +26,18 @@ function con(lista: Enlace[], guion: Record<string, Respuesta>, casa?: string) {
 
 const completo = (placas: Placa[]): Record<string, Respuesta> => ({
   'GET /api/placas': json(200, placas),
-  'GET /api/camaras': json(200, [{ inst: 'aa', id: 1, n: 'Puerta', ip: '10.0.0.5' }, { inst: 'bb', id: 2, ip: '10.0.0.6' }]),
-  'GET /api/persianas': json(200, [{ inst: 'aa', i: 1, nombre: 'P1' }, { inst: 'bb', i: 1 }]),
-  'GET /api/persianas/grupos': json(200, [{ inst: 'aa', g: 1, m: [1] }, { inst: 'bb', g: 1, m: [1] }]),
+  'GET /api/camaras': json(200, [
+    { inst: 'aa', id: 1, n: 'Puerta', ip: '10.0.0.5' },
+    { inst: 'bb', id: 2, ip: '10.0.0.6' },
+  ]),
+  'GET /api/persianas': json(200, [
+    { inst: 'aa', i: 1, nombre: 'P1' },
+    { inst: 'bb', i: 1 },
+  ]),
+  'GET /api/persianas/grupos': json(200, [
+    { inst: 'aa', g: 1, m: [1] },
+    { inst: 'bb', g: 1, m: [1] },
+  ]),
 });
 
 describe('cargar', () => {
@@ -37,7 +53,7 @@ describe('cargar', () => {
     expect(t.rutas()).toEqual([]);
   });
 
-  it('loads the chosen home\'s lists only, with its token, and refreshes the link\'s name', async () => {
+  it("loads the chosen home's lists only, with its token, and refreshes the link's name", async () => {
     const { t, p } = con([nodo('aa', 'ta', 'Nombre viejo'), nodo('bb', 'tb')], completo([placa('bb'), placa('aa', 'aa', 'Casa Sol'), placa('aa', 'ab')]), 'aa');
     expect(await API.cargar()).toEqual({ success: true });
     expect(t.rutas()).toEqual(['GET /api/placas', 'GET /api/camaras', 'GET /api/persianas', 'GET /api/persianas/grupos']);
@@ -68,7 +84,11 @@ describe('cargar', () => {
   });
 
   it('a node without blinds loads with no blinds and asks for no groups', async () => {
-    const { t } = con([nodo('aa', 'ta')], { 'GET /api/placas': json(200, [placa('aa')]), 'GET /api/camaras': json(200, []), 'GET /api/persianas': respuesta(404, 'Not found') }, 'aa');
+    const { t } = con(
+      [nodo('aa', 'ta')],
+      { 'GET /api/placas': json(200, [placa('aa')]), 'GET /api/camaras': json(200, []), 'GET /api/persianas': respuesta(404, 'Not found') },
+      'aa',
+    );
     API.pgrupos = [{ inst: 'aa', g: 9, m: [1] }];
     expect(await API.cargar()).toEqual({ success: true });
     expect(t.rutas()).not.toContain('GET /api/persianas/grupos');
@@ -81,7 +101,11 @@ describe('cargar', () => {
     ['an object instead of a list', json(200, { camaras: [] })],
     ['a 401', json(401, {})],
   ])('the secondary lists are empty after %s and the load succeeds', async (_caso, r) => {
-    con([nodo('aa', 'ta')], { 'GET /api/placas': json(200, [placa('aa')]), 'GET /api/camaras': r, 'GET /api/persianas': json(200, [{ inst: 'aa', i: 1 }]), 'GET /api/persianas/grupos': r }, 'aa');
+    con(
+      [nodo('aa', 'ta')],
+      { 'GET /api/placas': json(200, [placa('aa')]), 'GET /api/camaras': r, 'GET /api/persianas': json(200, [{ inst: 'aa', i: 1 }]), 'GET /api/persianas/grupos': r },
+      'aa',
+    );
     API.camaras = [{ inst: 'aa', id: 7, ip: 'x' }];
     expect(await API.cargar()).toEqual({ success: true });
     expect([API.camaras, API.pgrupos]).toEqual([[], []]);
@@ -98,10 +122,15 @@ describe('cargar', () => {
     'a late reply for the previous Brelmo (%s) applies nothing to the one chosen since',
     async (lenta) => {
       let soltar!: () => void;
-      const espera = new Promise<void>((r) => { soltar = r; });
+      const espera = new Promise<void>((r) => {
+        soltar = r;
+      });
       const guion = completo([placa('aa'), placa('bb')]);
       const a_tiempo = guion[lenta] as RespuestaHttp;
-      guion[lenta] = async () => { await espera; return a_tiempo; };
+      guion[lenta] = async () => {
+        await espera;
+        return a_tiempo;
+      };
       con([nodo('aa', 'ta'), nodo('bb', 'tb')], guion, 'aa');
       const vieja = API.cargar();
       API.elegirCasa('bb');
@@ -115,8 +144,20 @@ describe('cargar', () => {
 
   it('a load for a Brelmo left by signing out applies nothing', async () => {
     let soltar!: () => void;
-    const espera = new Promise<void>((r) => { soltar = r; });
-    con([nodo('aa', 'ta')], { ...completo([placa('aa')]), 'GET /api/placas': async () => { await espera; return json(200, [placa('aa')]); } }, 'aa');
+    const espera = new Promise<void>((r) => {
+      soltar = r;
+    });
+    con(
+      [nodo('aa', 'ta')],
+      {
+        ...completo([placa('aa')]),
+        'GET /api/placas': async () => {
+          await espera;
+          return json(200, [placa('aa')]);
+        },
+      },
+      'aa',
+    );
     const vieja = API.cargar();
     API.cerrarSesion();
     soltar();
@@ -150,7 +191,10 @@ describe('cargar with the legacy "*" session', () => {
   it('keeps an already linked home and adds only the new ones', async () => {
     const { p } = con([nodo('aa', 'propio'), legado], { 'GET /api/placas': json(200, [placa('aa'), placa('bb')]) });
     expect(await API.cargar()).toEqual({ success: false, elegir: true });
-    expect((guardados(p) as Enlace[]).map((e) => [e.mac, e.token])).toEqual([['aa', 'propio'], ['bb', 'ts']]);
+    expect((guardados(p) as Enlace[]).map((e) => [e.mac, e.token])).toEqual([
+      ['aa', 'propio'],
+      ['bb', 'ts'],
+    ]);
   });
 
   it('keeps a chosen home that the split added', async () => {
@@ -178,10 +222,19 @@ describe('cargar of a local link', () => {
 
   it('a late answer of the Zirozuz after another Brelmo was chosen applies nothing', async () => {
     let soltar!: () => void;
-    const espera = new Promise<void>((r) => { soltar = r; });
+    const espera = new Promise<void>((r) => {
+      soltar = r;
+    });
     const l: Enlace = { mac: 'aa', casa: 'Brelmo 0001', tipo: 'local', ip: '192.168.1.9', key: 'k', email: '', nombre: '', rol: 'local' };
     const t = transporte({});
-    preparar({ http: async (p) => { await espera; return t.http(p); }, protegido: { hv_enlaces: JSON.stringify([l, nodo('bb', 'tb')]) }, almacen: { hv_casa: 'aa' } });
+    preparar({
+      http: async (p) => {
+        await espera;
+        return t.http(p);
+      },
+      protegido: { hv_enlaces: JSON.stringify([l, nodo('bb', 'tb')]) },
+      almacen: { hv_casa: 'aa' },
+    });
     API.init();
     const vieja = API.cargar();
     API.elegirCasa('bb');

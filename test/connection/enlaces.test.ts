@@ -5,8 +5,7 @@ import { BASE, guardados, preparar } from './transporte';
 
 const nodo = (mac: string, token: string | null, extra: Partial<Enlace> = {}): Enlace =>
   ({ mac, casa: `Casa ${mac}`, token, email: `${mac}@x.es`, nombre: `N${mac}`, rol: 'admin', ...extra }) as Enlace;
-const local = (mac: string): Enlace =>
-  ({ mac, casa: 'Brelmo 0001', tipo: 'local', ip: '192.168.1.9', key: 'k1', email: '', nombre: '', rol: 'local' });
+const local = (mac: string): Enlace => ({ mac, casa: 'Brelmo 0001', tipo: 'local', ip: '192.168.1.9', key: 'k1', email: '', nombre: '', rol: 'local' });
 const texto = (l: Enlace[]) => JSON.stringify(l);
 /** Lets the protected store's pending promises settle. */
 const hecho = () => new Promise((r) => setTimeout(r, 0));
@@ -180,7 +179,12 @@ describe('caducar and tokenCompartido', () => {
     const p = preparar({ protegido: { hv_enlaces: texto([nodo('aa', 't'), nodo('bb', 't'), nodo('cc', 'otro'), nodo('dd', 't')]) } });
     API.elegirCasa('bb');
     API.caducar('t');
-    expect((guardados(p) as Enlace[]).map((e) => [e.mac, e.token])).toEqual([['aa', null], ['bb', null], ['cc', 'otro'], ['dd', null]]);
+    expect((guardados(p) as Enlace[]).map((e) => [e.mac, e.token])).toEqual([
+      ['aa', null],
+      ['bb', null],
+      ['cc', 'otro'],
+      ['dd', null],
+    ]);
     expect(API.token).toBeNull();
   });
 

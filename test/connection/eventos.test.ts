@@ -10,19 +10,37 @@ function cuerpo(signal?: AbortSignal) {
   const cola: string[] = [];
   let fin: 'cerrado' | Error | null = null;
   let despertar: () => void = () => {};
-  const avisar = () => { const d = despertar; despertar = () => {}; d(); };
+  const avisar = () => {
+    const d = despertar;
+    despertar = () => {};
+    d();
+  };
   signal?.addEventListener('abort', avisar);
   return {
-    escribir(t: string) { cola.push(t); avisar(); },
-    cerrar() { fin = 'cerrado'; avisar(); },
-    romper() { fin = new Error('read failed'); avisar(); },
+    escribir(t: string) {
+      cola.push(t);
+      avisar();
+    },
+    cerrar() {
+      fin = 'cerrado';
+      avisar();
+    },
+    romper() {
+      fin = new Error('read failed');
+      avisar();
+    },
     async *trozos(): AsyncGenerator<string> {
       for (;;) {
         if (signal?.aborted) throw new DOMException('aborted', 'AbortError');
-        if (cola.length) { yield cola.shift()!; continue; }
+        if (cola.length) {
+          yield cola.shift()!;
+          continue;
+        }
         if (fin === 'cerrado') return;
         if (fin) throw fin;
-        await new Promise<void>((r) => { despertar = r; });
+        await new Promise<void>((r) => {
+          despertar = r;
+        });
       }
     },
   };
@@ -59,7 +77,15 @@ function con(guion: Guion, lista: Enlace[] = [{ mac: 'aa', casa: 'C', token: 'tk
   return p;
 }
 
-const escuchar = () => API.escucharEventos((t, d) => { eventos.push([t, d]); }, (s) => { estados.push(s); });
+const escuchar = () =>
+  API.escucharEventos(
+    (t, d) => {
+      eventos.push([t, d]);
+    },
+    (s) => {
+      estados.push(s);
+    },
+  );
 const pasar = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
 beforeEach(() => {
@@ -83,7 +109,10 @@ describe('escucharEventos', () => {
     cuerpos[0]!.escribir('event: estado\ndata: {"inst":"aa",');
     cuerpos[0]!.escribir('\ndata: "c":[1]}\n\nevent: casa\ndata: {"mac":"aa"}\n\n');
     await pasar();
-    expect(eventos).toEqual([['estado', { inst: 'aa', c: [1] }], ['casa', { mac: 'aa' }]]);
+    expect(eventos).toEqual([
+      ['estado', { inst: 'aa', c: [1] }],
+      ['casa', { mac: 'aa' }],
+    ]);
   });
 
   it('refreshes ultimoDato on the response and on every chunk, and counts 45 s of silence as dead', async () => {
@@ -107,10 +136,13 @@ describe('escucharEventos', () => {
   });
 
   it('a 401 clears the token everywhere, reports "401" once and never retries', async () => {
-    const p = con(() => respuesta(401, '{}'), [
-      { mac: 'aa', casa: 'C', token: 'tk', email: '', nombre: '', rol: '' },
-      { mac: 'bb', casa: 'D', token: 'tk', email: '', nombre: '', rol: '' },
-    ]);
+    const p = con(
+      () => respuesta(401, '{}'),
+      [
+        { mac: 'aa', casa: 'C', token: 'tk', email: '', nombre: '', rol: '' },
+        { mac: 'bb', casa: 'D', token: 'tk', email: '', nombre: '', rol: '' },
+      ],
+    );
     escuchar();
     await pasar(60_000);
     expect(estados).toEqual(['401']);
@@ -135,7 +167,10 @@ describe('escucharEventos', () => {
     expect(peticiones).toHaveLength(2);
     cuerpos[1]!.escribir('data: 2\n\n');
     await pasar();
-    expect(eventos).toEqual([['message', 1], ['message', 2]]);
+    expect(eventos).toEqual([
+      ['message', 1],
+      ['message', 2],
+    ]);
   });
 
   it.each([
@@ -193,7 +228,9 @@ describe('escucharEventos', () => {
     await pasar();
     const h = API.sse!;
     let alCancelar: AbortController | null | undefined;
-    h.signal.addEventListener('abort', () => { alCancelar = API.sse; });
+    h.signal.addEventListener('abort', () => {
+      alCancelar = API.sse;
+    });
     API.pararEventos();
     await pasar(10_000);
     expect([alCancelar, h.signal.aborted]).toEqual([null, true]);
@@ -205,7 +242,12 @@ describe('escucharEventos', () => {
   it('a late reply of a replaced stream does nothing', async () => {
     let soltar!: () => void;
     con(async (p, n) => {
-      if (n === 1) { await new Promise<void>((r) => { soltar = r; }); return respuesta(401, ''); }
+      if (n === 1) {
+        await new Promise<void>((r) => {
+          soltar = r;
+        });
+        return respuesta(401, '');
+      }
       return abierto(p);
     });
     escuchar();
@@ -221,7 +263,15 @@ describe('escucharEventos', () => {
 
   it('a stream stopped by its own event delivers no further block', async () => {
     con(abierto);
-    API.escucharEventos((t, d) => { eventos.push([t, d]); API.pararEventos(); }, (s) => { estados.push(s); });
+    API.escucharEventos(
+      (t, d) => {
+        eventos.push([t, d]);
+        API.pararEventos();
+      },
+      (s) => {
+        estados.push(s);
+      },
+    );
     await pasar();
     cuerpos[0]!.escribir('data: 1\n\ndata: 2\n\n');
     await pasar(10_000);

@@ -11,10 +11,8 @@ function casa(datos: { placas?: Placa[]; persianas?: Persiana[]; pgrupos?: Grupo
   API.pgrupos = datos.pgrupos ?? [];
 }
 
-const placa = (canales: Canal[], extra: Partial<Placa> = {}): Placa =>
-  ({ inst: 'aa', placa: 'aa', casa: 'Casa', online: 1, estancia: 'Salón', canales, c: [], ...extra });
-const persiana = (i: number, extra: Partial<Persiana> = {}): Persiana =>
-  ({ inst: 'aa', i, nombre: `P${i}`, estancia: 'Salón', mov: 0, pos: 50, online: 1, puede: true, ...extra });
+const placa = (canales: Canal[], extra: Partial<Placa> = {}): Placa => ({ inst: 'aa', placa: 'aa', casa: 'Casa', online: 1, estancia: 'Salón', canales, c: [], ...extra });
+const persiana = (i: number, extra: Partial<Persiana> = {}): Persiana => ({ inst: 'aa', i, nombre: `P${i}`, estancia: 'Salón', mov: 0, pos: 50, online: 1, puede: true, ...extra });
 const reles = () => API.dispositivos().filter((d) => d.placa !== undefined);
 
 describe('relays', () => {
@@ -37,9 +35,19 @@ describe('relays', () => {
   });
 
   it.each([
-    [[true, 1, 5, false, 0, null], [1, 1, 1, 0, 0, null, null]],
+    [
+      [true, 1, 5, false, 0, null],
+      [1, 1, 1, 0, 0, null, null],
+    ],
   ])('states %j map to %j, and a short list leaves the rest unknown', (c, on) => {
-    casa({ placas: [placa(Array.from({ length: 7 }, () => ({})), { c })] });
+    casa({
+      placas: [
+        placa(
+          Array.from({ length: 7 }, () => ({})),
+          { c },
+        ),
+      ],
+    });
     expect(reles().map((d) => d.on)).toEqual(on);
   });
 
@@ -59,13 +67,13 @@ describe('relays', () => {
     expect(API.dispositivos()).toEqual([]);
   });
 
-  it.each([
-    ...Object.entries(TIPO_POR_ICONO),
-    ['bombilla', 'switch'], [undefined, 'switch'], ['constructor', 'switch'], ['__proto__', 'switch'], ['toString', 'switch'],
-  ])('icon %j is of type %j', (icono, tipo) => {
-    casa({ placas: [placa([{ icono }])] });
-    expect(reles()[0]!.type).toBe(tipo);
-  });
+  it.each([...Object.entries(TIPO_POR_ICONO), ['bombilla', 'switch'], [undefined, 'switch'], ['constructor', 'switch'], ['__proto__', 'switch'], ['toString', 'switch']])(
+    'icon %j is of type %j',
+    (icono, tipo) => {
+      casa({ placas: [placa([{ icono }])] });
+      expect(reles()[0]!.type).toBe(tipo);
+    },
+  );
 
   it('a relay with the icon "persiana" that drives no blind is a cover relay', () => {
     casa({ placas: [placa([{ icono: 'persiana' }])] });
@@ -75,8 +83,27 @@ describe('relays', () => {
 
 describe('blinds and cameras', () => {
   it.each([
-    ['defaults', { nombre: 'Norte', estancia: undefined, mov: undefined, pos: undefined, puede: undefined, online: 0 },
-      { id: 'aa.p4', persiana: 4, dir: 'Persiana 4', type: 'cover', on: null, name: 'Norte', room: 'Persianas', mov: 0, pos: -1, mo: 0, uno: false, botones: 2, ultimo: 0, puede: true, online: false }],
+    [
+      'defaults',
+      { nombre: 'Norte', estancia: undefined, mov: undefined, pos: undefined, puede: undefined, online: 0 },
+      {
+        id: 'aa.p4',
+        persiana: 4,
+        dir: 'Persiana 4',
+        type: 'cover',
+        on: null,
+        name: 'Norte',
+        room: 'Persianas',
+        mov: 0,
+        pos: -1,
+        mo: 0,
+        uno: false,
+        botones: 2,
+        ultimo: 0,
+        puede: true,
+        online: false,
+      },
+    ],
     ['a null position is unknown', { pos: null }, { pos: -1 }],
     ['its own values', { mov: 2, pos: 30, mo: 1, uno: true, botones: 1, ultimo: 1, puede: false }, { mov: 2, pos: 30, mo: 1, uno: true, botones: 1, ultimo: 1, puede: false }],
     ['botones other than 1 is two buttons', { botones: 3 }, { botones: 2 }],
@@ -89,9 +116,21 @@ describe('blinds and cameras', () => {
     casa();
     const cam = { inst: 'aa', id: 7, n: 'Entrada', ip: '192.168.1.50' };
     API.camaras = [cam, { inst: 'bb', id: 8, ip: 'x' }];
-    expect(API.dispositivos()).toEqual([{
-      id: 'aa.cam.7', mac: 'aa', dir: 'Cámara', camara: cam, type: 'camera', puede: true, on: null, online: true, fav: false, name: 'Entrada', room: 'Cámaras',
-    }]);
+    expect(API.dispositivos()).toEqual([
+      {
+        id: 'aa.cam.7',
+        mac: 'aa',
+        dir: 'Cámara',
+        camara: cam,
+        type: 'camera',
+        puede: true,
+        on: null,
+        online: true,
+        fav: false,
+        name: 'Entrada',
+        room: 'Cámaras',
+      },
+    ]);
   });
 });
 
@@ -134,7 +173,7 @@ describe('blind groups', () => {
     ['a member at -1 gives -1', [persiana(1, { pos: 40 }), persiana(2, { pos: -1 })], { pos: -1 }],
     ['a member without a position gives -1', [persiana(1, { pos: 40 }), persiana(2, { pos: null })], { pos: -1 }],
     ['two rooms give "Toda la casa"', [persiana(1), persiana(2, { estancia: 'Cocina' })], { room: 'Toda la casa' }],
-    ['one shared room is the group\'s', [persiana(1, { estancia: 'A<b' }), persiana(2, { estancia: 'A<b' })], { room: 'A&lt;b' }],
+    ["one shared room is the group's", [persiana(1, { estancia: 'A<b' }), persiana(2, { estancia: 'A<b' })], { room: 'A&lt;b' }],
     ['members without a room give "Toda la casa"', [persiana(1, { estancia: '' }), persiana(2, { estancia: undefined })], { room: 'Toda la casa' }],
     ['mov of the first member in motion', [persiana(1, { mov: 0 }), persiana(2, { mov: 2 })], { mov: 2 }],
     ['puede, online and uno only when every member has them', [persiana(1, { uno: true }), persiana(2, { puede: false, online: 0 })], { puede: false, online: false, uno: false }],
@@ -147,8 +186,17 @@ describe('blind groups', () => {
   it('takes members in blind order and its own fields', () => {
     casa({ persianas: [persiana(3), persiana(1), persiana(2)], pgrupos: [grupo([1, 3, 9], { mo: 2, botones: 1, ultimo: 2 })] });
     expect(deGrupo()).toMatchObject({
-      id: 'aa.g2', persiana: 'g2', grupo: 2, miembros: [3, 1], dir: 'Grupo · 2 persianas', type: 'cover', on: null,
-      name: 'Todas', mo: 2, botones: 1, ultimo: 2,
+      id: 'aa.g2',
+      persiana: 'g2',
+      grupo: 2,
+      miembros: [3, 1],
+      dir: 'Grupo · 2 persianas',
+      type: 'cover',
+      on: null,
+      name: 'Todas',
+      mo: 2,
+      botones: 1,
+      ultimo: 2,
     });
   });
 
@@ -194,11 +242,13 @@ describe('casas and brelmo', () => {
     expect(API.brelmo()).toBeNull();
   });
 
-  it('is online when any board of the home is, with the first board\'s name and rights', () => {
-    casa({ placas: [
-      placa([], { online: 0, casa: 'Casa <Sol>', permisos: { usuarios: true, rol: 'Dueño' } }),
-      placa([], { placa: 'ab', online: 1, casa: 'Otro', permisos: { usuarios: false } }),
-    ] });
+  it("is online when any board of the home is, with the first board's name and rights", () => {
+    casa({
+      placas: [
+        placa([], { online: 0, casa: 'Casa <Sol>', permisos: { usuarios: true, rol: 'Dueño' } }),
+        placa([], { placa: 'ab', online: 1, casa: 'Otro', permisos: { usuarios: false } }),
+      ],
+    });
     expect(API.brelmo()).toEqual({ mac: 'aa', name: 'Casa &lt;Sol&gt;', online: true, gestiona: true, rol: 'Dueño' });
   });
 

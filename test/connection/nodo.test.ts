@@ -30,7 +30,7 @@ describe('request', () => {
   it.each([
     ['no reply', null, { success: false, error: 'Sin conexión con el servidor' }],
     ['a 500 with a body that is not JSON', respuesta(500, '<html>'), { success: false, status: 500, error: 'Error 500' }],
-    ['a 403 with the node\'s text', json(403, { error: 'Sin permiso' }), { success: false, status: 403, error: 'Sin permiso' }],
+    ["a 403 with the node's text", json(403, { error: 'Sin permiso' }), { success: false, status: 403, error: 'Sin permiso' }],
     ['a 404 whose error is not a text', json(404, { error: { x: 1 } }), { success: false, status: 404, error: 'Error 404' }],
     ['a 200 with a body that is not JSON', respuesta(200, 'ok'), { success: true, data: {} }],
     ['a 204 without a body', respuesta(204, ''), { success: true, data: {} }],
@@ -66,7 +66,9 @@ describe('request', () => {
 });
 
 describe('the time-out of a node request', () => {
-  afterEach(() => { vi.useRealTimers(); });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   const nunca = () => new Promise<never>(() => {});
   /** A reply whose headers come at once and whose body never ends. */
@@ -78,10 +80,20 @@ describe('the time-out of a node request', () => {
   ])('%s fails as no reply does after 15 s, and the request is cancelled', async (_caso, colgada) => {
     vi.useFakeTimers();
     const vistas: PeticionHttp[] = [];
-    con({ 'GET /api/placas': (p) => { vistas.push(p); return colgada(); } }, [nodo('aa', 'tk')]);
+    con(
+      {
+        'GET /api/placas': (p) => {
+          vistas.push(p);
+          return colgada();
+        },
+      },
+      [nodo('aa', 'tk')],
+    );
     API.elegirCasa('aa');
     let r: unknown = null;
-    void API.request('/api/placas').then((x) => { r = x; });
+    void API.request('/api/placas').then((x) => {
+      r = x;
+    });
     await vi.advanceTimersByTimeAsync(ESPERA_NODO_MS - 1);
     expect(r).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
@@ -98,7 +110,7 @@ describe('the time-out of a node request', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a hanging login fails with the sign-in\'s no-reply text', async () => {
+  it("a hanging login fails with the sign-in's no-reply text", async () => {
     vi.useFakeTimers();
     con({ 'POST /api/app/login': nunca });
     const r = API.login('aa', 'a@x.es', 'clave');

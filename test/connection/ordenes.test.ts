@@ -4,12 +4,33 @@ import type { Dispositivo, Enlace } from '../../src/connection/tipos';
 import { json, preparar, transporte, type Respuesta } from './transporte';
 
 const luz = (canal: number, on: 1 | 0 | null, extra: Partial<Dispositivo> = {}): Dispositivo => ({
-  id: `aa.aa0${canal}`, mac: 'aa', dir: `aa0${canal}`, placa: 'aa', canal, puede: true, name: 'L', room: 'R',
-  type: 'light', on, online: true, fav: false, ...extra,
+  id: `aa.aa0${canal}`,
+  mac: 'aa',
+  dir: `aa0${canal}`,
+  placa: 'aa',
+  canal,
+  puede: true,
+  name: 'L',
+  room: 'R',
+  type: 'light',
+  on,
+  online: true,
+  fav: false,
+  ...extra,
 });
 const todas = (luces: Dispositivo[], encendidas: number): Dispositivo => ({
-  id: 'aa.luces', mac: 'aa', dir: `${luces.length} luces`, puede: true, name: 'Todas las luces', room: 'Toda la casa',
-  type: 'light', on: encendidas > 0 ? 1 : 0, online: true, fav: false, todas: luces.map((l) => l.id), encendidas,
+  id: 'aa.luces',
+  mac: 'aa',
+  dir: `${luces.length} luces`,
+  puede: true,
+  name: 'Todas las luces',
+  room: 'Toda la casa',
+  type: 'light',
+  on: encendidas > 0 ? 1 : 0,
+  online: true,
+  fav: false,
+  todas: luces.map((l) => l.id),
+  encendidas,
 });
 
 function con(guion: Record<string, Respuesta> = {}) {
@@ -39,8 +60,26 @@ describe('orden', () => {
   const tres = [luz(1, 1), luz(2, 0), luz(3, 0)];
   it.each([
     ['toggle with one on sends off to that one only', tres, 1, 'toggle', [[1, 'off']]],
-    ['toggle with none on sends on to every light that needs it', [luz(1, 0), luz(2, null), luz(3, 0, { online: false }), luz(4, 0, { puede: false })], 0, 'toggle', [[1, 'on'], [2, 'on']]],
-    ['on skips the lights already on', tres, 1, 'on', [[2, 'on'], [3, 'on']]],
+    [
+      'toggle with none on sends on to every light that needs it',
+      [luz(1, 0), luz(2, null), luz(3, 0, { online: false }), luz(4, 0, { puede: false })],
+      0,
+      'toggle',
+      [
+        [1, 'on'],
+        [2, 'on'],
+      ],
+    ],
+    [
+      'on skips the lights already on',
+      tres,
+      1,
+      'on',
+      [
+        [2, 'on'],
+        [3, 'on'],
+      ],
+    ],
     ['off with none on sends nothing', [luz(1, 0), luz(2, 0)], 0, 'off', []],
   ] as const)('"Todas las luces": %s', async (_caso, luces, encendidas, accion, esperado) => {
     const t = con(Object.fromEntries(luces.map((l) => [`POST /api/placas/aa/aa/canal/${l.canal}`, ok])));
@@ -61,7 +100,12 @@ describe('orden', () => {
     let tarde!: () => void;
     const t = con({
       'POST /api/placas/aa/aa/canal/1': ok,
-      'POST /api/placas/aa/aa/canal/2': async () => { await new Promise<void>((r) => { tarde = r; }); return json(500, { error: 'segundo' }); },
+      'POST /api/placas/aa/aa/canal/2': async () => {
+        await new Promise<void>((r) => {
+          tarde = r;
+        });
+        return json(500, { error: 'segundo' });
+      },
       'POST /api/placas/aa/aa/canal/3': json(409, { error: 'tercero' }),
     });
     const luces = [luz(1, 0), luz(2, 0), luz(3, 0)];
@@ -89,10 +133,7 @@ describe('orden', () => {
     API.elegirCasa('bb');
     expect(await API.orden(luz(1, 0, { mac: 'bb' }), 'on')).toMatchObject({ success: false, error: 'Sin conexión con el Brelmo' });
     expect(await API.persOrden({ mac: 'bb', persiana: 1 }, 'subir')).toMatchObject({ success: false, error: 'Sin conexión con el Brelmo' });
-    expect(t.llamadas.map((x) => x.url)).toEqual([
-      'http://192.168.1.2/api/relay?key=k&p=0&c=1&a=1',
-      'http://192.168.1.2/api/persiana?key=k&i=1&a=1',
-    ]);
+    expect(t.llamadas.map((x) => x.url)).toEqual(['http://192.168.1.2/api/relay?key=k&p=0&c=1&a=1', 'http://192.168.1.2/api/persiana?key=k&i=1&a=1']);
   });
 });
 

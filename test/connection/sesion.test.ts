@@ -5,8 +5,7 @@ import { respuesta } from '../ayuda/plataforma';
 import { guardados, json, preparar, transporte } from './transporte';
 
 const nodo = (mac: string, token: string | null): Enlace => ({ mac, casa: mac, token, email: 'e@x.es', nombre: 'N', rol: 'admin' });
-const local = (mac: string): Enlace =>
-  ({ mac, casa: 'Brelmo 0001', tipo: 'local', ip: '192.168.1.9', key: 'k', email: '', nombre: '', rol: 'local' });
+const local = (mac: string): Enlace => ({ mac, casa: 'Brelmo 0001', tipo: 'local', ip: '192.168.1.9', key: 'k', email: '', nombre: '', rol: 'local' });
 
 function con(lista: Enlace[], guion = {}) {
   const t = transporte({ 'POST /api/logout': json(200, {}), ...guion });
@@ -29,8 +28,15 @@ describe('eliminar', () => {
 
   it('removes the link at once while the logout hangs, and only logs a failed one', async () => {
     let soltar!: () => void;
-    const espera = new Promise<void>((r) => { soltar = r; });
-    const { t, p } = con([nodo('aa', 'ta'), nodo('bb', 'tb')], { 'POST /api/logout': async () => { await espera; return respuesta(500, 'x'); } });
+    const espera = new Promise<void>((r) => {
+      soltar = r;
+    });
+    const { t, p } = con([nodo('aa', 'ta'), nodo('bb', 'tb')], {
+      'POST /api/logout': async () => {
+        await espera;
+        return respuesta(500, 'x');
+      },
+    });
     API.elegirCasa('aa');
     await API.eliminar('aa');
     expect((guardados(p) as Enlace[]).map((e) => e.mac)).toEqual(['bb']);

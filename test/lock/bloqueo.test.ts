@@ -32,7 +32,9 @@ async function teclear(pin: string): Promise<void> {
   await asentar();
 }
 
-function conBio(opciones: { ok?: boolean; tipo?: string; motivo?: string; reconoce?: boolean } = {}): Biometria & { verificar: ReturnType<typeof vi.fn>; disponible: ReturnType<typeof vi.fn> } {
+function conBio(
+  opciones: { ok?: boolean; tipo?: string; motivo?: string; reconoce?: boolean } = {},
+): Biometria & { verificar: ReturnType<typeof vi.fn>; disponible: ReturnType<typeof vi.fn> } {
   const bio = {
     disponible: vi.fn(async () => ({ ok: opciones.ok ?? true, tipo: opciones.tipo ?? 'huella', motivo: opciones.motivo })),
     verificar: vi.fn(async () => opciones.reconoce ?? true),
@@ -55,8 +57,8 @@ beforeEach(async () => {
   // The wipe is the start-up's, handed in as main.ts does; the toast is the shell's leaf.
   App = { borrarTodo: vi.fn() };
   Bloqueo.ponerLlamadas(App as never);
-  UI = { showToast: (await import('../../src/shell/toast') as never as { showToast: ReturnType<typeof vi.fn> }).showToast };
-  ({ API } = await import('../../src/connection/api') as never);
+  UI = { showToast: ((await import('../../src/shell/toast')) as never as { showToast: ReturnType<typeof vi.fn> }).showToast };
+  ({ API } = (await import('../../src/connection/api')) as never);
   vi.clearAllMocks();
   API.enlaces.mockReturnValue([{ mac: 'd0ef76000132' }]);
   Bloqueo.init();
@@ -186,10 +188,7 @@ describe('opening with the PIN', () => {
       errores.push(texto('pin-error')!);
       await vi.advanceTimersByTimeAsync(450);
     }
-    expect(errores).toEqual([
-      'PIN incorrecto', 'PIN incorrecto', 'PIN incorrecto', 'PIN incorrecto',
-      'PIN incorrecto · 5 intentos antes de cerrar la sesión',
-    ]);
+    expect(errores).toEqual(['PIN incorrecto', 'PIN incorrecto', 'PIN incorrecto', 'PIN incorrecto', 'PIN incorrecto · 5 intentos antes de cerrar la sesión']);
     pulsar('[data-tecla="1"]');
     expect(Bloqueo.pin).toBe('');
     expect(texto('pin-error')).toBe('Demasiados intentos. Espera 30 s');
@@ -247,7 +246,14 @@ describe('opening with the PIN', () => {
 
   it('leaves the other settings in place when wiping', async () => {
     await conPin('1357');
-    for (const [k, v] of [['hv_bloqueo_min', '5'], ['hv_oculta', '123'], ['hv_favs', '[]'], ['theme', 'light'], ['hv_bio', '1']]) p.almacen.set(k!, v!);
+    for (const [k, v] of [
+      ['hv_bloqueo_min', '5'],
+      ['hv_oculta', '123'],
+      ['hv_favs', '[]'],
+      ['theme', 'light'],
+      ['hv_bio', '1'],
+    ])
+      p.almacen.set(k!, v!);
     void Bloqueo.abrir();
     p.respuestasConfirmar.push(true);
     pulsar('#pin-olvido');
@@ -303,11 +309,49 @@ describe('confirming an action', () => {
 
 describe('biometrics', () => {
   it.each<[string, () => void, boolean]>([
-    ['on, with the plugin, when opening', () => { p.almacen.set('hv_bio', '1'); conBio(); void Bloqueo.abrir(); }, true],
-    ['on, with the plugin, when confirming', () => { p.almacen.set('hv_bio', '1'); conBio(); void Bloqueo.verificar(); }, true],
-    ['off', () => { conBio(); void Bloqueo.abrir(); }, false],
-    ['on but no plugin', () => { p.almacen.set('hv_bio', '1'); void Bloqueo.abrir(); }, false],
-    ['when creating', () => { p.almacen.set('hv_bio', '1'); conBio(); void Bloqueo.crear(); }, false],
+    [
+      'on, with the plugin, when opening',
+      () => {
+        p.almacen.set('hv_bio', '1');
+        conBio();
+        void Bloqueo.abrir();
+      },
+      true,
+    ],
+    [
+      'on, with the plugin, when confirming',
+      () => {
+        p.almacen.set('hv_bio', '1');
+        conBio();
+        void Bloqueo.verificar();
+      },
+      true,
+    ],
+    [
+      'off',
+      () => {
+        conBio();
+        void Bloqueo.abrir();
+      },
+      false,
+    ],
+    [
+      'on but no plugin',
+      () => {
+        p.almacen.set('hv_bio', '1');
+        void Bloqueo.abrir();
+      },
+      false,
+    ],
+    [
+      'when creating',
+      () => {
+        p.almacen.set('hv_bio', '1');
+        conBio();
+        void Bloqueo.crear();
+      },
+      false,
+    ],
   ])('the key is shown only when %s', async (_caso, preparar, visible) => {
     await conPin('1357');
     preparar();
@@ -379,10 +423,32 @@ describe('biometrics', () => {
 
     it.each<[string, () => void]>([
       ['no plugin', () => {}],
-      ['unusable biometrics', () => { conBio({ ok: false }); }],
-      ['a failing plugin', () => { conBio().disponible.mockRejectedValue(new Error('x')); }],
-      ['a refused offer', () => { conBio(); p.respuestasConfirmar.push(false); }],
-      ['a failed recognition', () => { conBio({ reconoce: false }); p.respuestasConfirmar.push(true); }],
+      [
+        'unusable biometrics',
+        () => {
+          conBio({ ok: false });
+        },
+      ],
+      [
+        'a failing plugin',
+        () => {
+          conBio().disponible.mockRejectedValue(new Error('x'));
+        },
+      ],
+      [
+        'a refused offer',
+        () => {
+          conBio();
+          p.respuestasConfirmar.push(false);
+        },
+      ],
+      [
+        'a failed recognition',
+        () => {
+          conBio({ reconoce: false });
+          p.respuestasConfirmar.push(true);
+        },
+      ],
     ])('finishes silently without storing anything on %s', async (_caso, preparar) => {
       preparar();
       const hecho = await crearPin();
@@ -411,7 +477,10 @@ describe('biometrics', () => {
       expect(UI.showToast).toHaveBeenCalledWith('No hay huellas registradas', 5000);
     });
 
-    it.each([[true, true, '1'], [false, false, null]])('on, recognised %s: answers %s', async (reconoce, esperado, guardado) => {
+    it.each([
+      [true, true, '1'],
+      [false, false, null],
+    ])('on, recognised %s: answers %s', async (reconoce, esperado, guardado) => {
       conBio({ reconoce });
       expect(await Bloqueo.cambiarBio(true)).toBe(esperado);
       expect(p.almacen.get('hv_bio')).toBe(guardado);

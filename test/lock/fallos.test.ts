@@ -3,7 +3,9 @@ import { acierto, contarFallo, esperaRestante, fallos, textoEspera, textoFallo }
 import { instalarPlataforma, type PlataformaPrueba } from '../ayuda/plataforma';
 
 let p: PlataformaPrueba;
-beforeEach(() => { p = instalarPlataforma(); });
+beforeEach(() => {
+  p = instalarPlataforma();
+});
 
 describe('wrong-PIN texts', () => {
   it.each([

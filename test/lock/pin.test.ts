@@ -8,15 +8,14 @@ const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '
 const utf8 = (t: string) => new TextEncoder().encode(t);
 
 let p: PlataformaPrueba;
-beforeEach(() => { p = instalarPlataforma(); });
+beforeEach(() => {
+  p = instalarPlataforma();
+});
 
 describe('PBKDF2-HMAC-SHA-256', () => {
   it('matches the RFC 7914 vector (P "passwd", S "salt", c 1, 64 bytes)', async () => {
     const r = await pbkdf2Sha256(utf8('passwd'), utf8('salt'), 1, 512);
-    expect(hex(r)).toBe(
-      '55ac046e56e3089fec1691c22544b605f94185216dde0465e68b9d57c20dacbc'
-      + '49ca9cccf179b645991664b39d77ef317c71b845b1e30bd509112041d3a19783',
-    );
+    expect(hex(r)).toBe('55ac046e56e3089fec1691c22544b605f94185216dde0465e68b9d57c20dacbc' + '49ca9cccf179b645991664b39d77ef317c71b845b1e30bd509112041d3a19783');
   });
 
   it('derives a PIN with 150 000 iterations into 32 bytes of Base64', async () => {

@@ -10,8 +10,12 @@ function dibujar(html: string): HTMLElement {
   caja.innerHTML = html;
   return caja;
 }
-const entradas = () => [...dibujar(PageCategories.render()).querySelectorAll<HTMLElement>('[data-cat]')]
-  .map((e) => [e.dataset.cat, e.querySelector('.categoria-nombre')!.textContent, e.querySelector('.categoria-cuenta')!.textContent]);
+const entradas = () =>
+  [...dibujar(PageCategories.render()).querySelectorAll<HTMLElement>('[data-cat]')].map((e) => [
+    e.dataset.cat,
+    e.querySelector('.categoria-nombre')!.textContent,
+    e.querySelector('.categoria-cuenta')!.textContent,
+  ]);
 
 beforeEach(() => {
   instalarPlataforma();
@@ -22,7 +26,11 @@ describe('categories list', () => {
   it('lists only categories with devices, in table order, the all-lights card counted', () => {
     const luces = [rele('aa01'), rele('aa02')];
     State.setDevices([camara(1), rele('aa03', { type: 'siren' }), ...luces, todasLasLuces(luces), rele('aa04', { type: 'switch' })]);
-    expect(entradas()).toEqual([['lighting', 'Iluminación', '3'], ['security', 'Seguridad', '2'], ['other', 'Otros', '1']]);
+    expect(entradas()).toEqual([
+      ['lighting', 'Iluminación', '3'],
+      ['security', 'Seguridad', '2'],
+      ['other', 'Otros', '1'],
+    ]);
   });
 
   it('lists the single category "Persianas" for a home of blinds', () => {

@@ -10,8 +10,12 @@ function dibujar(html: string): HTMLElement {
   caja.innerHTML = html;
   return caja;
 }
-const salas = () => [...dibujar(PageRooms.render()).querySelectorAll<HTMLElement>('[data-room]')]
-  .map((e) => [e.dataset.room, e.querySelector('.estancia-nombre')!.textContent, e.querySelector('.estancia-linea')!.textContent]);
+const salas = () =>
+  [...dibujar(PageRooms.render()).querySelectorAll<HTMLElement>('[data-room]')].map((e) => [
+    e.dataset.room,
+    e.querySelector('.estancia-nombre')!.textContent,
+    e.querySelector('.estancia-linea')!.textContent,
+  ]);
 
 beforeEach(() => {
   instalarPlataforma();
@@ -20,8 +24,13 @@ beforeEach(() => {
 
 describe('rooms list', () => {
   it('lists rooms by position with their counts', () => {
-    const luces = [rele('aa01', { room: 'Cocina' }), rele('aa02', { room: 'Salón', on: 1 }), rele('aa03', { room: 'Salón' }),
-      rele('aa04', { room: 'Salón', type: 'plug' }), rele('aa05', { room: 'Salón', on: 1, online: false })];
+    const luces = [
+      rele('aa01', { room: 'Cocina' }),
+      rele('aa02', { room: 'Salón', on: 1 }),
+      rele('aa03', { room: 'Salón' }),
+      rele('aa04', { room: 'Salón', type: 'plug' }),
+      rele('aa05', { room: 'Salón', on: 1, online: false }),
+    ];
     State.setDevices([...luces, persiana(1, { room: 'Salón', mov: 1 }), todasLasLuces(luces)]);
     expect(salas()).toEqual([
       ['0', 'Cocina', '1 dispositivo'],

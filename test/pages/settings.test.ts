@@ -8,7 +8,9 @@ import { camara, persiana, rele, todasLasLuces } from './dispositivos';
 // Far from UTC, so that a date shown in UTC could not pass for local time.
 const TZ = process.env.TZ;
 process.env.TZ = 'Pacific/Auckland';
-afterAll(() => { process.env.TZ = TZ; });
+afterAll(() => {
+  process.env.TZ = TZ;
+});
 
 const app = { cerrarSesion: vi.fn(), eliminarBrelmo: vi.fn(async () => {}) };
 // The toast as drawn, watched for its texts.
@@ -57,7 +59,9 @@ function preparado(guion: Record<string, Respuesta> = {}, almacen: Record<string
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 const texto = (sel: string) => $(sel)?.textContent ?? null;
 /** Lets replies and the router's steps run. */
-const pasos = async () => { for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0)); };
+const pasos = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
 async function abrir(): Promise<void> {
   await Router.navigate('settings');
@@ -110,13 +114,21 @@ describe('sessions list', () => {
       ['Navegador', 'Último uso 14/8/26, 9:05'],
     ]);
     const cerrar = [...document.querySelectorAll<HTMLElement>('#lista-dispositivos [data-sesion]')];
-    expect(cerrar.map((b) => [b.dataset.sesion, b.textContent])).toEqual([['7', 'Cerrar'], ['9', 'Cerrar']]);
+    expect(cerrar.map((b) => [b.dataset.sesion, b.textContent])).toEqual([
+      ['7', 'Cerrar'],
+      ['9', 'Cerrar'],
+    ]);
     expect($('#lista-dispositivos svg')!.getAttribute('data-icono')).toBe('phone');
   });
 
   it('shows "Cargando..." until the sessions arrive', async () => {
     let soltar: (r: ReturnType<typeof json>) => void = () => {};
-    preparado({ [SESIONES]: () => new Promise((r) => { soltar = r; }) });
+    preparado({
+      [SESIONES]: () =>
+        new Promise((r) => {
+          soltar = r;
+        }),
+    });
     await abrir();
     expect(texto('#lista-dispositivos')).toBe('Cargando...');
     soltar(json(200, [{ id: 1, dispositivo: 'A', esta: true, usado: 0 }]));
@@ -143,7 +155,12 @@ describe('sessions list', () => {
 
   it('drops a reply that comes after the page was left, and fills a newly drawn Settings page', async () => {
     const soltar: ((r: ReturnType<typeof json>) => void)[] = [];
-    preparado({ [SESIONES]: () => new Promise((r) => { soltar.push(r); }) });
+    preparado({
+      [SESIONES]: () =>
+        new Promise((r) => {
+          soltar.push(r);
+        }),
+    });
     await abrir();
     await Router.navigate('home');
     await pasos();
@@ -193,10 +210,9 @@ describe('sessions list', () => {
     await abrir();
     expect(titulos()).not.toContain('Móviles con sesión abierta');
     expect($('#lista-dispositivos')).toBeNull();
-    expect(lineas('Conexión')).toEqual([[
-      'En local · 192.168.1.<5>',
-      'Solo en la WiFi de casa. Sin usuarios, avisos ni control desde fuera: para eso tu instalador tiene que registrarlo en el nodo.',
-    ]]);
+    expect(lineas('Conexión')).toEqual([
+      ['En local · 192.168.1.<5>', 'Solo en la WiFi de casa. Sin usuarios, avisos ni control desde fuera: para eso tu instalador tiene que registrarlo en el nodo.'],
+    ]);
     expect(red.rutas()).toEqual([]);
   });
 });
@@ -230,7 +246,10 @@ describe('account and Brelmo sections', () => {
     API.placas = [];
     State.setDevices([camara(1)]);
     await abrir();
-    expect(lineas('Este Brelmo')).toEqual([['Sin dispositivos todavía', null], ['Dispositivos', '1 en esta casa']]);
+    expect(lineas('Este Brelmo')).toEqual([
+      ['Sin dispositivos todavía', null],
+      ['Dispositivos', '1 en esta casa'],
+    ]);
   });
 
   it.each([
@@ -240,7 +259,10 @@ describe('account and Brelmo sections', () => {
     preparado();
     API.placas = [placa(extra)];
     await abrir();
-    expect(lineas('Este Brelmo')).toEqual([["Casa d'Olivo", estado], ['Dispositivos', dispositivos]]);
+    expect(lineas('Este Brelmo')).toEqual([
+      ["Casa d'Olivo", estado],
+      ['Dispositivos', dispositivos],
+    ]);
     expect($('[data-route="usuarios"]')).toBeNull();
   });
 });
@@ -254,7 +276,12 @@ describe('own settings', () => {
     preparado({}, almacen);
     await abrir();
     const sel = $('#sel-bloqueo') as HTMLSelectElement;
-    expect([...sel.options].map((o) => [o.value, o.textContent])).toEqual([['0', 'Siempre'], ['1', 'Tras 1 min'], ['5', 'Tras 5 min'], ['15', 'Tras 15 min']]);
+    expect([...sel.options].map((o) => [o.value, o.textContent])).toEqual([
+      ['0', 'Siempre'],
+      ['1', 'Tras 1 min'],
+      ['5', 'Tras 5 min'],
+      ['15', 'Tras 15 min'],
+    ]);
     // The drawn choice; happy-dom misreads `selected` past the second option.
     expect([...sel.querySelectorAll('option[selected]')].map((o) => o.textContent)).toEqual([elegido]);
   });
@@ -289,7 +316,12 @@ describe('own settings', () => {
   it.each([
     ['switched on', async () => true],
     ['refused', async () => false],
-    ['failing', async () => { throw new Error('plugin'); }],
+    [
+      'failing',
+      async () => {
+        throw new Error('plugin');
+      },
+    ],
   ])('the biometric switch asks for the opposite and redraws when %s', async (_caso, fn) => {
     preparado({}, { hv_bio: '0' });
     await abrir();
@@ -306,7 +338,12 @@ describe('own settings', () => {
     preparado({}, { hv_bio: '1' });
     await abrir();
     let soltar: (v: boolean) => void = () => {};
-    const cambiar = vi.spyOn(Bloqueo, 'cambiarBio').mockImplementation(() => new Promise((r) => { soltar = r; }));
+    const cambiar = vi.spyOn(Bloqueo, 'cambiarBio').mockImplementation(
+      () =>
+        new Promise((r) => {
+          soltar = r;
+        }),
+    );
     $('#btn-bio')!.click();
     expect(cambiar).toHaveBeenCalledWith(false);
     await Router.navigate('home');

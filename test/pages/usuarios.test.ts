@@ -53,7 +53,9 @@ function preparado(guion: Record<string, Respuesta> = {}): void {
 }
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel);
-const pasos = async () => { for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0)); };
+const pasos = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
 async function abrir(): Promise<void> {
   await Router.navigate('usuarios');
   await pasos();
@@ -71,8 +73,8 @@ function filas(): { nombre: string; email: string; insignia: string | null; boto
 }
 const fila = (i: number) => document.querySelectorAll<HTMLElement>('#usu-lista .usu-fila')[i]!;
 const boton = (i: number, texto: string) => [...fila(i).querySelectorAll('button')].find((b) => b.textContent!.startsWith(texto))!;
-const casillasDe = (sel: string) => [...document.querySelectorAll<HTMLInputElement>(`${sel} input[type="checkbox"]`)]
-  .map((c) => [c.value, c.checked, c.closest('label')!.textContent]);
+const casillasDe = (sel: string) =>
+  [...document.querySelectorAll<HTMLInputElement>(`${sel} input[type="checkbox"]`)].map((c) => [c.value, c.checked, c.closest('label')!.textContent]);
 
 function rellenar(campos: Record<string, string>): HTMLFormElement {
   const form = $<HTMLFormElement>('#usu-nuevo')!;
@@ -88,7 +90,12 @@ beforeEach(() => {
 describe('the page and its list', () => {
   it('heads the page with the home, links back to Ajustes and shows "Cargando..." until the users arrive', async () => {
     let soltar: (r: ReturnType<typeof json>) => void = () => {};
-    preparado({ [LISTA]: () => new Promise((r) => { soltar = r; }) });
+    preparado({
+      [LISTA]: () =>
+        new Promise((r) => {
+          soltar = r;
+        }),
+    });
     await abrir();
     expect($('.volver')!.dataset.route).toBe('settings');
     expect($('.volver')!.textContent).toBe('Ajustes');
@@ -116,7 +123,11 @@ describe('the page and its list', () => {
       { nombre: 'elena@halvora.test', email: 'elena@halvora.test', insignia: null, botones: ['Contraseña', 'Quitar'], rol: '1' },
     ]);
     const opciones = [...fila(3).querySelectorAll('option')].map((o) => [o.value, o.textContent]);
-    expect(opciones).toEqual([['1', 'Administrador'], ['2', 'Usuario'], ['4', 'Invitado']]);
+    expect(opciones).toEqual([
+      ['1', 'Administrador'],
+      ['2', 'Usuario'],
+      ['4', 'Invitado'],
+    ]);
     expect(PageUsuarios.rolDe(2)).toEqual(ROLES[1]);
     expect(PageUsuarios.rolDe(0)).toBeNull();
   });
@@ -138,7 +149,11 @@ describe('the page and its list', () => {
     ]);
   });
 
-  it.each([['1', false], ['4', false], ['2', true]])('choosing role %s in the form shows the relay choice: %s', async (rol, hay) => {
+  it.each([
+    ['1', false],
+    ['4', false],
+    ['2', true],
+  ])('choosing role %s in the form shows the relay choice: %s', async (rol, hay) => {
     preparado();
     await abrir();
     const sel = $<HTMLSelectElement>('#usu-rol')!;
@@ -160,7 +175,12 @@ describe('the page and its list', () => {
 
   it('a load that completes after leaving the page changes nothing', async () => {
     let soltar: (r: ReturnType<typeof json>) => void = () => {};
-    preparado({ [LISTA]: () => new Promise((r) => { soltar = r; }) });
+    preparado({
+      [LISTA]: () =>
+        new Promise((r) => {
+          soltar = r;
+        }),
+    });
     await abrir();
     await Router.navigate('settings');
     await pasos();
@@ -210,7 +230,7 @@ describe('creating a user', () => {
     expect(casillasDe('#usu-reles-nuevo').every((c) => c[1] === false)).toBe(true);
   });
 
-  it('a refusal shows the node\'s text and keeps what was typed, without reloading', async () => {
+  it("a refusal shows the node's text and keeps what was typed, without reloading", async () => {
     preparado({ [`POST ${RUTA}`]: json(400, { error: 'La contraseña debe tener 8 o más caracteres' }) });
     await abrir();
     const toast = espiarToast();
@@ -303,7 +323,7 @@ describe('changing a user', () => {
 });
 
 describe('the relay sheet', () => {
-  it('opens with the user\'s addresses ticked and the name as plain text, not as a device\'s sheet', async () => {
+  it("opens with the user's addresses ticked and the name as plain text, not as a device's sheet", async () => {
     preparado();
     await abrir();
     boton(1, 'Relés').click();
@@ -315,7 +335,12 @@ describe('the relay sheet', () => {
     expect($('#modal-device-room')!.textContent).toBe('Solo podrá ver y manejar los marcados');
     expect($('#modal-device-icon svg')!.getAttribute('data-icono')).toBe('lock');
     expect(casillasDe('#modal-device-controls').map((c) => [c[0], c[1]])).toEqual([
-      ['aa01', true], ['aa02', false], ['Persiana 1', true], ['Cámara', true], ['Cámara', true], ['2 luces', false],
+      ['aa01', true],
+      ['aa02', false],
+      ['Persiana 1', true],
+      ['Cámara', true],
+      ['Cámara', true],
+      ['2 luces', false],
     ]);
     expect($('#usu-guardar-reles')!.textContent).toBe('Guardar');
   });
@@ -331,7 +356,10 @@ describe('the relay sheet', () => {
     let soltar: (r: ReturnType<typeof json>) => void = () => {};
     preparado({
       [LISTA]: json(200, { roles: ROLES, usuarios: [{ ...BRUNO, reles: ['aa01', 'ac03', 'Persiana 1'] }] }),
-      [`PUT ${RUTA}/2`]: () => new Promise((r) => { soltar = r; }),
+      [`PUT ${RUTA}/2`]: () =>
+        new Promise((r) => {
+          soltar = r;
+        }),
     });
     await abrir();
     const toast = espiarToast();

@@ -57,31 +57,52 @@ describe('native HTTP', () => {
     respuestas.set('CapacitorHttp.request', () => ({ status: 200, headers: { 'Content-Type': 'application/json', 'X-Uno': '1' }, data: { ok: true, n: [1, 2] } }));
     const r = await p.nativo!({ url: 'http://192.168.1.50/api/info?key=k', method: 'POST', data: 'a=1', connectTimeout: 4000, readTimeout: 4000 });
     expect(llamadas('CapacitorHttp.request')[0]!.options).toEqual({
-      url: 'http://192.168.1.50/api/info?key=k', method: 'POST',
+      url: 'http://192.168.1.50/api/info?key=k',
+      method: 'POST',
       // The plugin writes no body without a type.
       headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-      data: 'a=1', responseType: 'text', connectTimeout: 4000, readTimeout: 4000,
+      data: 'a=1',
+      responseType: 'text',
+      connectTimeout: 4000,
+      readTimeout: 4000,
     });
     expect(r).toEqual({ status: 200, headers: { 'Content-Type': 'application/json', 'X-Uno': '1' }, data: '{"ok":true,"n":[1,2]}' });
   });
 
-  it('asks for a binary body as a blob and gets Base64, keeping the caller\'s content type', async () => {
+  it("asks for a binary body as a blob and gets Base64, keeping the caller's content type", async () => {
     const p = await arrancar();
     respuestas.set('CapacitorHttp.request', () => ({ status: 401, headers: { 'WWW-Authenticate': 'Digest realm="x"' }, data: '/9j/4A==' }));
-    const r = await p.nativo!({ url: 'http://192.168.1.60/snap.jpg', headers: { 'content-type': 'application/soap+xml' }, data: '<x/>', responseType: 'base64', connectTimeout: 5000, readTimeout: 8000 });
-    expect(llamadas('CapacitorHttp.request')[0]!.options).toMatchObject({ method: 'GET', headers: { 'content-type': 'application/soap+xml' }, responseType: 'blob', connectTimeout: 5000, readTimeout: 8000 });
+    const r = await p.nativo!({
+      url: 'http://192.168.1.60/snap.jpg',
+      headers: { 'content-type': 'application/soap+xml' },
+      data: '<x/>',
+      responseType: 'base64',
+      connectTimeout: 5000,
+      readTimeout: 8000,
+    });
+    expect(llamadas('CapacitorHttp.request')[0]!.options).toMatchObject({
+      method: 'GET',
+      headers: { 'content-type': 'application/soap+xml' },
+      responseType: 'blob',
+      connectTimeout: 5000,
+      readTimeout: 8000,
+    });
     expect(r).toEqual({ status: 401, headers: { 'WWW-Authenticate': 'Digest realm="x"' }, data: '/9j/4A==' });
   });
 
-  it('turns the plugin\'s failures into the user\'s words, and refuses plain HTTP off the home network without a call', async () => {
+  it("turns the plugin's failures into the user's words, and refuses plain HTTP off the home network without a call", async () => {
     const p = await arrancar();
-    const javaFalla = (code: string, m: string) => () => { throw Object.assign(new Error(m), { code }); };
+    const javaFalla = (code: string, m: string) => () => {
+      throw Object.assign(new Error(m), { code });
+    };
     respuestas.set('CapacitorHttp.request', javaFalla('SocketTimeoutException', 'connect timed out'));
     await expect(p.nativo!({ url: 'http://192.168.1.60/', connectTimeout: 1, readTimeout: 1 })).rejects.toThrow(/^Tiempo de espera agotado$/);
     respuestas.set('CapacitorHttp.request', javaFalla('ConnectException', 'failed to connect to /192.168.1.60 (port 80)'));
     await expect(p.nativo!({ url: 'http://192.168.1.60/', connectTimeout: 1, readTimeout: 1 })).rejects.toThrow(/^No se puede conectar con 192\.168\.1\.60$/);
     // A refusal of the native side's own rule keeps its words.
-    respuestas.set('CapacitorHttp.request', () => { throw new Error('Conexión sin cifrar rechazada: x'); });
+    respuestas.set('CapacitorHttp.request', () => {
+      throw new Error('Conexión sin cifrar rechazada: x');
+    });
     await expect(p.nativo!({ url: 'http://192.168.1.60/', connectTimeout: 1, readTimeout: 1 })).rejects.toThrow(/^Conexión sin cifrar rechazada: x$/);
     await expect(p.nativo!({ url: 'http://203.0.113.7/', connectTimeout: 1, readTimeout: 1 })).rejects.toThrow(/^Conexión sin cifrar rechazada/);
     expect(llamadas('CapacitorHttp.request')).toHaveLength(3);
@@ -90,10 +111,16 @@ describe('native HTTP', () => {
 
 describe('the protected store', () => {
   it('is read whole at start from the keystore under its default prefix, and writes one item per key', async () => {
-    const guardado = new Map([['capacitor-storage_hv_enlaces', '[{"mac":"d0ef76000132"}]'], ['capacitor-storage_hv_camcred', '{}']]);
+    const guardado = new Map([
+      ['capacitor-storage_hv_enlaces', '[{"mac":"d0ef76000132"}]'],
+      ['capacitor-storage_hv_camcred', '{}'],
+    ]);
     respuestas.set('SecureStorage.getPrefixedKeys', (o) => ({ keys: [...guardado.keys()].filter((k) => k.startsWith(String(o['prefix']))) }));
     respuestas.set('SecureStorage.internalGetItem', (o) => ({ data: guardado.get(String(o['prefixedKey'])) ?? null }));
-    respuestas.set('SecureStorage.internalSetItem', (o) => { guardado.set(String(o['prefixedKey']), String(o['data'])); return {}; });
+    respuestas.set('SecureStorage.internalSetItem', (o) => {
+      guardado.set(String(o['prefixedKey']), String(o['data']));
+      return {};
+    });
     respuestas.set('SecureStorage.internalRemoveItem', (o) => ({ success: guardado.delete(String(o['prefixedKey'])) }));
     const p = await arrancar();
     await p.listo();
@@ -113,7 +140,9 @@ describe('the protected store', () => {
   });
 
   it('starts empty when the keystore cannot be read, without failing the start', async () => {
-    respuestas.set('SecureStorage.getPrefixedKeys', () => { throw new Error('KeyStore locked'); });
+    respuestas.set('SecureStorage.getPrefixedKeys', () => {
+      throw new Error('KeyStore locked');
+    });
     const p = await arrancar();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(p.listo()).resolves.toBeUndefined();
@@ -159,12 +188,14 @@ describe('HalvoraBio and HalvoraUpdate', () => {
     respuestas.set('HalvoraBio.verificar', () => ({ ok: true }));
     expect(await p.bio!.verificar('Desbloquear Halvora', '')).toBe(true);
     expect(llamadas('HalvoraBio.verificar')[0]!.options).toEqual({ titulo: 'Desbloquear Halvora' });
-    respuestas.set('HalvoraBio.verificar', () => { throw new Error('Cancelado'); });
+    respuestas.set('HalvoraBio.verificar', () => {
+      throw new Error('Cancelado');
+    });
     expect(await p.bio!.verificar('Activar desbloqueo', 'Confirma que eres tú')).toBe(false);
     expect(llamadas('HalvoraBio.verificar')[1]!.options).toEqual({ titulo: 'Activar desbloqueo', subtitulo: 'Confirma que eres tú' });
   });
 
-  it('HalvoraUpdate: the installed version, the release out of its record, and the install\'s message on failure', async () => {
+  it("HalvoraUpdate: the installed version, the release out of its record, and the install's message on failure", async () => {
     const p = await arrancar();
     const release = { versionCode: 800, version: '0.8.0', apk: 'https://d.example/h.apk', sha256: 'ab' };
     respuestas.set('HalvoraUpdate.version', () => ({ versionCode: 700, version: '0.7.0' }));
@@ -176,7 +207,9 @@ describe('HalvoraBio and HalvoraUpdate', () => {
     respuestas.set('HalvoraUpdate.instalar', () => ({}));
     await p.actualizador!.instalar(release.apk, release.sha256);
     expect(llamadas('HalvoraUpdate.instalar')[0]!.options).toEqual({ url: release.apk, sha256: 'ab' });
-    respuestas.set('HalvoraUpdate.instalar', () => { throw new Error('La firma del paquete no es la de Halvora'); });
+    respuestas.set('HalvoraUpdate.instalar', () => {
+      throw new Error('La firma del paquete no es la de Halvora');
+    });
     await expect(p.actualizador!.instalar(release.apk, 'ab')).rejects.toThrow('La firma del paquete no es la de Halvora');
   });
 });

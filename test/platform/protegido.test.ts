@@ -9,17 +9,32 @@ function seguro(falla: { leer?: boolean; escribir?: boolean } = {}): AlmacenSegu
   const datos = new Map<string, string>();
   return {
     datos,
-    keys: async () => { if (falla.leer) throw new Error('keystore'); return [...datos.keys()]; },
+    keys: async () => {
+      if (falla.leer) throw new Error('keystore');
+      return [...datos.keys()];
+    },
     getItem: async (k) => datos.get(k) ?? null,
-    setItem: async (k, v) => { if (falla.escribir) throw new Error('keystore'); datos.set(k, v); },
-    removeItem: async (k) => { datos.delete(k); },
+    setItem: async (k, v) => {
+      if (falla.escribir) throw new Error('keystore');
+      datos.set(k, v);
+    },
+    removeItem: async (k) => {
+      datos.delete(k);
+    },
   };
 }
 
 describe('the protected store in a browser', () => {
   it.each([
     ['there is no IndexedDB', undefined],
-    ['IndexedDB refuses to open', { open: () => { throw new DOMException('no', 'SecurityError'); } } as unknown as IDBFactory],
+    [
+      'IndexedDB refuses to open',
+      {
+        open: () => {
+          throw new DOMException('no', 'SecurityError');
+        },
+      } as unknown as IDBFactory,
+    ],
   ])('keeps values for this run only, and says it did not persist them, when %s', async (_caso, idb) => {
     const p = protegidoWeb(idb);
     await p.listo();
@@ -44,7 +59,9 @@ describe('the protected store on the phone', () => {
     ['the keystore cannot be read', { leer: true }],
   ])('says it did not persist once %s', async (_caso, falla) => {
     const errores: unknown[] = [];
-    const p = protegidoCapacitor(seguro(falla), (e) => { errores.push(e); });
+    const p = protegidoCapacitor(seguro(falla), (e) => {
+      errores.push(e);
+    });
     await p.listo();
     p.set('hv_enlaces', '[1]');
     expect(await p.persistido()).toBe(false);

@@ -49,7 +49,8 @@ describe('the home-network rule of the native client', () => {
     const seguro = conRedCasa(cliente);
     const base = { connectTimeout: 4000, readTimeout: 4000 };
     await expect(seguro({ url: 'http://203.0.113.9/estado', ...base })).rejects.toThrow(
-      'Conexión sin cifrar rechazada: 203.0.113.9 no es una dirección de la red de casa (10.x, 172.16-31.x o 192.168.x)');
+      'Conexión sin cifrar rechazada: 203.0.113.9 no es una dirección de la red de casa (10.x, 172.16-31.x o 192.168.x)',
+    );
     expect(cliente).not.toHaveBeenCalled();
     await expect(seguro({ url: 'http://0xC0A8013C/snap.jpg', ...base })).resolves.toMatchObject({ data: 'http://192.168.1.60/snap.jpg' });
   });

@@ -2,7 +2,9 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { plataformaSimulador } from '../../src/platform/simulador';
 
-afterEach(() => { vi.unstubAllGlobals(); });
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 it('the simulated phone keeps the home-network rule too: a refused address is never sent to /__movil/http', async () => {
   const f = vi.fn(async () => new Response(JSON.stringify({ status: 200, headers: {}, data: 'ok' }), { status: 200 }));

@@ -40,7 +40,9 @@ let plat: PlataformaPrueba;
 const splash = () => document.getElementById('splash')!;
 const estadoSplash = () => document.getElementById('splash-status')!.textContent;
 const aviso = () => document.getElementById('aviso')!;
-const flush = async () => { for (let i = 0; i < 5; i++) await Promise.resolve(); };
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
 
 function callbacks(): { ev: EventoCallback; st: EstadoCallback } {
   const c = api.escucharEventos.mock.calls.at(-1)!;
@@ -53,11 +55,15 @@ beforeEach(() => {
   document.body.innerHTML = `<div id="main-app" hidden>${marcoPrincipal()}</div><div id="login-screen" hidden></div>
     <div id="elegir-screen" hidden></div><div id="splash">${marcoSplash()}</div><div id="toast"></div>`;
   for (const f of [api.cargar, api.escucharEventos, api.aplicarEvento, bloqueo.abrir, bloqueo.crear, pantallas.showLogin, pantallas.showElegir, repaint]) f.mockClear();
-  api.casa = 'm'; api.token = 't'; api.local = null;
+  api.casa = 'm';
+  api.token = 't';
+  api.local = null;
   api.enlaces.mockReturnValue([{ mac: 'm' }]);
   api.cargar.mockResolvedValue({ success: true });
 });
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 // App keeps its started state for the life of the module, like the app itself;
 // the first start is tested first.
@@ -249,7 +255,15 @@ describe('reloads and the mark of states that may be old', () => {
   /** Loads that stay under way until the test ends them, in order. */
   function cargasRetenidas(r: Resultado = { success: true }): (() => Promise<void>)[] {
     const soltar: (() => Promise<void>)[] = [];
-    api.cargar.mockImplementation(() => new Promise((ok) => { soltar.push(async () => { ok(r); await flush(); }); }));
+    api.cargar.mockImplementation(
+      () =>
+        new Promise((ok) => {
+          soltar.push(async () => {
+            ok(r);
+            await flush();
+          });
+        }),
+    );
     return soltar;
   }
 

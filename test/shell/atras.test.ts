@@ -74,7 +74,7 @@ describe('the back rule', () => {
     expect([p.atrasPedidos, p.salidas]).toEqual([0, 1]);
   });
 
-  it('a step of the browser\'s own history closes the open sheet', () => {
+  it("a step of the browser's own history closes the open sheet", () => {
     abrirHoja();
     alPasoHistoria();
     expect($('device-modal').hidden).toBe(true);

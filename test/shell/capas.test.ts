@@ -14,7 +14,13 @@ beforeAll(() => {
 <div id="login-screen" hidden></div><div id="elegir-screen" hidden></div>
 <div id="pin-screen" role="dialog" tabindex="-1" hidden><button data-tecla="1">1</button></div>
 <div id="splash" hidden></div>`;
-  vigilarCapas({ cerrarModal: () => { cerrar(); modalId = null; }, idModal: () => modalId });
+  vigilarCapas({
+    cerrarModal: () => {
+      cerrar();
+      modalId = null;
+    },
+    idModal: () => modalId,
+  });
 });
 
 beforeEach(async () => {
@@ -27,7 +33,7 @@ beforeEach(async () => {
 });
 
 describe('the layers', () => {
-  it('under the lock the main screen is inert, a script\'s click on it reaches nothing, and the focus comes back', async () => {
+  it("under the lock the main screen is inert, a script's click on it reaches nothing, and the focus comes back", async () => {
     const clic = vi.fn();
     $('ajustes').addEventListener('click', clic);
     $('ajustes').focus();
@@ -58,7 +64,7 @@ describe('the layers', () => {
     expect(document.activeElement).toBe($('pin-screen'));
   });
 
-  it('the open sheet takes the focus, closes on Escape, and gives it to its device\'s card', async () => {
+  it("the open sheet takes the focus, closes on Escape, and gives it to its device's card", async () => {
     modalId = 'm.aa01';
     $('device-modal').hidden = false;
     $('device-modal').classList.add('open');

@@ -10,7 +10,10 @@ const api = {
   orden: (...a: unknown[]) => orden(...a),
   persOrden: (...a: unknown[]) => persOrden(...a),
   conexionViva: () => viva,
-  persianas: [{ inst: 'm', i: 1, ultimo: 0 }, { inst: 'otra', i: 1, ultimo: 0 }],
+  persianas: [
+    { inst: 'm', i: 1, ultimo: 0 },
+    { inst: 'otra', i: 1, ultimo: 0 },
+  ],
   pgrupos: [{ inst: 'm', g: 1, m: [1], ultimo: 0 }],
 };
 vi.mock('../../src/connection/api', () => ({ API: api }));
@@ -23,8 +26,18 @@ const { mandar, persMandar, persUltimo } = await import('../../src/shell/mandar'
 const { showToast } = await import('../../src/shell/toast');
 
 const base: Dispositivo = {
-  id: 'm.aa01', mac: 'm', dir: 'aa01', puede: true, name: 'Luz', room: 'Salón', type: 'light',
-  on: 0, online: true, fav: false, placa: 'aa', canal: 1,
+  id: 'm.aa01',
+  mac: 'm',
+  dir: 'aa01',
+  puede: true,
+  name: 'Luz',
+  room: 'Salón',
+  type: 'light',
+  on: 0,
+  online: true,
+  fav: false,
+  placa: 'aa',
+  canal: 1,
 };
 const toast = () => document.getElementById('toast')!;
 const card = () => document.querySelector<HTMLElement>('[data-id="m.aa01"]')!;
@@ -40,7 +53,9 @@ beforeEach(() => {
   silentRefresh.mockClear();
   viva = true;
 });
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('mandar', () => {
   it.each([

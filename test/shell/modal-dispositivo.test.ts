@@ -15,8 +15,12 @@ vi.mock('../../src/connection/api', () => ({
     pgrupos: [],
     toggleFavorite: (id: string) => {
       const i = favs.indexOf(id);
-      if (i >= 0) { favs.splice(i, 1); return false; }
-      favs.push(id); return true;
+      if (i >= 0) {
+        favs.splice(i, 1);
+        return false;
+      }
+      favs.push(id);
+      return true;
     },
   },
 }));
@@ -32,8 +36,23 @@ const { iconoPersiana, textoPersiana } = await import('../../src/pages/home/pers
 ponerGanchos({ iconoPersiana, textoPersiana });
 
 const persiana: Dispositivo = {
-  id: 'm.p1', mac: 'm', dir: 'Persiana 1', puede: true, name: 'Ventanal', room: 'Salón', type: 'cover',
-  on: null, online: true, fav: false, persiana: 1, mov: 0, pos: 40, mo: 0, uno: true, botones: 2, ultimo: 0,
+  id: 'm.p1',
+  mac: 'm',
+  dir: 'Persiana 1',
+  puede: true,
+  name: 'Ventanal',
+  room: 'Salón',
+  type: 'cover',
+  on: null,
+  online: true,
+  fav: false,
+  persiana: 1,
+  mov: 0,
+  pos: 40,
+  mo: 0,
+  uno: true,
+  botones: 2,
+  ultimo: 0,
 };
 const $ = (id: string) => document.getElementById(id)!;
 
@@ -87,7 +106,15 @@ describe('blind sheet', () => {
 
 describe('camera sheet', () => {
   it('hands its body to the camera viewer: without credentials, the form', () => {
-    const camara = { ...persiana, id: 'm.cam.1', persiana: undefined, type: 'camera', dir: 'Cámara', room: 'Entrada', camara: { inst: 'm', id: 1, ip: '192.168.1.50', ma: 'dahua' } } as Dispositivo;
+    const camara = {
+      ...persiana,
+      id: 'm.cam.1',
+      persiana: undefined,
+      type: 'camera',
+      dir: 'Cámara',
+      room: 'Entrada',
+      camara: { inst: 'm', id: 1, ip: '192.168.1.50', ma: 'dahua' },
+    } as Dispositivo;
     openDeviceModal(camara);
     expect($('cam-u')).toBeTruthy();
     expect($('cam-ok').textContent).toBe('Ver cámara');

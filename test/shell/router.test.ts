@@ -40,7 +40,10 @@ describe('Router.navigate', () => {
   it('adds an entry on every push, also for the page on show', async () => {
     await Router.navigate('home');
     await Router.navigate('home');
-    expect(p.historial).toEqual([{ page: 'home', params: {}, n: 1 }, { page: 'home', params: {}, n: 2 }]);
+    expect(p.historial).toEqual([
+      { page: 'home', params: {}, n: 1 },
+      { page: 'home', params: {}, n: 2 },
+    ]);
   });
 
   it('without push records nothing but still marks, places and runs the page init', async () => {
@@ -63,7 +66,13 @@ describe('Router.navigate', () => {
 
   it('waits for a handler that answers later', async () => {
     let responder: (s: string) => void = () => {};
-    Router.register('rooms', () => new Promise<string>((r) => { responder = r; }));
+    Router.register(
+      'rooms',
+      () =>
+        new Promise<string>((r) => {
+          responder = r;
+        }),
+    );
     const hecho = Router.navigate('rooms');
     await pasos();
     expect(contenido()).toBe('inicio');
@@ -84,9 +93,30 @@ describe('Router.navigate', () => {
   });
 
   it.each([
-    ['a handler that throws', () => { Router.register('rooms', () => { throw new Error('roto'); }); }],
-    ['a handler that rejects', () => { Router.register('rooms', () => Promise.reject(new Error('roto'))); }],
-    ['a page init that throws', () => { Pages.rooms = { init: () => { throw new Error('roto'); } }; }],
+    [
+      'a handler that throws',
+      () => {
+        Router.register('rooms', () => {
+          throw new Error('roto');
+        });
+      },
+    ],
+    [
+      'a handler that rejects',
+      () => {
+        Router.register('rooms', () => Promise.reject(new Error('roto')));
+      },
+    ],
+    [
+      'a page init that throws',
+      () => {
+        Pages.rooms = {
+          init: () => {
+            throw new Error('roto');
+          },
+        };
+      },
+    ],
   ])('logs %s, keeping the new name and marks', async (_caso, preparar) => {
     await Router.navigate('home');
     preparar();

@@ -53,12 +53,17 @@ describe('State queries', () => {
 
   it('lists rooms in first-seen order, comparing names exactly', () => {
     State.setDevices([
-      rele('aa01', { room: 'Cocina' }), rele('aa02', { room: 'Salón' }), rele('aa03', { room: 'Cocina' }),
-      rele('aa04', { room: 'salón' }), persiana(1, { room: 'Persianas' }),
+      rele('aa01', { room: 'Cocina' }),
+      rele('aa02', { room: 'Salón' }),
+      rele('aa03', { room: 'Cocina' }),
+      rele('aa04', { room: 'salón' }),
+      persiana(1, { room: 'Persianas' }),
     ]);
     expect(State.getRooms()).toEqual([
-      { name: 'Cocina', icon: 'kitchen' }, { name: 'Salón', icon: 'living-room' },
-      { name: 'salón', icon: 'living-room' }, { name: 'Persianas', icon: 'home' },
+      { name: 'Cocina', icon: 'kitchen' },
+      { name: 'Salón', icon: 'living-room' },
+      { name: 'salón', icon: 'living-room' },
+      { name: 'Persianas', icon: 'home' },
     ]);
     expect(State.getDevicesByRoom('Salón').map((d) => d.id)).toEqual([rele('aa02').id]);
   });
@@ -105,7 +110,10 @@ describe('State queries', () => {
 
 describe('theme', () => {
   it.each([
-    [undefined, 'dark'], ['light', 'light'], ['dark', 'dark'], ['blue', 'dark'],
+    [undefined, 'dark'],
+    ['light', 'light'],
+    ['dark', 'dark'],
+    ['blue', 'dark'],
   ])('stored %j starts as %s', (guardado, tema) => {
     p = instalarPlataforma({ almacen: guardado ? { theme: guardado } : {} });
     State.init();
@@ -114,7 +122,9 @@ describe('theme', () => {
   });
 
   it('starts dark when the store cannot be read', () => {
-    p.almacen.get = () => { throw new Error('broken'); };
+    p.almacen.get = () => {
+      throw new Error('broken');
+    };
     State.init();
     expect(State.theme).toBe('dark');
   });
@@ -131,7 +141,9 @@ describe('theme', () => {
 
   it('still changes for this run when the store cannot be written', () => {
     State.init();
-    p.almacen.set = () => { throw new Error('full'); };
+    p.almacen.set = () => {
+      throw new Error('full');
+    };
     State.toggleTheme();
     expect(State.theme).toBe('light');
     expect(document.documentElement.getAttribute('data-theme')).toBe('light');

@@ -28,16 +28,42 @@ ponerGanchos({ persSiguiente });
 
 function persiana(extra: Partial<Dispositivo> = {}): Dispositivo {
   return {
-    id: 'm.p1', mac: 'm', dir: 'Persiana 1', puede: true, name: 'Salón', room: 'Salón', type: 'cover',
-    on: null, online: true, fav: false, persiana: 1, mov: 0, pos: 50, mo: 0, uno: false, botones: 2, ultimo: 0,
+    id: 'm.p1',
+    mac: 'm',
+    dir: 'Persiana 1',
+    puede: true,
+    name: 'Salón',
+    room: 'Salón',
+    type: 'cover',
+    on: null,
+    online: true,
+    fav: false,
+    persiana: 1,
+    mov: 0,
+    pos: 50,
+    mo: 0,
+    uno: false,
+    botones: 2,
+    ultimo: 0,
     ...extra,
   };
 }
 
 function rele(extra: Partial<Dispositivo> = {}): Dispositivo {
   return {
-    id: 'm.aa01', mac: 'm', dir: 'aa01', puede: true, name: 'Luz', room: 'Salón', type: 'light',
-    on: 0, online: true, fav: false, placa: 'aa', canal: 1, ...extra,
+    id: 'm.aa01',
+    mac: 'm',
+    dir: 'aa01',
+    puede: true,
+    name: 'Luz',
+    room: 'Salón',
+    type: 'light',
+    on: 0,
+    online: true,
+    fav: false,
+    placa: 'aa',
+    canal: 1,
+    ...extra,
   };
 }
 
@@ -47,11 +73,15 @@ let cableado = false;
 function pintar(devs: Dispositivo[]): void {
   State.setDevices(devs);
   const zona = document.getElementById('app-content')!;
-  zona.innerHTML = devs.map((d) => d.persiana != null
-    ? `<div class="card" data-id="${d.id}"><span class="nombre">${d.name}</span>
+  zona.innerHTML = devs
+    .map((d) =>
+      d.persiana != null
+        ? `<div class="card" data-id="${d.id}"><span class="nombre">${d.name}</span>
         <button data-accion="subir" aria-label="Subir"></button><button data-accion="parar" aria-label="Parar"></button>
         <button data-accion="bajar" aria-label="Bajar"></button><button data-accion="alternar" aria-label="Subir"></button></div>`
-    : `<div class="card" data-id="${d.id}"><span class="nombre">${d.name}</span><span class="estado">Apagado</span></div>`).join('');
+        : `<div class="card" data-id="${d.id}"><span class="nombre">${d.name}</span><span class="estado">Apagado</span></div>`,
+    )
+    .join('');
 }
 
 const boton = (accion: string) => document.querySelector<HTMLElement>(`[data-accion="${accion}"]`)!;
@@ -74,7 +104,9 @@ beforeEach(() => {
   estadoToque.reiniciar();
   Modal.modalId = null;
 });
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('blind button press and release', () => {
   it.each([
@@ -149,7 +181,9 @@ describe('blind button press and release', () => {
 describe('taps and long press on cards', () => {
   it('a tap toggles a relay and marks its card pending', async () => {
     pintar([rele()]);
-    card('m.aa01').querySelector('.nombre')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    card('m.aa01')
+      .querySelector('.nombre')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(card('m.aa01').classList.contains('pendiente')).toBe(true);
     expect(orden).toHaveBeenCalledWith(expect.objectContaining({ id: 'm.aa01' }), 'toggle');
     expect(plat.vibraciones).toEqual([15]);
@@ -195,13 +229,15 @@ describe('taps and long press on cards', () => {
 
   it('a tap on the name of a blind card opens its sheet and sends nothing', () => {
     pintar([persiana()]);
-    card('m.p1').querySelector('.nombre')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    card('m.p1')
+      .querySelector('.nombre')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(Modal.modalId).toBe('m.p1');
     expect(persOrden).not.toHaveBeenCalled();
   });
 });
 
-describe('without a pointer: keys and a screen reader\'s click', () => {
+describe("without a pointer: keys and a screen reader's click", () => {
   const tecla = (el: Element, key: string, extra: KeyboardEventInit = {}) => {
     const ev = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...extra });
     el.dispatchEvent(ev);

@@ -23,9 +23,15 @@ export interface Cliente {
 /** Starts one server for the file and resets it to the fixture before each test. */
 export function simuladorDePrueba(): Cliente {
   let s: ServidorSim | null = null;
-  beforeAll(async () => { s = await iniciarServidor({ port: 0, app: 'no-existe-en-pruebas' }); });
-  afterAll(async () => { await s?.cerrar(); });
-  beforeEach(() => { s!.sim.reset(); });
+  beforeAll(async () => {
+    s = await iniciarServidor({ port: 0, app: 'no-existe-en-pruebas' });
+  });
+  afterAll(async () => {
+    await s?.cerrar();
+  });
+  beforeEach(() => {
+    s!.sim.reset();
+  });
   const c: Cliente = {
     servidor: () => s!,
     async pedir(ruta, o = {}) {
@@ -39,7 +45,11 @@ export function simuladorDePrueba(): Cliente {
       });
       const texto = await r.text();
       let cuerpo: unknown = texto;
-      try { cuerpo = JSON.parse(texto); } catch { /* not JSON */ }
+      try {
+        cuerpo = JSON.parse(texto);
+      } catch {
+        /* not JSON */
+      }
       return { status: r.status, cuerpo, cabeceras: r.headers };
     },
     async control(ruta, cuerpo = {}) {

@@ -19,9 +19,11 @@ beforeEach(() => {
   p.consulta = { ...p.consulta, nativo: true, sistema: 'android' };
   p.nativo = async (q) => {
     const r = await fetch(new URL('/__movil/http', sim.servidor().url), {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(q),
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(q),
     });
-    const d = await r.json() as Json;
+    const d = (await r.json()) as Json;
     if (r.status !== 200) throw new Error(d.error);
     return d;
   };
@@ -50,11 +52,13 @@ describe('the simulated cameras', () => {
   });
 
   it.each(['192.168.1.60', '192.168.1.61', '192.168.2.60', '192.168.2.61', '192.168.2.62', '192.168.2.63', '192.168.2.65', '192.168.2.66'])(
-    '%s refuses a wrong password', async (ip) => {
+    '%s refuses a wrong password',
+    async (ip) => {
       const d = dispositivo(ip);
       ponerCred(d.id, config(ip).usuario, 'mala');
       await expect(foto(d)).rejects.toThrow('Usuario o contraseña de la cámara incorrectos');
-    });
+    },
+  );
 
   it('the web page, the unknown brands, the silent camera and one off the network fail as the app expects', async () => {
     await expect(foto(dispositivo('192.168.2.67'))).rejects.toThrow('La cámara no ha devuelto una imagen');
@@ -87,7 +91,9 @@ describe('the simulated cameras', () => {
     const log = await peticiones();
     expect(JSON.stringify(log)).not.toMatch(/Terraza 62|Terraza%2062|Entrada-60|password|user=|response=/);
     expect(log.map((p: Json) => [p.ip, p.status, p.autorizacion])).toEqual([
-      ['192.168.2.62', 200, null], ['192.168.1.60', 401, null], ['192.168.1.60', 200, 'Digest'],
+      ['192.168.2.62', 200, null],
+      ['192.168.1.60', 401, null],
+      ['192.168.1.60', 200, 'Digest'],
     ]);
     expect(log[0].ruta).toMatch(/^\/cgi-bin\/api\.cgi\?cmd=Snap&channel=0&rs=hv\d+$/);
     expect(log[2].fin - log[2].inicio).toBeGreaterThanOrEqual(100);
@@ -96,12 +102,14 @@ describe('the simulated cameras', () => {
 
   it('Digest: refuses a nonce it never gave and answers no-qop only where plain auth is not offered', async () => {
     const url = 'http://192.168.1.60/ISAPI/Streaming/channels/101/picture';
-    const falsa = 'Digest username="admin", realm="Camara 192.168.1.60", nonce="inventado", uri="/ISAPI/Streaming/channels/101/picture", response="00000000000000000000000000000000"';
+    const falsa =
+      'Digest username="admin", realm="Camara 192.168.1.60", nonce="inventado", uri="/ISAPI/Streaming/channels/101/picture", response="00000000000000000000000000000000"';
     expect((await http(url, { headers: { Authorization: falsa } })).status).toBe(401);
     const r = await http(url);
     expect(r.h['www-authenticate']).toMatch(/^Digest realm="Camara 192.168.1.60", qop="auth", nonce="[0-9a-f]+"$/);
-    expect((await http('http://192.168.2.66/snap.jpg')).h['www-authenticate'])
-      .toMatch(/^Digest realm="[^"]+", nonce="[0-9a-f]+", opaque="5ccc069c403ebaf9f0171e9517f40e41", algorithm=MD5$/);
+    expect((await http('http://192.168.2.66/snap.jpg')).h['www-authenticate']).toMatch(
+      /^Digest realm="[^"]+", nonce="[0-9a-f]+", opaque="5ccc069c403ebaf9f0171e9517f40e41", algorithm=MD5$/,
+    );
     expect((await pedir('http://192.168.2.65/cgi/foto.jpg', 'cocina', 'Cocina-65', { bin: true })).status).toBe(200);
   });
 
@@ -119,13 +127,17 @@ describe('the simulated cameras', () => {
 
   it('ONVIF: refuses a stale creation time and a nonce used twice', async () => {
     const url = 'http://192.168.1.61:8080/onvif/device_service';
-    const sobre = (creado: string, nonce: string, digest: string) => '<?xml version="1.0" encoding="UTF-8"?><s:Envelope xmlns:s="http://www.w3.org/2003/05/soap-envelope"><s:Header>'
-      + '<Security s:mustUnderstand="1" xmlns="http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-wssecurity-secext-1.0.xsd"><UsernameToken><Username>admin</Username>'
-      + `<Password Type="http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-username-token-profile-1.0#PasswordDigest">${digest}</Password><Nonce>${nonce}</Nonce>`
-      + `<Created xmlns="http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-wssecurity-utility-1.0.xsd">${creado}</Created></UsernameToken></Security></s:Header>`
-      + '<s:Body><tds:GetCapabilities/></s:Body></s:Envelope>';
+    const sobre = (creado: string, nonce: string, digest: string) =>
+      '<?xml version="1.0" encoding="UTF-8"?><s:Envelope xmlns:s="http://www.w3.org/2003/05/soap-envelope"><s:Header>' +
+      '<Security s:mustUnderstand="1" xmlns="http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-wssecurity-secext-1.0.xsd"><UsernameToken><Username>admin</Username>' +
+      `<Password Type="http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-username-token-profile-1.0#PasswordDigest">${digest}</Password><Nonce>${nonce}</Nonce>` +
+      `<Created xmlns="http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-wssecurity-utility-1.0.xsd">${creado}</Created></UsernameToken></Security></s:Header>` +
+      '<s:Body><tds:GetCapabilities/></s:Body></s:Envelope>';
     const { createHash } = await import('node:crypto');
-    const firmar = (creado: string, nonce: Buffer) => createHash('sha1').update(Buffer.concat([nonce, Buffer.from(creado), Buffer.from('Jardin-61')])).digest('base64');
+    const firmar = (creado: string, nonce: Buffer) =>
+      createHash('sha1')
+        .update(Buffer.concat([nonce, Buffer.from(creado), Buffer.from('Jardin-61')]))
+        .digest('base64');
     const ahora = new Date().toISOString().replace(/\.\d+Z$/, 'Z');
     const viejo = new Date(Date.now() - 60 * 60_000).toISOString().replace(/\.\d+Z$/, 'Z');
     const n1 = Buffer.from('0123456789abcdef');

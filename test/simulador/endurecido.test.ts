@@ -66,7 +66,14 @@ describe('a hanging node', () => {
     const token = await sim.token('ana@halvora.test', MACS.demo);
     await sim.control('colgar', { colgado: true });
     let acabada: string | null = null;
-    const colgada = sim.pedir('/api/placas', { token }).then(() => { acabada = 'respuesta'; }, () => { acabada = 'cortada'; });
+    const colgada = sim.pedir('/api/placas', { token }).then(
+      () => {
+        acabada = 'respuesta';
+      },
+      () => {
+        acabada = 'cortada';
+      },
+    );
     await new Promise((r) => setTimeout(r, 300));
     expect(acabada).toBeNull();
     expect((await sim.pedir('/__control/estado')).cuerpo).toMatchObject({ colgado: true, enEspera: 1 });

@@ -39,13 +39,19 @@ describe('a restricted role', () => {
     expect(r.status).toBe(403);
     expect(r.cuerpo.error).toBeTruthy();
     const log = await sim.pedir('/__control/ordenes');
-    expect(log.cuerpo.map((o: Json) => [o.canal, o.status])).toEqual([[4, 200], [2, 403]]);
+    expect(log.cuerpo.map((o: Json) => [o.canal, o.status])).toEqual([
+      [4, 200],
+      [2, 403],
+    ]);
   });
 
   it('sees only the blinds and cameras granted, and groups cut down to them', async () => {
     const t = await sim.token(BRUNO, MACS.demo);
     expect((await sim.pedir('/api/persianas', { token: t })).cuerpo.map((p: Json) => p.i)).toEqual([1, 5]);
-    expect((await sim.pedir('/api/persianas/grupos', { token: t })).cuerpo.map((g: Json) => g.m)).toEqual([[1, 5], [1, 5]]);
+    expect((await sim.pedir('/api/persianas/grupos', { token: t })).cuerpo.map((g: Json) => g.m)).toEqual([
+      [1, 5],
+      [1, 5],
+    ]);
     expect((await sim.pedir('/api/camaras', { token: t })).cuerpo).toHaveLength(2);
     expect((await sim.pedir(`/api/persianas/${MACS.demo}/4`, { token: t, cuerpo: { accion: 'subir' } })).status).toBe(403);
   });
@@ -105,10 +111,10 @@ describe('users of a home', () => {
     ['a user without the right lists them', BRUNO, 'GET', ruta(MACS.demo), undefined, 403],
     ['a second owner is created', ANA, 'POST', ruta(MACS.demo), { nombre: 'X', email: 'x@halvora.test', pass: '12345678', rol: 0, reles: [] }, 403],
     ['someone is made owner', ANA, 'PUT', ruta(MACS.demo, '/2'), { rol: 0 }, 403],
-    ['one changes one\'s own role', ELENA, 'PUT', ruta(MACS.demo, '/4'), { rol: 3 }, 403],
+    ["one changes one's own role", ELENA, 'PUT', ruta(MACS.demo, '/4'), { rol: 3 }, 403],
     ['one removes oneself', ELENA, 'DELETE', ruta(MACS.demo, '/4'), undefined, 403],
     ['the owner is changed', ELENA, 'PUT', ruta(MACS.demo, '/1'), { rol: 2 }, 403],
-    ['the owner\'s password is changed', ELENA, 'PUT', ruta(MACS.demo, '/1/clave'), { pass: 'nueva-clave-1' }, 403],
+    ["the owner's password is changed", ELENA, 'PUT', ruta(MACS.demo, '/1/clave'), { pass: 'nueva-clave-1' }, 403],
     ['users of another home are listed', ANA, 'GET', ruta(MACS.vecina), undefined, 403],
     ['a user of another home is changed through this one', ANA, 'PUT', ruta(MACS.demo, '/5'), { rol: 2 }, 404],
     ['a new user gets a short password', ANA, 'POST', ruta(MACS.demo), { nombre: 'X', email: 'x@halvora.test', pass: 'corta', rol: 2, reles: [] }, 400],

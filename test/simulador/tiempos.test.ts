@@ -9,7 +9,10 @@ function flujo(sim: Simulador, email: string, mac: string | null = MACS.demo) {
   const escrito: string[] = [];
   const res = {
     writeHead: () => res,
-    write: (t: string) => { escrito.push(t); return true; },
+    write: (t: string) => {
+      escrito.push(t);
+      return true;
+    },
     on: () => res,
     end: () => {},
     destroy: () => {},
@@ -19,9 +22,7 @@ function flujo(sim: Simulador, email: string, mac: string | null = MACS.demo) {
   sim.eventos.abrir(res as unknown as ServerResponse, s);
   return {
     eventos(tipo: string): Record<string, unknown>[] {
-      return escrito
-        .filter((b) => b.startsWith(`event: ${tipo}\n`))
-        .map((b) => JSON.parse(b.split('\ndata: ')[1]!) as Record<string, unknown>);
+      return escrito.filter((b) => b.startsWith(`event: ${tipo}\n`)).map((b) => JSON.parse(b.split('\ndata: ')[1]!) as Record<string, unknown>);
     },
     latidos: () => escrito.filter((b) => b.startsWith(': latido')).length,
   };
@@ -46,7 +47,10 @@ function ultimo(f: ReturnType<typeof flujo>, i: number): unknown {
 }
 
 describe('a relay command', () => {
-  it.each([[0, 100], [0.9999, 300]])('with chance %d is confirmed by an "estado" event %d ms later', (azar, ms) => {
+  it.each([
+    [0, 100],
+    [0.9999, 300],
+  ])('with chance %d is confirmed by an "estado" event %d ms later', (azar, ms) => {
     vi.spyOn(Math, 'random').mockReturnValue(azar);
     const f = flujo(sim, 'ana@halvora.test');
     const aa = casa().placa('aa')!;

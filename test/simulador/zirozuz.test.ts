@@ -12,7 +12,11 @@ async function lan(url: string, headers: Record<string, string> = {}, espera = 4
   const r = await c.pedir('/__movil/http', { cuerpo: { url, method: 'GET', headers, responseType: 'text', connectTimeout: espera, readTimeout: espera } });
   if (r.status !== 200) return { status: r.status, cuerpo: r.cuerpo };
   let cuerpo: unknown = r.cuerpo.data;
-  try { cuerpo = JSON.parse(r.cuerpo.data); } catch { /* text */ }
+  try {
+    cuerpo = JSON.parse(r.cuerpo.data);
+  } catch {
+    /* text */
+  }
   return { status: r.cuerpo.status, cuerpo };
 }
 
@@ -20,7 +24,7 @@ const demo = (ruta: string) => `http://${LOCAL_DEMO.ip}${ruta}`;
 const conClave = (ruta: string, key = LOCAL_DEMO.key) => demo(`${ruta}${ruta.includes('?') ? '&' : '?'}key=${encodeURIComponent(key)}`);
 
 describe('the simulated Zirozuz', () => {
-  it('answers /api/info at every home\'s address, and the other devices as they are', async () => {
+  it("answers /api/info at every home's address, and the other devices as they are", async () => {
     expect((await lan(`http://${OLIVO.ip}/api/info`)).cuerpo).toEqual({ halvora: true, virgen: false, mac: MACS.demo, version: '3.9.2', nodo: true });
     expect((await lan(demo('/api/info'))).cuerpo).toMatchObject({ halvora: true, mac: LOCAL_DEMO.mac, nodo: false });
     expect((await lan('http://192.168.0.1/api/info')).cuerpo).not.toHaveProperty('halvora');
@@ -28,12 +32,16 @@ describe('the simulated Zirozuz', () => {
     expect((await lan('http://192.168.0.99/api/info')).status).toBe(502);
   });
 
-  it('the local-only home\'s configuration builds boards with a gap, an offline board, blinds and a group keeping their numbers', async () => {
+  it("the local-only home's configuration builds boards with a gap, an offline board, blinds and a group keeping their numbers", async () => {
     const cfg = await lan(demo('/api/cfg'), { 'X-Key': LOCAL_DEMO.key });
     const estado = await lan(conClave('/estado'));
     expect([cfg.status, estado.status]).toEqual([200, 200]);
     const r = construir({ mac: LOCAL_DEMO.mac, casa: 'Brelmo AB12' }, cfg.cuerpo, estado.cuerpo);
-    expect(r.placas.map((p) => [p.placa, p.online, p.canales.length])).toEqual([['aa', 1, 5], ['ab', 1, 3], ['ad', 0, 2]]);
+    expect(r.placas.map((p) => [p.placa, p.online, p.canales.length])).toEqual([
+      ['aa', 1, 5],
+      ['ab', 1, 3],
+      ['ad', 0, 2],
+    ]);
     expect(r.placas[0]!.canales.map((x) => x.nombre)).toEqual(['Porche', 'Relé 2', 'Salón', 'Persiana salón (sube)', 'Persiana salón (baja)']);
     expect(r.placas[0]!.c).toEqual([0, 1, 0, 0, 0]);
     expect(r.persianas.map((b) => [b.i, b.nombre, b.estancia, b.uno, b.botones, b.pos])).toEqual([
@@ -50,14 +58,19 @@ describe('the simulated Zirozuz', () => {
     expect((await lan(conClave('/estado'))).status).toBe(401);
     expect((await lan(conClave('/estado', 'nueva-clave-9'))).status).toBe(200);
     const peticiones = (await c.pedir('/__control/zirozuz/peticiones')).cuerpo as Json[];
-    expect(peticiones.map((p) => [p.ruta, p.status])).toEqual([['/api/cfg', 401], ['/estado', 401], ['/estado', 401], ['/estado', 200]]);
+    expect(peticiones.map((p) => [p.ruta, p.status])).toEqual([
+      ['/api/cfg', 401],
+      ['/estado', 401],
+      ['/estado', 401],
+      ['/estado', 200],
+    ]);
     const movil = JSON.stringify((await c.pedir('/__control/movil')).cuerpo);
     for (const registro of [JSON.stringify(peticiones), movil]) {
       for (const secreto of ['nueva-clave-9', LOCAL_DEMO.key, 'otra-clave', 'key=', 'X-Key', 'x-key']) expect(registro).not.toContain(secreto);
     }
   });
 
-  it('a relay switched locally shows in /estado and on the node\'s boards of the same home', async () => {
+  it("a relay switched locally shows in /estado and on the node's boards of the same home", async () => {
     await c.control('ajustes', { retardoRele: 0 });
     const r = await lan(`http://${OLIVO.ip}/api/relay?key=${OLIVO.key}&p=0&c=2&a=1`);
     expect(r.status).toBe(200);

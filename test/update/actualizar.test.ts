@@ -95,7 +95,11 @@ describe('the check', () => {
 
   it('asks for both at once and marks the time before either answers, so a failed check counts too', async () => {
     let soltar!: (v: VersionNativa) => void;
-    plugin.version.mockReturnValue(new Promise<VersionNativa>((r) => { soltar = r; }));
+    plugin.version.mockReturnValue(
+      new Promise<VersionNativa>((r) => {
+        soltar = r;
+      }),
+    );
     const hecha = Actualizar.comprobar();
     expect(plugin.consultar).toHaveBeenCalledTimes(1);
     expect(Actualizar.ultimaConsulta).toBe(Date.now());
@@ -177,7 +181,11 @@ describe('the install', () => {
 
   it('disables the button while downloading, then reads "Instalar" with a 4-second toast; pressing again installs again', async () => {
     let abrir!: () => void;
-    plugin.instalar.mockReturnValue(new Promise<void>((r) => { abrir = r; }));
+    plugin.instalar.mockReturnValue(
+      new Promise<void>((r) => {
+        abrir = r;
+      }),
+    );
     boton().click();
     expect(plugin.instalar).toHaveBeenCalledWith(NUEVA.apk, NUEVA.sha256);
     expect(boton().textContent).toBe('Descargando...');

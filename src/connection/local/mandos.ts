@@ -23,7 +23,9 @@ async function mandar(url: string, otroStatus: (s: number) => string, sondeoMs: 
   }
   if (status === 401) return fallo(KEY_CAMBIADA, { status });
   if (status !== 200) return fallo(otroStatus(status), { status });
-  plataforma().reloj.despues(sondeoMs, () => { void sondear(); });
+  plataforma().reloj.despues(sondeoMs, () => {
+    void sondear();
+  });
   return ok();
 }
 

@@ -28,7 +28,12 @@ const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
  */
 export function ipDecimal(texto: string): string {
   const m = IPV4.exec(texto.trim());
-  return m ? m.slice(1).map((g) => String(Number(g))).join('.') : texto.trim();
+  return m
+    ? m
+        .slice(1)
+        .map((g) => String(Number(g)))
+        .join('.')
+    : texto.trim();
 }
 
 /** The Zirozuz's base address, from the link's IP. */

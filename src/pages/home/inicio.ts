@@ -11,11 +11,11 @@ function estadistica(clase: string, valor: number, etiqueta: string): string {
 export function renderInicio(): string {
   const s = State.getStats();
   const favoritos = State.getFavorites();
-  const lista = favoritos.length > 0
-    ? rejilla(favoritos)
-    : vacio('Aún no tienes favoritos', 'star', State.getDevices().length > 0 ? PISTA : undefined);
-  return pagina('pagina-inicio',
+  const lista = favoritos.length > 0 ? rejilla(favoritos) : vacio('Aún no tienes favoritos', 'star', State.getDevices().length > 0 ? PISTA : undefined);
+  return pagina(
+    'pagina-inicio',
     cabecera(nombreCasa(), 'Inicio') +
-    `<div class="stats">${estadistica('stat-total', s.total, 'Total')}${estadistica('stat-enlinea', s.online, 'En línea')}${estadistica('stat-encendidos', s.on, 'Encendidos')}</div>` +
-    `<h2 class="seccion-titulo">Favoritos</h2>${lista}`);
+      `<div class="stats">${estadistica('stat-total', s.total, 'Total')}${estadistica('stat-enlinea', s.online, 'En línea')}${estadistica('stat-encendidos', s.on, 'Encendidos')}</div>` +
+      `<h2 class="seccion-titulo">Favoritos</h2>${lista}`,
+  );
 }

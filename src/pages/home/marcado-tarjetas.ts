@@ -26,11 +26,9 @@ export function colorIcono(d: Dispositivo): string | null {
   return getCategoryByType(d.type)?.color ?? null;
 }
 
-const favorito = (d: Dispositivo): string =>
-  d.fav ? '<span class="tarjeta-fav" role="img" aria-label="Favorito">★</span>' : '';
+const favorito = (d: Dispositivo): string => (d.fav ? '<span class="tarjeta-fav" role="img" aria-label="Favorito">★</span>' : '');
 
-const clases = (base: string, marcas: Record<string, boolean>): string =>
-  [base, ...Object.keys(marcas).filter((k) => marcas[k])].join(' ');
+const clases = (base: string, marcas: Record<string, boolean>): string => [base, ...Object.keys(marcas).filter((k) => marcas[k])].join(' ');
 
 // An offline card stays dimmed and says it cannot be used now.
 const inactiva = (d: Dispositivo): string => (d.online ? '' : ' aria-disabled="true"');
@@ -47,9 +45,7 @@ export function renderRele(d: Dispositivo): string {
 
 export function renderCamara(d: Dispositivo): string {
   const foto = ultimaFoto(d.id);
-  const imagen = typeof foto === 'string' && FOTO_VALIDA.test(foto)
-    ? `<img src="${esc(foto)}" alt="" draggable="false">`
-    : getIcon('camera');
+  const imagen = typeof foto === 'string' && FOTO_VALIDA.test(foto) ? `<img src="${esc(foto)}" alt="" draggable="false">` : getIcon('camera');
   return `<div class="tarjeta tarjeta-camara" data-id="${esc(d.id)}" role="button" tabindex="0">
   <div class="cam-imagen">${imagen}${favorito(d)}</div>
   <div class="nombre">${d.name}</div>
@@ -73,9 +69,9 @@ export function renderPersiana(d: Dispositivo): string {
     : `<span class="tarjeta-icono pers-icono">${iconoPersiana(d.pos)}</span>`;
   const fila = uno
     ? ''
-    : `<div class="pers-botones">${BOTONES.map((b) =>
-      `<button type="button" class="pers-btn${b.acc === 'parar' && d.uno ? ' pers-no' : ''}" data-accion="${b.acc}" aria-label="${b.txt}">${getIcon(b.icono)}</button>`,
-    ).join('')}</div>`;
+    : `<div class="pers-botones">${BOTONES.map(
+        (b) => `<button type="button" class="pers-btn${b.acc === 'parar' && d.uno ? ' pers-no' : ''}" data-accion="${b.acc}" aria-label="${b.txt}">${getIcon(b.icono)}</button>`,
+      ).join('')}</div>`;
   // Not a button itself (its buttons lie inside): a group named by the blind, so "Subir" says what it moves.
   return `<div class="${clases('tarjeta tarjeta-persiana', { active: (d.mov ?? 0) !== 0, offline: !d.online })}" data-id="${esc(d.id)}" role="group" aria-label="${d.name}"${inactiva(d)}>
   <div class="tarjeta-cab">${cabecera}${favorito(d)}</div>

@@ -76,11 +76,7 @@ export function iconoAlternar(d: Dispositivo): string {
   const { acc } = persSiguiente(d);
   const arriba = acc === 'subir' ? getIcon('chev-up') : '';
   const abajo = acc === 'bajar' ? getIcon('chev-down') : acc === 'parar' ? getIcon('stop') : '';
-  return (
-    `<span class="pers-marca pers-marca-arriba">${arriba}</span>` +
-    iconoPersiana(d.pos) +
-    `<span class="pers-marca pers-marca-abajo">${abajo}</span>`
-  );
+  return `<span class="pers-marca pers-marca-arriba">${arriba}</span>` + iconoPersiana(d.pos) + `<span class="pers-marca pers-marca-abajo">${abajo}</span>`;
 }
 
 /** The blind's state text. */

@@ -109,10 +109,20 @@ function porId(): Map<string, Dispositivo> {
 
 /** Whether two records of a device give its card the same look: every field the card's repaint reads. */
 function mismoAspecto(a: Dispositivo, b: Dispositivo): boolean {
-  return a.on === b.on && a.online === b.online && a.type === b.type &&
-    a.encendidas === b.encendidas && a.todas?.length === b.todas?.length &&
-    a.persiana === b.persiana && (a.camara == null) === (b.camara == null) &&
-    a.mov === b.mov && a.pos === b.pos && a.uno === b.uno && a.botones === b.botones && a.ultimo === b.ultimo;
+  return (
+    a.on === b.on &&
+    a.online === b.online &&
+    a.type === b.type &&
+    a.encendidas === b.encendidas &&
+    a.todas?.length === b.todas?.length &&
+    a.persiana === b.persiana &&
+    (a.camara == null) === (b.camara == null) &&
+    a.mov === b.mov &&
+    a.pos === b.pos &&
+    a.uno === b.uno &&
+    a.botones === b.botones &&
+    a.ultimo === b.ultimo
+  );
 }
 
 interface Carta {
@@ -150,10 +160,12 @@ function vigente(i: Indice): boolean {
 function indexar(): Indice {
   if (indice && vigente(indice)) return indice;
   const marcables = Array.from(zonaContenido().querySelectorAll<HTMLElement>('[data-id]'));
-  const cartas = marcables.filter((el) => el.classList.contains('tarjeta')).map((el) => {
-    const id = el.dataset.id ?? '';
-    return { el, id, visto: dibujadoDe(id) ?? null };
-  });
+  const cartas = marcables
+    .filter((el) => el.classList.contains('tarjeta'))
+    .map((el) => {
+      const id = el.dataset.id ?? '';
+      return { el, id, visto: dibujadoDe(id) ?? null };
+    });
   indice = { marcables, cartas, estadisticas: Array.from(document.querySelectorAll('.stat-valor')) };
   return indice;
 }

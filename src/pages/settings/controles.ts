@@ -29,11 +29,15 @@ function redibujar(): void {
 }
 
 export function bindEvents(): void {
-  alPulsar('btn-cambiar-pin', () => { void Bloqueo.cambiarPin(); });
+  alPulsar('btn-cambiar-pin', () => {
+    void Bloqueo.cambiarPin();
+  });
   alPulsar('btn-bio', () => {
     // Redrawn whatever the outcome: the switch shows what is stored now.
     void Bloqueo.cambiarBio(!Bloqueo.usaBio())
-      .catch((e: unknown) => { plataforma().log.error('Cambio de biometría', e); })
+      .catch((e: unknown) => {
+        plataforma().log.error('Cambio de biometría', e);
+      })
       .finally(redibujar);
   });
   const sel = document.getElementById('sel-bloqueo') as HTMLSelectElement | null;
@@ -45,11 +49,15 @@ export function bindEvents(): void {
     State.toggleTheme();
     redibujar();
   });
-  alPulsar('btn-logout', () => { salidas.cerrarSesion(); });
+  alPulsar('btn-logout', () => {
+    salidas.cerrarSesion();
+  });
   alPulsar('btn-eliminar-brelmo', () => {
     if (API.casa) void salidas.eliminarBrelmo(API.casa);
   });
-  alPulsar('btn-buscar-act', () => { actualizacion.buscar(); });
+  alPulsar('btn-buscar-act', () => {
+    actualizacion.buscar();
+  });
   document.getElementById(ID_LISTA)?.addEventListener('click', (ev) => {
     const boton = (ev.target as Element).closest<HTMLElement>('[data-sesion]');
     const id = boton?.dataset.sesion;

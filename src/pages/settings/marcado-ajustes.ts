@@ -36,15 +36,20 @@ export function lineaDispositivos(): string {
 function brelmo(): string {
   const casas = API.casas();
   // Summary names come escaped from the device model.
-  const lineas = casas.length === 0
-    ? linea({ icono: 'grid', etiqueta: 'Sin dispositivos todavía' })
-    : casas.map((c) => linea({
-      icono: 'grid',
-      etiqueta: c.name,
-      clase: 'ajuste-nombre',
-      // The MAC breaks only between its pairs when a large text size leaves no room.
-      valor: `${esc(macBonita(c.mac)).replace(/:/g, ':<wbr>')} · ${c.online ? 'Conectado' : 'Desconectado'}`,
-    })).join('');
+  const lineas =
+    casas.length === 0
+      ? linea({ icono: 'grid', etiqueta: 'Sin dispositivos todavía' })
+      : casas
+          .map((c) =>
+            linea({
+              icono: 'grid',
+              etiqueta: c.name,
+              clase: 'ajuste-nombre',
+              // The MAC breaks only between its pairs when a large text size leaves no room.
+              valor: `${esc(macBonita(c.mac)).replace(/:/g, ':<wbr>')} · ${c.online ? 'Conectado' : 'Desconectado'}`,
+            }),
+          )
+          .join('');
   const dispositivos = linea({ icono: 'sensor', etiqueta: 'Dispositivos', valor: lineaDispositivos() });
   const usuarios = API.brelmo()?.gestiona
     ? linea({ icono: 'home', etiqueta: 'Usuarios de esta casa', valor: 'Crear usuarios y darles permisos', ruta: 'usuarios', fin: chevron() })
@@ -62,36 +67,45 @@ function conexion(): string {
 
 function eleccionBloqueo(): string {
   const actual = Bloqueo.minutos();
-  const opciones = RETARDOS
-    .map(([v, t]) => `<option value="${v}"${v === actual ? ' selected' : ''}>${t}</option>`)
-    .join('');
+  const opciones = RETARDOS.map(([v, t]) => `<option value="${v}"${v === actual ? ' selected' : ''}>${t}</option>`).join('');
   return `<select id="sel-bloqueo" class="ajuste-eleccion" aria-label="Pedir el PIN al volver a la app">${opciones}</select>`;
 }
 
 function seguridad(): string {
   const bio = Bloqueo.usaBio();
-  return seccion('Seguridad',
+  return seccion(
+    'Seguridad',
     linea({ id: 'btn-cambiar-pin', icono: 'lock', etiqueta: 'Cambiar PIN', valor: '4 cifras', fin: chevron() }) +
-    linea({
-      id: 'btn-bio', icono: 'shield', etiqueta: 'Desbloquear con huella o cara', valor: activado(bio),
-      fin: interruptor(bio), atributos: `role="switch" aria-checked="${bio}"`,
-    }) +
-    `<label class="ajuste-linea" for="sel-bloqueo"><span class="ajuste-icono">${getIcon('info')}</span><span class="ajuste-textos"><span class="ajuste-etiqueta">Pedir el PIN al volver a la app</span></span>${eleccionBloqueo()}</label>`);
+      linea({
+        id: 'btn-bio',
+        icono: 'shield',
+        etiqueta: 'Desbloquear con huella o cara',
+        valor: activado(bio),
+        fin: interruptor(bio),
+        atributos: `role="switch" aria-checked="${bio}"`,
+      }) +
+      `<label class="ajuste-linea" for="sel-bloqueo"><span class="ajuste-icono">${getIcon('info')}</span><span class="ajuste-textos"><span class="ajuste-etiqueta">Pedir el PIN al volver a la app</span></span>${eleccionBloqueo()}</label>`,
+  );
 }
 
 function apariencia(): string {
   const oscuro = State.theme === 'dark';
-  return seccion('Apariencia', linea({
-    id: 'btn-toggle-theme', icono: 'dimmer', etiqueta: 'Tema oscuro', valor: activado(oscuro),
-    fin: interruptor(oscuro), atributos: `role="switch" aria-checked="${oscuro}"`,
-  }));
+  return seccion(
+    'Apariencia',
+    linea({
+      id: 'btn-toggle-theme',
+      icono: 'dimmer',
+      etiqueta: 'Tema oscuro',
+      valor: activado(oscuro),
+      fin: interruptor(oscuro),
+      atributos: `role="switch" aria-checked="${oscuro}"`,
+    }),
+  );
 }
 
 function salidas(): string {
   // Only the installed Android app has the update plugin.
-  const buscar = actualizacion.hay()
-    ? '\n  <button type="button" id="btn-buscar-act" class="ajustes-boton">Buscar actualización</button>'
-    : '';
+  const buscar = actualizacion.hay() ? '\n  <button type="button" id="btn-buscar-act" class="ajustes-boton">Buscar actualización</button>' : '';
   return `<section class="ajustes-salidas">
   <button type="button" id="btn-logout" class="ajustes-boton">Cerrar sesión (ir a mis Brelmos)</button>
   <button type="button" id="btn-eliminar-brelmo" class="ajustes-boton ajustes-peligro">Eliminar este Brelmo del móvil</button>${buscar}
@@ -100,7 +114,5 @@ function salidas(): string {
 
 export function render(): string {
   const barra = `<header class="ajustes-barra"><h1>Ajustes</h1><button type="button" id="btn-close-settings" class="icono-boton" data-route="home" aria-label="Cerrar">${getIcon('close')}</button></header>`;
-  return pagina('pagina-ajustes',
-    barra + cuenta() + brelmo() + conexion() + seguridad() + apariencia() + salidas() +
-    `<p class="ajustes-version">Halvora ${esc(VERSION)}</p>`);
+  return pagina('pagina-ajustes', barra + cuenta() + brelmo() + conexion() + seguridad() + apariencia() + salidas() + `<p class="ajustes-version">Halvora ${esc(VERSION)}</p>`);
 }

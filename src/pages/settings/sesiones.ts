@@ -27,9 +27,7 @@ export function lineaSesion(s: SesionMovil): string {
   const fecha = fechaCorta(s.usado);
   // The button says which phone it closes.
   const idNombre = `sesion-nombre-${esc(String(s.id))}`;
-  const fin = s.esta === true
-    ? ''
-    : `<button type="button" class="ajuste-accion" data-sesion="${esc(String(s.id))}" aria-describedby="${idNombre}">Cerrar</button>`;
+  const fin = s.esta === true ? '' : `<button type="button" class="ajuste-accion" data-sesion="${esc(String(s.id))}" aria-describedby="${idNombre}">Cerrar</button>`;
   return linea({
     icono: 'phone',
     etiqueta: `<span id="${idNombre}">${s.esta === true ? `${nombre} (este)` : nombre}</span>`,
@@ -57,6 +55,6 @@ export async function cargarDispositivos(): Promise<void> {
 export async function cerrarMovil(id: string): Promise<void> {
   if (!plataforma().confirmar('¿Cerrar la sesión de ese móvil?')) return;
   const r = await API.cerrarSesionMovil(id);
-  showToast(r.success ? 'Sesión cerrada' : r.error ?? '');
+  showToast(r.success ? 'Sesión cerrada' : (r.error ?? ''));
   await cargarDispositivos();
 }

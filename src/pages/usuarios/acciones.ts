@@ -32,7 +32,7 @@ export async function cargar(): Promise<void> {
 /** Sends a change of one user, tells the outcome and loads the list again whatever it was. */
 export async function cambiar(id: IdUsuario, cambio: CambioUsuario, texto: string): Promise<void> {
   const r = await API.cambiarUsuario(id, cambio);
-  showToast(r.success ? texto : r.error ?? '', TOAST_MS);
+  showToast(r.success ? texto : (r.error ?? ''), TOAST_MS);
   await cargar();
 }
 
@@ -41,14 +41,14 @@ export async function cambiarClave(id: IdUsuario): Promise<void> {
   const pass = plataforma().preguntar('Contraseña nueva (8 o más)');
   if (!pass) return;
   const r = await API.cambiarClaveUsuario(id, pass);
-  showToast(r.success ? 'Contraseña cambiada' : r.error ?? '', TOAST_MS);
+  showToast(r.success ? 'Contraseña cambiada' : (r.error ?? ''), TOAST_MS);
 }
 
 /** "Quitar": confirmed, the access goes, and the list is loaded again whatever the outcome. */
 export async function quitar(id: IdUsuario): Promise<void> {
   if (!plataforma().confirmar('¿Quitar el acceso a esta casa?')) return;
   const r = await API.quitarUsuario(id);
-  showToast(r.success ? 'Acceso quitado' : r.error ?? '', TOAST_MS);
+  showToast(r.success ? 'Acceso quitado' : (r.error ?? ''), TOAST_MS);
   await cargar();
 }
 
@@ -80,7 +80,7 @@ export async function crear(form: HTMLFormElement): Promise<void> {
   if (boton) boton.disabled = true;
   try {
     const r = await API.crearUsuario(cuerpoNuevo(form));
-    showToast(r.success ? 'Usuario añadido' : r.error ?? '', TOAST_MS);
+    showToast(r.success ? 'Usuario añadido' : (r.error ?? ''), TOAST_MS);
     if (!r.success) return;
     form.reset();
     ocultarSecreto(...ojoClave(form));

@@ -7,8 +7,10 @@ import { rolDe } from './datos';
 export function casillas(marcadas: readonly string[] = []): string {
   const si = new Set(marcadas);
   // Names come escaped from the device model; the address is plain text.
-  const filas = State.getDevices().map((d) =>
-    `<label class="usu-casilla"><input type="checkbox" value="${esc(d.dir)}"${si.has(d.dir) ? ' checked' : ''}><span class="usu-casilla-texto"><b>${esc(d.dir)}</b> ${d.name}</span></label>`);
+  const filas = State.getDevices().map(
+    (d) =>
+      `<label class="usu-casilla"><input type="checkbox" value="${esc(d.dir)}"${si.has(d.dir) ? ' checked' : ''}><span class="usu-casilla-texto"><b>${esc(d.dir)}</b> ${d.name}</span></label>`,
+  );
   return `<div class="usu-casillas">${filas.join('')}</div>`;
 }
 
@@ -39,7 +41,5 @@ export function pintarRelesNuevo(): void {
   if (!zona) return;
   const sel = document.getElementById('usu-rol') as HTMLSelectElement | null;
   const rol = sel && sel.value !== '' ? rolDe(Number(sel.value)) : null;
-  zona.innerHTML = rol && !rol.todos
-    ? `<div class="usu-reles-titulo">Relés que podrá usar</div>${casillas([])}`
-    : '';
+  zona.innerHTML = rol && !rol.todos ? `<div class="usu-reles-titulo">Relés que podrá usar</div>${casillas([])}` : '';
 }

@@ -37,7 +37,9 @@ function cablearFormulario(form: HTMLFormElement): void {
 }
 
 export const PageUsuarios = {
-  get datos() { return almacenDatos.datos; },
+  get datos() {
+    return almacenDatos.datos;
+  },
   render,
   cargar,
   rolDe,

@@ -9,9 +9,7 @@ export const ROL_DEFECTO = 'Usuario';
 
 /** The options of a role choice, `elegido` selected. */
 export function opcionesRol(roles: readonly Rol[], elegido: number | null): string {
-  return roles
-    .map((r) => `<option value="${esc(String(r.id))}"${r.id === elegido ? ' selected' : ''}>${esc(r.nombre)}</option>`)
-    .join('');
+  return roles.map((r) => `<option value="${esc(String(r.id))}"${r.id === elegido ? ' selected' : ''}>${esc(r.nombre)}</option>`).join('');
 }
 
 /** The role preselected for a new user: the one named exactly "Usuario". */
@@ -28,9 +26,7 @@ function insignia(u: Usuario): string {
 function controles(u: Usuario, roles: readonly Rol[], quien: string): string {
   const r = rolDe(u.rol);
   const id = esc(String(u.id));
-  const reles = r && !r.todos
-    ? `<button type="button" class="usu-boton" data-usu="reles" data-usuario="${id}">Relés: ${u.reles.length}</button>`
-    : '';
+  const reles = r && !r.todos ? `<button type="button" class="usu-boton" data-usu="reles" data-usuario="${id}">Relés: ${u.reles.length}</button>` : '';
   return `<div class="usu-controles">
 <select class="usu-rol-fila" data-usuario="${id}" aria-label="Rol de ${quien}">${opcionesRol(roles, u.rol)}</select>
 ${reles}<button type="button" class="usu-boton" data-usu="clave" data-usuario="${id}">Contraseña</button><button type="button" class="usu-boton usu-quitar" data-usu="quitar" data-usuario="${id}">Quitar</button>
@@ -77,9 +73,5 @@ export function render(): string {
   <button type="submit" id="usu-crear" class="ajustes-boton ajustes-principal">Crear usuario</button>
 </form>
 </section>`;
-  return pagina('pagina-usuarios',
-    volver('settings', 'Ajustes') +
-    cabecera(casa, 'Usuarios') +
-    `<div id="usu-lista" class="usu-lista">${pista('Cargando...')}</div>` +
-    formulario);
+  return pagina('pagina-usuarios', volver('settings', 'Ajustes') + cabecera(casa, 'Usuarios') + `<div id="usu-lista" class="usu-lista">${pista('Cargando...')}</div>` + formulario);
 }

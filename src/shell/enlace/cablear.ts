@@ -29,8 +29,12 @@ export function cablear(): void {
   montar();
   if (!document.getElementById('login-form')) return;
   cableado = true;
-  alEnviar('login-form', () => { void handleLogin(); });
-  alEnviar('local-form', () => { void handleLocal(); });
+  alEnviar('login-form', () => {
+    void handleLogin();
+  });
+  alEnviar('local-form', () => {
+    void handleLocal();
+  });
   alPulsar('login-volver', showElegir);
   alPulsar('btn-anadir-brelmo', () => showLogin());
   alPulsar('ir-local', () => verLocal(true));

@@ -48,7 +48,9 @@ describe('enlazar', () => {
 
 describe('loginLocal', () => {
   let z: ReturnType<typeof zirozuzSano>;
-  beforeEach(() => { z = zirozuzSano(); });
+  beforeEach(() => {
+    z = zirozuzSano();
+  });
 
   it('stores the link with its address read group by group in decimal, chooses it, and keeps the key in the protected store only', async () => {
     const p = prepararLocal(z);
@@ -57,7 +59,14 @@ describe('loginLocal', () => {
     expect(await API.loginLocal('192.168.001.010', 'clave-buena')).toEqual({ success: true, data: { mac: 'd0ef7600ab12', nodo: false } });
     expect(new Set(z.llamadas.map((x) => new URL(x.url).host))).toEqual(new Set(['192.168.1.10']));
     const esperado: EnlaceLocal = {
-      mac: 'd0ef7600ab12', casa: 'Brelmo AB12', tipo: 'local', ip: '192.168.1.10', key: 'clave-buena', email: '', nombre: '', rol: 'local',
+      mac: 'd0ef7600ab12',
+      casa: 'Brelmo AB12',
+      tipo: 'local',
+      ip: '192.168.1.10',
+      key: 'clave-buena',
+      email: '',
+      nombre: '',
+      rol: 'local',
     };
     expect(guardados(p)).toEqual([esperado]);
     expect(API.casa).toBe('d0ef7600ab12');
@@ -116,7 +125,11 @@ describe('cargar of a local link', () => {
   it('a state answering 500 still loads the home, with no states and the remote boards offline', async () => {
     conEnlace({ '/estado': r(500) });
     expect((await API.cargar()).success).toBe(true);
-    expect(API.placas.map((p) => [p.online, p.c.every((v) => v === null)])).toEqual([[1, true], [0, true], [0, true]]);
+    expect(API.placas.map((p) => [p.online, p.c.every((v) => v === null)])).toEqual([
+      [1, true],
+      [0, true],
+      [0, true],
+    ]);
   });
 
   it.each<[string, GuionZ, string]>([
@@ -149,7 +162,20 @@ describe('local commands', () => {
     ['ad', 2, 'toggle', { p: '3', c: '2', a: '0' }],
   ] as const)('relay %s%i %s sends %j', async (placa, canal, accion, q) => {
     const z = conEnlace();
-    const d = { id: `${LINK.mac}.${placa}0${canal}`, mac: LINK.mac, placa, canal, dir: '', puede: true, name: '', room: '', type: 'light' as const, on: 0 as const, online: true, fav: false };
+    const d = {
+      id: `${LINK.mac}.${placa}0${canal}`,
+      mac: LINK.mac,
+      placa,
+      canal,
+      dir: '',
+      puede: true,
+      name: '',
+      room: '',
+      type: 'light' as const,
+      on: 0 as const,
+      online: true,
+      fav: false,
+    };
     expect(await API.orden(d, accion)).toEqual({ success: true });
     expect(z.consultas('/api/relay')).toEqual([{ key: 'clave buena&x', ...q }]);
   });

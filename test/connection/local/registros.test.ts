@@ -12,15 +12,21 @@ const pers = (o: Record<string, unknown> = {}) => ({ en: true, p: 0, rs: 1, rm: 
 describe('records built from the Zirozuz', () => {
   it('the Zirozuz board: names, "Relé {n}", every relay a light in "Zirozuz", states cut to the relays', () => {
     const { placas } = construir(ENL, { reles: ['Porche', '', 'Patio'] }, { r: [1, 0, true, 1, 1] });
-    expect(placas).toEqual([{
-      inst: ENL.mac, placa: 'aa', casa: 'Chalet', online: 1, permisos: { rol: 'local', controlar: true },
-      canales: [
-        { nombre: 'Porche', icono: 'luz', estancia: 'Zirozuz', n: 1 },
-        { nombre: 'Relé 2', icono: 'luz', estancia: 'Zirozuz', n: 2 },
-        { nombre: 'Patio', icono: 'luz', estancia: 'Zirozuz', n: 3 },
-      ],
-      c: [1, 0, true],
-    }]);
+    expect(placas).toEqual([
+      {
+        inst: ENL.mac,
+        placa: 'aa',
+        casa: 'Chalet',
+        online: 1,
+        permisos: { rol: 'local', controlar: true },
+        canales: [
+          { nombre: 'Porche', icono: 'luz', estancia: 'Zirozuz', n: 1 },
+          { nombre: 'Relé 2', icono: 'luz', estancia: 'Zirozuz', n: 2 },
+          { nombre: 'Patio', icono: 'luz', estancia: 'Zirozuz', n: 3 },
+        ],
+        c: [1, 0, true],
+      },
+    ]);
   });
 
   it.each([
@@ -31,8 +37,21 @@ describe('records built from the Zirozuz', () => {
   });
 
   it('remote boards [enabled, disabled, enabled] are "ab" and "ad", taking the state entries in turn', () => {
-    const cfg = { reles: ['x'], placas: [{ e: true, rc: 2, n: 'Garaje' }, { e: false, rc: 4, n: 'Vieja' }, { e: true, rc: 3, n: '' }] };
-    const { placas } = construir(ENL, cfg, { r: [0], p: [{ on: true, r: [1, 0] }, { on: false, r: [0, 1, 1, 1] }] });
+    const cfg = {
+      reles: ['x'],
+      placas: [
+        { e: true, rc: 2, n: 'Garaje' },
+        { e: false, rc: 4, n: 'Vieja' },
+        { e: true, rc: 3, n: '' },
+      ],
+    };
+    const { placas } = construir(ENL, cfg, {
+      r: [0],
+      p: [
+        { on: true, r: [1, 0] },
+        { on: false, r: [0, 1, 1, 1] },
+      ],
+    });
     expect(placas.map((p) => [p.placa, p.online, p.c])).toEqual([
       ['aa', 1, [0]],
       ['ab', 1, [1, 0]],
@@ -44,7 +63,10 @@ describe('records built from the Zirozuz', () => {
     ]);
     // A board without a name puts its relays in a room named by its position.
     expect(placas[2]!.canales.map((c) => c.estancia)).toEqual(['Placa 3', 'Placa 3', 'Placa 3']);
-    expect(remotas(cfg)).toEqual([{ codigo: 'ab', indice: 0 }, { codigo: 'ad', indice: 2 }]);
+    expect(remotas(cfg)).toEqual([
+      { codigo: 'ab', indice: 0 },
+      { codigo: 'ad', indice: 2 },
+    ]);
   });
 
   it('a remote board without a state entry is offline without states', () => {
@@ -58,7 +80,10 @@ describe('records built from the Zirozuz', () => {
   ])('%s gives no relay states, offline remote boards and blinds at rest with an unknown position', (_c, estado) => {
     const cfg = { reles: ['a', 'b', 'c'], placas: [{ e: true, rc: 1, n: 'R' }], persianas: [pers()] };
     const r = construir(ENL, cfg, estado);
-    expect(r.placas.map((p) => [p.online, p.c])).toEqual([[1, [null, null, null]], [0, [null]]]);
+    expect(r.placas.map((p) => [p.online, p.c])).toEqual([
+      [1, [null, null, null]],
+      [0, [null]],
+    ]);
     expect(r.persianas[0]).toMatchObject({ mov: 0, pos: -1 });
   });
 
@@ -80,7 +105,12 @@ describe('records built from the Zirozuz', () => {
     ['rm equal to rs', pers({ rm: 1 })],
   ])('a %s blind is not listed and the next keeps its number', (_c, saltada) => {
     const cfg = { reles: ['a', 'b', 'c', 'd'], persianas: [saltada, pers({ rs: 3, rm: 4, n: 'Salón' })] };
-    const r = construir(ENL, cfg, { ps: [[0, 10], [0, 70]] });
+    const r = construir(ENL, cfg, {
+      ps: [
+        [0, 10],
+        [0, 70],
+      ],
+    });
     expect(r.persianas.map((b) => [b.i, b.nombre, b.pos])).toEqual([[2, 'Salón', 70]]);
   });
 
@@ -101,7 +131,10 @@ describe('records built from the Zirozuz', () => {
   it('a blind on a board that is not loaded is in "Zirozuz"; on a board without channels it has no room', () => {
     const cfg = {
       reles: [],
-      placas: [{ e: false, rc: 2, n: 'Off' }, { e: true, rc: 0, n: 'Vacía' }],
+      placas: [
+        { e: false, rc: 2, n: 'Off' },
+        { e: true, rc: 0, n: 'Vacía' },
+      ],
       persianas: [pers({ p: 1 }), pers({ p: 2 })],
     };
     const r = construir(ENL, cfg, {});
@@ -121,7 +154,11 @@ describe('records built from the Zirozuz', () => {
     const cfg = {
       reles: ['a', 'b'],
       persianas: [pers(), pers({ en: false })],
-      pgrupos: [{ en: false, m: 1 }, { en: true, m: 2 }, { en: true, m: 1, n: '' }],
+      pgrupos: [
+        { en: false, m: 1 },
+        { en: true, m: 2 },
+        { en: true, m: 1, n: '' },
+      ],
     };
     expect(construir(ENL, cfg, {}).pgrupos).toEqual([{ inst: ENL.mac, g: 3, nombre: 'Grupo 3', m: [1], mo: 0, botones: 2 }]);
   });
@@ -133,7 +170,9 @@ describe('records built from the Zirozuz', () => {
     Object.assign(API, construir(ENL, cfg, { r: [1, 0], p: [{ on: true, r: [0] }] }));
     const ds = API.dispositivos();
     expect(ds.filter((d) => !d.todas).map((d) => [d.name, d.room, d.type])).toEqual([
-      ['Porche', 'Zirozuz', 'light'], ['Relé 2', 'Zirozuz', 'light'], ['Relé 1', 'Garaje', 'light'],
+      ['Porche', 'Zirozuz', 'light'],
+      ['Relé 2', 'Zirozuz', 'light'],
+      ['Relé 1', 'Garaje', 'light'],
     ]);
     expect(ds.find((d) => d.todas)).toMatchObject({ name: 'Todas las luces', encendidas: 1 });
     expect(API.brelmo()).toMatchObject({ name: 'Chalet', online: true, gestiona: false, rol: 'local' });

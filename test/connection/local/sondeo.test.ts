@@ -15,7 +15,12 @@ let estados: EstadoEnlace[];
 /** Replies of /estado that the test hands out one by one. */
 let pendientes: ((v: RespuestaZ) => void)[];
 
-const escuchar = (enl = LINK) => Local.escuchar(enl, (t, d) => eventos.push([t, d]), (v) => estados.push(v));
+const escuchar = (enl = LINK) =>
+  Local.escuchar(
+    enl,
+    (t, d) => eventos.push([t, d]),
+    (v) => estados.push(v),
+  );
 /** Lets every settled request run its continuation. */
 const asentar = () => vi.advanceTimersByTimeAsync(0);
 async function contestar(v: RespuestaZ = r(200, ESTADO)): Promise<void> {
@@ -28,7 +33,12 @@ beforeEach(() => {
   eventos = [];
   estados = [];
   pendientes = [];
-  z = zirozuz({ '/estado': () => new Promise<RespuestaZ>((res) => { pendientes.push(res); }) });
+  z = zirozuz({
+    '/estado': () =>
+      new Promise<RespuestaZ>((res) => {
+        pendientes.push(res);
+      }),
+  });
   p = prepararLocal(z);
   Local.cfg = CFG;
 });
@@ -54,7 +64,7 @@ describe('the local poll', () => {
     expect(z.llamadas).toHaveLength(3);
   });
 
-  it('turns a reply into the node\'s events, in order, mapping the state entries to the enabled remote boards', async () => {
+  it("turns a reply into the node's events, in order, mapping the state entries to the enabled remote boards", async () => {
     escuchar();
     await contestar(r(200, { r: [1, 0], ps: [[1, 30]], p: [{ on: true, r: [0, 1] }, { on: false }] }));
     const inst = LINK.mac;
@@ -71,7 +81,11 @@ describe('the local poll', () => {
   it('without blinds or entries it sends only what the reply holds', async () => {
     escuchar();
     await contestar(r(200, { p: [{ on: true, r: [1] }] }));
-    expect(eventos.map(([t, d]) => [t, (d as { placa?: string }).placa])).toEqual([['estado', 'aa'], ['estado', 'ab'], ['online', 'ab']]);
+    expect(eventos.map(([t, d]) => [t, (d as { placa?: string }).placa])).toEqual([
+      ['estado', 'aa'],
+      ['estado', 'ab'],
+      ['online', 'ab'],
+    ]);
     expect(eventos[0]![1]).toMatchObject({ c: [] });
   });
 
@@ -167,12 +181,17 @@ describe('the local poll', () => {
 
 describe('the live link of API for a local link', () => {
   it('escucharEventos polls instead of opening a stream, conexionViva asks the poll, pararEventos stops it', async () => {
-    const http = vi.fn(async () => { throw new Error('no node here'); });
+    const http = vi.fn(async () => {
+      throw new Error('no node here');
+    });
     p.http = http;
     p.protegido.set('hv_enlaces', JSON.stringify([LINK]));
     p.almacen.set('hv_casa', LINK.mac);
     API.init();
-    API.escucharEventos((t, d) => eventos.push([t, d]), (v) => estados.push(v));
+    API.escucharEventos(
+      (t, d) => eventos.push([t, d]),
+      (v) => estados.push(v),
+    );
     expect(http).not.toHaveBeenCalled();
     expect(z.rutas()).toEqual(['/estado']);
     expect(API.conexionViva()).toBe(false);

@@ -57,11 +57,22 @@ export function prepararLocal(z: ZirozuzFalso, opciones: Parameters<typeof insta
 export const INFO = { halvora: true, virgen: false, mac: 'd0ef7600ab12', version: '3.9.2', nodo: false };
 export const CFG = {
   reles: ['Porche', 'Patio'],
-  placas: [{ e: true, rc: 2, n: 'Garaje' }, { e: false, rc: 2, n: '' }, { e: true, rc: 1, n: 'Taller' }],
+  placas: [
+    { e: true, rc: 2, n: 'Garaje' },
+    { e: false, rc: 2, n: '' },
+    { e: true, rc: 1, n: 'Taller' },
+  ],
   persianas: [{ en: true, p: 0, rs: 1, rm: 2, n: 'Salón', mo: 0, es: 1, eb: 2 }],
   pgrupos: [],
 };
-export const ESTADO = { r: [1, 0], p: [{ on: true, r: [0, 1] }, { on: false, r: [1] }], ps: [[0, 50]] };
+export const ESTADO = {
+  r: [1, 0],
+  p: [
+    { on: true, r: [0, 1] },
+    { on: false, r: [1] },
+  ],
+  ps: [[0, 50]],
+};
 
 /** A Zirozuz that takes the key "clave-buena" and answers every path. */
 export function zirozuzSano(extra: GuionZ = {}): ZirozuzFalso {

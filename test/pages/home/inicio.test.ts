@@ -35,7 +35,11 @@ describe('home page', () => {
     State.setDevices([...luces, todasLasLuces(luces)]);
     const el = pagina();
     const stats = [...el.querySelectorAll('.stat')].map((s) => [s.querySelector('.stat-valor')!.textContent, s.querySelector('.stat-etiqueta')!.textContent]);
-    expect(stats).toEqual([['3', 'Total'], ['2', 'En línea'], ['1', 'Encendidos']]);
+    expect(stats).toEqual([
+      ['3', 'Total'],
+      ['2', 'En línea'],
+      ['1', 'Encendidos'],
+    ]);
   });
 
   it('draws only the favourites, in list order', () => {

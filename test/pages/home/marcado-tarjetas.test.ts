@@ -15,8 +15,12 @@ function tarjeta(d: Dispositivo): HTMLElement {
 const texto = (el: HTMLElement, sel: string) => el.querySelector(sel)?.textContent;
 const iconoCab = (el: HTMLElement) => el.querySelector<HTMLElement>('.tarjeta-icono')!;
 
-beforeEach(() => { instalarPlataforma(); });
-afterEach(() => { ponerUltimaFoto(() => null); });
+beforeEach(() => {
+  instalarPlataforma();
+});
+afterEach(() => {
+  ponerUltimaFoto(() => null);
+});
 
 describe('relay card', () => {
   it('shows an on light as active, in the lighting colour, with its marks', () => {
@@ -110,7 +114,11 @@ describe('blind card', () => {
   });
 
   it('has three labelled buttons; stop dimmed on a single relay', () => {
-    expect(botones(tarjeta(persiana(1)))).toEqual([['subir', 'Subir', false], ['parar', 'Parar', false], ['bajar', 'Bajar', false]]);
+    expect(botones(tarjeta(persiana(1)))).toEqual([
+      ['subir', 'Subir', false],
+      ['parar', 'Parar', false],
+      ['bajar', 'Bajar', false],
+    ]);
     expect(botones(tarjeta(persiana(1, { uno: true })))[1]).toEqual(['parar', 'Parar', true]);
   });
 

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { Dispositivo } from '../../../src/connection/tipos';
-import {
-  cerradoPorCiento, iconoAlternar, iconoPersiana, persSiguiente, rellenoPersiana, textoPersiana,
-} from '../../../src/pages/home/persianas';
+import { cerradoPorCiento, iconoAlternar, iconoPersiana, persSiguiente, rellenoPersiana, textoPersiana } from '../../../src/pages/home/persianas';
 import { persiana } from '../dispositivos';
 
 const d = (extra: Partial<Dispositivo>) => persiana(1, extra);
@@ -31,7 +29,12 @@ describe('persSiguiente', () => {
   it('runs a two-relay single button up, stop, down, stop, up', () => {
     let b = d({ pos: 0 });
     const seguidos: string[] = [];
-    const pasos: Partial<Dispositivo>[] = [{ mov: 1, ultimo: 1 }, { mov: 0, pos: 100 }, { mov: 2, ultimo: 2 }, { mov: 0, pos: 0 }];
+    const pasos: Partial<Dispositivo>[] = [
+      { mov: 1, ultimo: 1 },
+      { mov: 0, pos: 100 },
+      { mov: 2, ultimo: 2 },
+      { mov: 0, pos: 0 },
+    ];
     seguidos.push(persSiguiente(b).acc);
     for (const paso of pasos) {
       b = { ...b, ...paso };
@@ -43,8 +46,26 @@ describe('persSiguiente', () => {
 
 describe('blind icon', () => {
   it.each([
-    [100, 0], [94, 0], [93, 0.5], [82, 0.5], [81, 1], [69, 1], [68, 1.5], [57, 1.5], [56, 2], [44, 2],
-    [43, 2.5], [32, 2.5], [31, 3], [30, 3], [19, 3], [18, 3.5], [7, 3.5], [6, 4], [0, 4], [150, 0],
+    [100, 0],
+    [94, 0],
+    [93, 0.5],
+    [82, 0.5],
+    [81, 1],
+    [69, 1],
+    [68, 1.5],
+    [57, 1.5],
+    [56, 2],
+    [44, 2],
+    [43, 2.5],
+    [32, 2.5],
+    [31, 3],
+    [30, 3],
+    [19, 3],
+    [18, 3.5],
+    [7, 3.5],
+    [6, 4],
+    [0, 4],
+    [150, 0],
   ])('open %i fills %f slats from the top', (pos, lleno) => {
     const slats = rellenoPersiana(pos)!;
     expect(slats.reduce((a, b) => a + b, 0)).toBe(lleno);
@@ -74,7 +95,13 @@ describe('blind icon', () => {
     }
   });
 
-  it.each([[30, 70], [100, 0], [0, 100], [130, 0], [-1, 0]])('open %i: the bar is %i %% full', (pos, cerrado) => {
+  it.each([
+    [30, 70],
+    [100, 0],
+    [0, 100],
+    [130, 0],
+    [-1, 0],
+  ])('open %i: the bar is %i %% full', (pos, cerrado) => {
     expect(cerradoPorCiento(pos)).toBe(cerrado);
   });
 });

@@ -15,13 +15,16 @@ const cam = camara(1, { fav: true });
 const todas = todasLasLuces([luz]);
 
 function cambiar(cambios: Record<string, Partial<Dispositivo>>, quitar: string[] = []): void {
-  State.setDevices(State.getDevices().filter((d) => !quitar.includes(d.id)).map((d) => ({ ...d, ...cambios[d.id] })));
+  State.setDevices(
+    State.getDevices()
+      .filter((d) => !quitar.includes(d.id))
+      .map((d) => ({ ...d, ...cambios[d.id] })),
+  );
 }
 const card = (d: Dispositivo) => document.querySelector<HTMLElement>(`[data-id="${d.id}"]`)!;
 const estado = (d: Dispositivo) => card(d).querySelector('.estado')!.textContent;
 // Drawings (and the single button's content) are redrawn inside their holders; every other element stays.
-const elementos = () => [...document.querySelectorAll('#app-content *')]
-  .filter((e) => !e.closest('svg') && !e.parentElement?.closest('[data-accion="alternar"]'));
+const elementos = () => [...document.querySelectorAll('#app-content *')].filter((e) => !e.closest('svg') && !e.parentElement?.closest('[data-accion="alternar"]'));
 // The very same nodes (toEqual would only compare their markup).
 function mismos(a: Element[], b: Element[]): void {
   expect(b).toHaveLength(a.length);
@@ -34,15 +37,19 @@ beforeEach(() => {
   State.setDevices([luz, otra, pers, uno, cam, { ...todas, fav: true }]);
   document.body.innerHTML = `<main id="app-content">${PageHome.render()}</main><div id="device-modal"></div>`;
 });
-afterEach(() => { ponerModalAbierto(() => null); });
+afterEach(() => {
+  ponerModalAbierto(() => null);
+});
 
 describe('updateDeviceStates', () => {
   it('updates cards and statistics without replacing any element', () => {
     const antes = elementos();
     expect(stats()).toEqual(['5', '5', '0']);
     cambiar({
-      [luz.id]: { on: 1 }, [otra.id]: { online: false },
-      [pers.id]: { mov: 2, pos: 60 }, [todas.id]: { on: 1, encendidas: 1 },
+      [luz.id]: { on: 1 },
+      [otra.id]: { online: false },
+      [pers.id]: { mov: 2, pos: 60 },
+      [todas.id]: { on: 1, encendidas: 1 },
     });
     updateDeviceStates();
     mismos(antes, elementos());

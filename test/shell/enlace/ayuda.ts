@@ -24,10 +24,12 @@ export function rellenarApi(destino: object, lista: Enlace[] = [], casa: string 
     casa,
     enlaces: vi.fn(() => api.lista.map((e) => ({ ...e }))),
     enlace: vi.fn((mac: string | null) => {
-      const e = api.lista.find((x) => x.mac === mac) ?? (mac ? null : api.lista.find((x) => x.mac === '*') ?? null);
+      const e = api.lista.find((x) => x.mac === mac) ?? (mac ? null : (api.lista.find((x) => x.mac === '*') ?? null));
       return e ? { ...e } : null;
     }),
-    elegirCasa: vi.fn((mac: string | null) => { api.casa = mac; }),
+    elegirCasa: vi.fn((mac: string | null) => {
+      api.casa = mac;
+    }),
     eliminar: vi.fn(async (mac: string) => {
       api.lista = api.lista.filter((e) => e.mac !== mac);
       if (api.casa === mac) api.casa = null;
@@ -39,10 +41,9 @@ export function rellenarApi(destino: object, lista: Enlace[] = [], casa: string 
   return api;
 }
 
-export const PANTALLAS = '<div id="main-app"></div><div id="device-modal" hidden></div><div id="login-screen" hidden></div><div id="elegir-screen" hidden></div><div id="pin-screen" hidden></div>';
+export const PANTALLAS =
+  '<div id="main-app"></div><div id="device-modal" hidden></div><div id="login-screen" hidden></div><div id="elegir-screen" hidden></div><div id="pin-screen" hidden></div>';
 
-export const nodo = (mac: string, casa: string | undefined, email: string, token: string | null): Enlace =>
-  ({ mac, casa, email, token, nombre: 'Ana', rol: 'admin' });
+export const nodo = (mac: string, casa: string | undefined, email: string, token: string | null): Enlace => ({ mac, casa, email, token, nombre: 'Ana', rol: 'admin' });
 
-export const local = (mac: string, casa: string, ip: string): Enlace =>
-  ({ mac, casa, tipo: 'local', ip, key: 'clave-secreta', email: '', nombre: '', rol: 'local' });
+export const local = (mac: string, casa: string, ip: string): Enlace => ({ mac, casa, tipo: 'local', ip, key: 'clave-secreta', email: '', nombre: '', rol: 'local' });

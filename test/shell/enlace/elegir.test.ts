@@ -35,11 +35,11 @@ beforeEach(async () => {
   document.body.innerHTML = PANTALLAS;
   p = (await import('../../ayuda/plataforma')).instalarPlataforma();
   api = rellenarApi((await import('../../../src/connection/api')).API);
-  ({ Bloqueo } = await import('../../../src/lock/bloqueo') as never);
+  ({ Bloqueo } = (await import('../../../src/lock/bloqueo')) as never);
   // The start-up's calls and the shell's leaves, under the names the screens once reached them by.
-  App = { ...(await import('../../../src/shell/splash') as object), loadAndStart: vi.fn() } as never;
-  UI = { ...(await import('../../../src/shell/toast') as object), ...(await import('../../../src/shell/modal-marco') as object) } as never;
-  ({ State } = await import('../../../src/shell/state') as never);
+  App = { ...((await import('../../../src/shell/splash')) as object), loadAndStart: vi.fn() } as never;
+  UI = { ...((await import('../../../src/shell/toast')) as object), ...((await import('../../../src/shell/modal-marco')) as object) } as never;
+  ({ State } = (await import('../../../src/shell/state')) as never);
   vi.clearAllMocks();
   Bloqueo.verificar!.mockResolvedValue(true);
   App.loadAndStart!.mockResolvedValue(undefined);
@@ -50,11 +50,7 @@ beforeEach(async () => {
 
 describe('the list of Brelmos', () => {
   it('shows one entry per link in stored order with its second line', () => {
-    api.lista = [
-      CASA,
-      nodo('d0ef76000777', undefined, 'luis@x.es', null),
-      local('aabbccddeeff', 'Brelmo EEFF', '192.168.1.50'),
-    ];
+    api.lista = [CASA, nodo('d0ef76000777', undefined, 'luis@x.es', null), local('aabbccddeeff', 'Brelmo EEFF', '192.168.1.50')];
     P.showElegir();
     expect(visible('elegir-screen')).toBe(true);
     expect(visible('login-screen')).toBe(false);
@@ -133,7 +129,10 @@ describe('removing a Brelmo', () => {
 
   it('asks twice, then the PIN, then removes it', async () => {
     const preguntas: string[] = [];
-    p.confirmar = (t) => { preguntas.push(t); return true; };
+    p.confirmar = (t) => {
+      preguntas.push(t);
+      return true;
+    };
     quitar('d0ef76000999');
     await asentar();
     expect(preguntas).toEqual([
@@ -186,7 +185,10 @@ describe('removing a Brelmo', () => {
     api.lista = [nodo('d0ef76000777', undefined, 'a@x.es', 't')];
     p.respuestasConfirmar.push(false);
     const preguntas: string[] = [];
-    p.confirmar = (t) => { preguntas.push(t); return false; };
+    p.confirmar = (t) => {
+      preguntas.push(t);
+      return false;
+    };
     await P.eliminarBrelmo('d0ef76000777');
     expect(preguntas).toEqual(['¿Eliminar «d0:ef:76:00:07:77» de este móvil?']);
   });

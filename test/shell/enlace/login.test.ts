@@ -41,10 +41,10 @@ beforeEach(async () => {
   document.body.innerHTML = PANTALLAS;
   p = (await import('../../ayuda/plataforma')).instalarPlataforma();
   api = rellenarApi((await import('../../../src/connection/api')).API);
-  ({ Bloqueo } = await import('../../../src/lock/bloqueo') as never);
+  ({ Bloqueo } = (await import('../../../src/lock/bloqueo')) as never);
   // The start-up's calls and the shell's leaves, under the names the screens once reached them by.
-  App = { ...(await import('../../../src/shell/splash') as object), loadAndStart: vi.fn() } as never;
-  UI = { ...(await import('../../../src/shell/toast') as object), ...(await import('../../../src/shell/modal-marco') as object) } as never;
+  App = { ...((await import('../../../src/shell/splash')) as object), loadAndStart: vi.fn() } as never;
+  UI = { ...((await import('../../../src/shell/toast')) as object), ...((await import('../../../src/shell/modal-marco')) as object) } as never;
   vi.clearAllMocks();
   Bloqueo.tienePin!.mockReturnValue(true);
   Bloqueo.crear!.mockResolvedValue(true);
@@ -137,7 +137,9 @@ describe('the sign-in screen', () => {
 });
 
 describe('linking through the node', () => {
-  beforeEach(() => { P.showLogin(); });
+  beforeEach(() => {
+    P.showLogin();
+  });
 
   it.each([
     [{ 'login-mac': 'D0-EF-76-00-01-32' }, 'd0ef76000132'],
@@ -171,7 +173,11 @@ describe('linking through the node', () => {
 
   it('is busy while the request runs, and a second submission does not start', async () => {
     let responder: (r: unknown) => void = () => {};
-    api.login.mockReturnValue(new Promise((r) => { responder = r; }));
+    api.login.mockReturnValue(
+      new Promise((r) => {
+        responder = r;
+      }),
+    );
     escribir({ 'login-mac': 'd0ef76000132', 'login-email': 'a@b.es', 'login-password': 'x' });
     $('login-error').textContent = 'antes';
     enviar('login-form');
@@ -257,7 +263,7 @@ describe('linking locally', () => {
     expect(api.loginLocal).not.toHaveBeenCalled();
   });
 
-  it('sends a valid address and key, then shows the connection layer\'s failure', async () => {
+  it("sends a valid address and key, then shows the connection layer's failure", async () => {
     escribir({ 'local-ip': ' 10.0.0.7 ', 'local-key': ' 12345678 ' });
     enviar('local-form');
     expect($<HTMLButtonElement>('local-submit').disabled).toBe(true);
@@ -288,7 +294,7 @@ describe('linking locally', () => {
 });
 
 describe('the list reached from sign-in', () => {
-  it('keeps a local link\'s key out of the markup', () => {
+  it("keeps a local link's key out of the markup", () => {
     api.lista = [local('aabbccddeeff', 'Brelmo EEFF', '192.168.1.50')];
     P.showElegir();
     expect(document.body.innerHTML).not.toContain('clave-secreta');
