@@ -1,13 +1,12 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
-// Which way imports run in src/: platform → comun, config, icons → connection
-// → the shell's core → pages, lock, cameras, update → the rest of the shell →
-// main.ts. A file may import its own layer and the layers below it, never one
-// above; an upward call is a callback that main.ts hands down. The patterns
+// Which way imports run in src/, one floor per folder: platform → comun,
+// config, icons → connection → the shell's core (shell/nucleo) → pages, lock,
+// cameras, update → the rest of the shell → main.ts. A file may import its own
+// floor and the floors below it, never one above; an upward call goes through
+// the collaborators that main.ts hands a module at its start. The patterns
 // read the import as written (relative), so they hold at any folder depth.
-const NUCLEO = ['state', 'router', 'toast', 'splash', 'modal-marco', 'ganchos', 'tarjetas-en-pantalla'];
-const nucleo = `(?:${NUCLEO.join('|')})(?:\\.ts)?$`;
 const arriba = (carpetas) => `^(?:\\.\\./)+(?:${carpetas.join('|')})(?:/|\\.ts$|$)`;
 const capa = (nombre, ...patrones) => ({
   files: [nombre],
@@ -20,6 +19,8 @@ const capa = (nombre, ...patrones) => ({
     ],
   },
 });
+// Imports of the shell's rest, from anywhere below it: `../shell/x`, `../../shell/enlace/y`, but not `shell/nucleo/`.
+const restoShell = '^(?:\\.\\./)+shell/(?!nucleo(?:/|$))';
 // Later blocks win for the same files: the shell's core comes after the rest of the shell.
 const CAPAS = [
   capa('src/platform/**', [
@@ -34,20 +35,16 @@ const CAPAS = [
     ),
   ),
   capa('src/connection/**', [arriba(['shell', 'pages', 'lock', 'cameras', 'update', 'main']), 'connection/ never reaches the screens: hand a callback down instead.']),
+  capa('src/shell/**', [arriba(['main']), 'Nothing imports main.ts.']),
   capa(
-    'src/shell/**',
-    [arriba(['pages']), 'No file of the shell imports a page: main.ts hands the pages in (route table, hooks).'],
-    [arriba(['main']), 'Nothing imports main.ts.'],
-  ),
-  capa(
-    `src/shell/{${NUCLEO.join(',')}}.ts`,
+    'src/shell/nucleo/**',
     [arriba(['pages', 'lock', 'cameras', 'update', 'main']), "The shell's core knows no page, lock, camera or update module."],
-    [`^\\./(?!${nucleo})`, "The shell's core imports only the core: the rest of the shell sits above it."],
+    ['^\\.\\./(?!\\.\\./)', "The shell's core imports only the core and the floors below it: the rest of the shell sits above it."],
   ),
   ...['pages', 'lock', 'cameras', 'update'].map((c) =>
     capa(
       `src/${c}/**`,
-      [`^(?:\\.\\./)+shell/(?!${nucleo})`, `${c}/ may use the shell's core only (${NUCLEO.join(', ')}); reach the rest through a callback from main.ts.`],
+      [restoShell, `${c}/ may use the shell's core (shell/nucleo/) only; reach the rest through the collaborators main.ts hands in.`],
       [arriba(['main']), 'Nothing imports main.ts.'],
       ...(c === 'pages' ? [] : [[arriba(['pages']), `${c}/ imports no page.`]]),
     ),

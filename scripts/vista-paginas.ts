@@ -12,7 +12,7 @@ import { PageHome } from '../src/pages/home';
 import { PageRooms } from '../src/pages/rooms';
 import { getIcon, getIconNames } from '../src/icons/icons';
 import { iconoAlternar, iconoPersiana } from '../src/pages/home/persianas';
-import { State } from '../src/shell/state';
+import { State } from '../src/shell/nucleo/state';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const salida = resolve(process.argv[2] ?? '/tmp/halvora-vista');

@@ -23,11 +23,11 @@ import { App } from './shell/app';
 import { alPasoHistoria, atras } from './shell/atras';
 import { vigilarCapas } from './shell/capas';
 import { PantallasEnlace } from './shell/enlace';
-import { ponerGanchos } from './shell/ganchos';
-import { Modal, marcoModal, ponerAlCerrar } from './shell/modal-marco';
+import { ponerGanchos } from './shell/nucleo/ganchos';
+import { Modal, marcoModal, ponerAlCerrar } from './shell/nucleo/modal-marco';
 import { marcoPrincipal, marcoSplash } from './shell/marco';
-import type { TablaRutas } from './shell/router';
-import { State } from './shell/state';
+import type { TablaRutas } from './shell/nucleo/router';
+import { State } from './shell/nucleo/state';
 import { UI } from './shell/ui';
 import { Actualizar } from './update/actualizar';
 

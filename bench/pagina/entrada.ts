@@ -9,8 +9,8 @@ import { LectorSse } from '../../src/connection/sse';
 import { aBase64, deBase64 } from '../../src/lock/base64';
 import { derivar, VUELTAS } from '../../src/lock/pbkdf2';
 import { volcar } from '../../src/shell/directo';
-import { Router } from '../../src/shell/router';
-import { State } from '../../src/shell/state';
+import { Router } from '../../src/shell/nucleo/router';
+import { State } from '../../src/shell/nucleo/state';
 import type { Arranque, GanchoBench, MarcoLargo, Recorrido, TareaLarga } from './gancho';
 
 const largas: TareaLarga[] = [];

@@ -1,5 +1,5 @@
 import { plataforma, type DisponibleBio } from '../platform';
-import { showToast } from '../shell/toast';
+import { showToast } from '../shell/nucleo/toast';
 import { CLAVES } from '../comun/claves-almacen';
 import { poner } from './claves';
 

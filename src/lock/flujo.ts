@@ -1,5 +1,5 @@
 import { plataforma } from '../platform';
-import { showToast } from '../shell/toast';
+import { showToast } from '../shell/nucleo/toast';
 import { ofrecerBio } from './biometria';
 import { CLAVES } from '../comun/claves-almacen';
 import { borrar, poner, tienePin, usaBio } from './claves';

@@ -1,8 +1,8 @@
 // The categories list and one page per category.
 import { CATEGORIES, getCategoryById, type Categoria } from '../config/categories';
 import { getIcon } from '../icons/icons';
-import type { Parametros } from '../shell/router';
-import { State } from '../shell/state';
+import type { Parametros } from '../shell/nucleo/router';
+import { State } from '../shell/nucleo/state';
 import { cabecera, cabeceraConIcono, pagina, rejilla, vacio, volver } from './piezas';
 
 function entrada(c: Categoria, cuenta: number): string {

@@ -1,7 +1,7 @@
 // Markup pieces the browse pages share. Texts passed in are display-ready.
 import type { Dispositivo } from '../connection/tipos';
 import { getIcon } from '../icons/icons';
-import { State } from '../shell/state';
+import { State } from '../shell/nucleo/state';
 import { renderDeviceCard } from './home/marcado-tarjetas';
 
 /** The home's name for page headers ("Mi casa" without a summary or a name). */

@@ -1,7 +1,7 @@
 // The rooms list and one page per room, found by its position in the list.
 import { getIcon } from '../icons/icons';
-import type { Parametros } from '../shell/router';
-import { State, type Estancia } from '../shell/state';
+import type { Parametros } from '../shell/nucleo/router';
+import { State, type Estancia } from '../shell/nucleo/state';
 import { cabecera, cabeceraConIcono, nombreCasa, pagina, rejilla, vacio, volver } from './piezas';
 
 function lineaEstancia(nombre: string): string {

@@ -2,7 +2,7 @@ import { VERSION } from '../version';
 import { borrarTodo, cerrarSesion, init, initRouter, loadAndStart, ponerRutas, showApp } from './arranque';
 import { directo, escuchar, pintarAviso, ponerComprobarActualizacion, reconectar, silentRefresh, updateModeIndicator, volcar } from './directo';
 import { PantallasEnlace } from './enlace';
-import { hideSplash, showSplash, updateSplashStatus } from './splash';
+import { hideSplash, showSplash, updateSplashStatus } from './nucleo/splash';
 
 export const App = {
   VERSION,

@@ -4,10 +4,10 @@ import { Bloqueo } from '../lock/bloqueo';
 import { plataforma } from '../platform';
 import { buscarActualizacion, cargadoDesde, directo, escuchar, inicioCarga, ponerAlCaducar, updateModeIndicator, volcar } from './directo';
 import { PantallasEnlace } from './enlace';
-import { Pages, Router, type TablaRutas } from './router';
-import { hideSplash, updateSplashStatus } from './splash';
-import { State } from './state';
-import { showToast } from './toast';
+import { Pages, Router, type TablaRutas } from './nucleo/router';
+import { hideSplash, updateSplashStatus } from './nucleo/splash';
+import { State } from './nucleo/state';
+import { showToast } from './nucleo/toast';
 import { UI } from './ui';
 
 // The start-up sequence, and the two exits from the chosen Brelmo.

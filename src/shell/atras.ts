@@ -4,8 +4,8 @@
 // app is left.
 import { plataforma } from '../platform';
 import { capaArriba } from './capas';
-import { closeModal, Modal } from './modal-marco';
-import { Router } from './router';
+import { closeModal, Modal } from './nucleo/modal-marco';
+import { Router } from './nucleo/router';
 
 export function atras(): void {
   switch (capaArriba()) {

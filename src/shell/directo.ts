@@ -2,9 +2,9 @@ import type { Resultado } from '../comun/resultado';
 import { API } from '../connection/api';
 import type { EstadoEnlace } from '../connection/tipos';
 import { plataforma } from '../platform';
-import { Ganchos } from './ganchos';
-import { Router } from './router';
-import { State } from './state';
+import { Ganchos } from './nucleo/ganchos';
+import { Router } from './nucleo/router';
+import { State } from './nucleo/state';
 
 // The load of the chosen home into the store and the frame, and the live
 // link that keeps it current: events, reconnection, the mode indicator.

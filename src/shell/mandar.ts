@@ -4,9 +4,9 @@ import type { AccionPersiana, AccionRele } from '../connection/ordenes';
 import type { Dispositivo } from '../connection/tipos';
 import { plataforma } from '../platform';
 import { reconectar, silentRefresh } from './directo';
-import { State } from './state';
-import { tarjetaDe } from './tarjetas-en-pantalla';
-import { showToast } from './toast';
+import { State } from './nucleo/state';
+import { tarjetaDe } from './nucleo/tarjetas-en-pantalla';
+import { showToast } from './nucleo/toast';
 
 const SEGUIMIENTO = 2500;
 const TOAST_FALLO = 4000;

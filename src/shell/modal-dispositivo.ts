@@ -6,12 +6,12 @@ import { getCategoryByType } from '../config/categories';
 import { esc } from '../comun/esc';
 import { getDeviceIcon, getIcon } from '../icons/icons';
 import { volcar } from './directo';
-import { Ganchos } from './ganchos';
-import { abrirModal, cabeceraModal, closeModal, Modal } from './modal-marco';
+import { Ganchos } from './nucleo/ganchos';
+import { abrirModal, cabeceraModal, closeModal, Modal } from './nucleo/modal-marco';
 import { mandar, persMandar } from './mandar';
-import { Router } from './router';
-import { State } from './state';
-import { showToast } from './toast';
+import { Router } from './nucleo/router';
+import { State } from './nucleo/state';
+import { showToast } from './nucleo/toast';
 
 // A device's sheet: relay, blind or camera, drawn into the one sheet's frame.
 

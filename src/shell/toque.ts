@@ -2,13 +2,13 @@ import { SESION_CADUCADA, SIN_CASA } from '../comun/avisos';
 import type { Dispositivo } from '../connection/tipos';
 import { plataforma } from '../platform';
 import { silentRefresh } from './directo';
-import { Ganchos } from './ganchos';
+import { Ganchos } from './nucleo/ganchos';
 import { openDeviceModal } from './modal-dispositivo';
-import { closeModal } from './modal-marco';
+import { closeModal } from './nucleo/modal-marco';
 import { mandar, persMandar, persUltimo } from './mandar';
-import { Router } from './router';
-import { State } from './state';
-import { showToast } from './toast';
+import { Router } from './nucleo/router';
+import { State } from './nucleo/state';
+import { showToast } from './nucleo/toast';
 
 // Touches of the main screen, routed in one place by the marks the pages put
 // on their elements. Pointer events make a finger and a mouse behave alike.

@@ -1,10 +1,10 @@
 import { PantallasEnlace } from './enlace';
-import { Ganchos } from './ganchos';
+import { Ganchos } from './nucleo/ganchos';
 import { modalPersiana, openDeviceModal } from './modal-dispositivo';
-import { closeModal, Modal, mostrarEnModal } from './modal-marco';
+import { closeModal, Modal, mostrarEnModal } from './nucleo/modal-marco';
 import { mandar, persMandar, persUltimo } from './mandar';
 import { cablearMarco } from './toque';
-import { showToast } from './toast';
+import { showToast } from './nucleo/toast';
 
 let cableado = false;
 

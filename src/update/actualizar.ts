@@ -1,6 +1,6 @@
 import { esc } from '../comun/esc';
 import { plataforma, type ActualizadorNativo, type VersionNativa } from '../platform';
-import { showToast } from '../shell/toast';
+import { showToast } from '../shell/nucleo/toast';
 
 // The in-app update of the Android app. The native plugin does everything that
 // touches the network and the system (asking the download service, downloading,

@@ -10,7 +10,7 @@ vi.mock('../../src/lock/pbkdf2', () => ({
   derivar: async (pin: string, sal: string) => btoa(`${pin}|${sal}`),
 }));
 vi.mock('../../src/connection/api', () => ({ API: { enlaces: vi.fn(() => [{ mac: 'd0ef76000132' }]) } }));
-vi.mock('../../src/shell/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../src/shell/nucleo/toast', () => ({ showToast: vi.fn() }));
 
 type Modulo = typeof import('../../src/lock/bloqueo');
 let Bloqueo: Modulo['Bloqueo'];
@@ -57,7 +57,7 @@ beforeEach(async () => {
   // The wipe is the start-up's, handed in as main.ts does; the toast is the shell's leaf.
   App = { borrarTodo: vi.fn() };
   Bloqueo.ponerLlamadas(App as never);
-  UI = { showToast: ((await import('../../src/shell/toast')) as never as { showToast: ReturnType<typeof vi.fn> }).showToast };
+  UI = { showToast: ((await import('../../src/shell/nucleo/toast')) as never as { showToast: ReturnType<typeof vi.fn> }).showToast };
   ({ API } = (await import('../../src/connection/api')) as never);
   vi.clearAllMocks();
   API.enlaces.mockReturnValue([{ mac: 'd0ef76000132' }]);

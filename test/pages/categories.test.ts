@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PageCategories } from '../../src/pages/categories';
-import { State } from '../../src/shell/state';
+import { State } from '../../src/shell/nucleo/state';
 import { instalarPlataforma } from '../ayuda/plataforma';
 import { camara, persiana, rele, todasLasLuces } from './dispositivos';
 

@@ -14,8 +14,8 @@ afterAll(() => {
 
 const app = { cerrarSesion: vi.fn(), eliminarBrelmo: vi.fn(async () => {}) };
 // The toast as drawn, watched for its texts.
-vi.mock('../../src/shell/toast', async (original) => {
-  const real = await original<typeof import('../../src/shell/toast')>();
+vi.mock('../../src/shell/nucleo/toast', async (original) => {
+  const real = await original<typeof import('../../src/shell/nucleo/toast')>();
   return { showToast: vi.fn(real.showToast) };
 });
 
@@ -23,9 +23,9 @@ const { API } = await import('../../src/connection/api');
 const { Bloqueo } = await import('../../src/lock/bloqueo');
 const { PageSettings } = await import('../../src/pages/settings');
 const { fechaCorta } = await import('../../src/pages/settings/sesiones');
-const { Pages, Router } = await import('../../src/shell/router');
-const { State } = await import('../../src/shell/state');
-const { showToast } = await import('../../src/shell/toast');
+const { Pages, Router } = await import('../../src/shell/nucleo/router');
+const { State } = await import('../../src/shell/nucleo/state');
+const { showToast } = await import('../../src/shell/nucleo/toast');
 /** The toast's calls from now on. */
 const espiarToast = () => vi.mocked(showToast).mockClear();
 // The exits, handed in as main.ts does.

@@ -6,17 +6,17 @@ import { json, preparar, transporte, type Respuesta, type Transporte } from '../
 import { camara, persiana, rele, todasLasLuces } from './dispositivos';
 
 // The toast as drawn, watched for its texts.
-vi.mock('../../src/shell/toast', async (original) => {
-  const real = await original<typeof import('../../src/shell/toast')>();
+vi.mock('../../src/shell/nucleo/toast', async (original) => {
+  const real = await original<typeof import('../../src/shell/nucleo/toast')>();
   return { showToast: vi.fn(real.showToast) };
 });
 
 const { API } = await import('../../src/connection/api');
 const { PageUsuarios } = await import('../../src/pages/usuarios');
-const { Pages, Router } = await import('../../src/shell/router');
-const { State } = await import('../../src/shell/state');
-const { closeModal, Modal, marcoModal } = await import('../../src/shell/modal-marco');
-const { showToast } = await import('../../src/shell/toast');
+const { Pages, Router } = await import('../../src/shell/nucleo/router');
+const { State } = await import('../../src/shell/nucleo/state');
+const { closeModal, Modal, marcoModal } = await import('../../src/shell/nucleo/modal-marco');
+const { showToast } = await import('../../src/shell/nucleo/toast');
 /** The toast's calls from now on. */
 const espiarToast = () => vi.mocked(showToast).mockClear();
 

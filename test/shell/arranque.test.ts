@@ -30,9 +30,9 @@ vi.mock('../../src/shell/enlace', () => ({ PantallasEnlace: pantallas }));
 const repaint = vi.fn();
 
 const { App } = await import('../../src/shell/app');
-const { Router } = await import('../../src/shell/router');
+const { Router } = await import('../../src/shell/nucleo/router');
 const { marcoPrincipal, marcoSplash } = await import('../../src/shell/marco');
-(await import('../../src/shell/ganchos')).ponerGanchos({ repintar: () => repaint() });
+(await import('../../src/shell/nucleo/ganchos')).ponerGanchos({ repintar: () => repaint() });
 // The route table main.ts hands over: the home page is enough here.
 App.ponerRutas(() => ({ home: { render: () => '<p>home</p>' } }));
 
@@ -217,7 +217,7 @@ describe('the running home', () => {
   it('checks for updates after each load, and on return to the foreground only with a node session', async () => {
     vi.resetModules();
     const { App } = await import('../../src/shell/app');
-    (await import('../../src/shell/ganchos')).ponerGanchos({ repintar: () => repaint() });
+    (await import('../../src/shell/nucleo/ganchos')).ponerGanchos({ repintar: () => repaint() });
     App.ponerRutas(() => ({ home: { render: () => '<p>home</p>' } }));
     plat = (await import('../ayuda/plataforma')).instalarPlataforma();
     const comprobar = vi.fn();
@@ -244,8 +244,8 @@ describe('reloads and the mark of states that may be old', () => {
   async function fresca() {
     vi.resetModules();
     const { App } = await import('../../src/shell/app');
-    const { Router } = await import('../../src/shell/router');
-    (await import('../../src/shell/ganchos')).ponerGanchos({ repintar: () => repaint() });
+    const { Router } = await import('../../src/shell/nucleo/router');
+    (await import('../../src/shell/nucleo/ganchos')).ponerGanchos({ repintar: () => repaint() });
     (await import('../ayuda/plataforma')).instalarPlataforma();
     vi.spyOn(Router, 'getCurrentPage').mockReturnValue('home');
     const nav = vi.spyOn(Router, 'navigate').mockResolvedValue(undefined);

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { alPasoHistoria, atras } from '../../src/shell/atras';
-import { Modal } from '../../src/shell/modal-marco';
-import { Router } from '../../src/shell/router';
+import { Modal } from '../../src/shell/nucleo/modal-marco';
+import { Router } from '../../src/shell/nucleo/router';
 import { instalarPlataforma, type PlataformaPrueba } from '../ayuda/plataforma';
 
 let p: PlataformaPrueba;

@@ -21,9 +21,9 @@ const reconectar = vi.fn();
 const silentRefresh = vi.fn(async () => ({ success: true }));
 vi.mock('../../src/shell/directo', () => ({ reconectar: () => reconectar(), silentRefresh: () => silentRefresh() }));
 
-const { State } = await import('../../src/shell/state');
+const { State } = await import('../../src/shell/nucleo/state');
 const { mandar, persMandar, persUltimo } = await import('../../src/shell/mandar');
-const { showToast } = await import('../../src/shell/toast');
+const { showToast } = await import('../../src/shell/nucleo/toast');
 
 const base: Dispositivo = {
   id: 'm.aa01',

@@ -27,11 +27,11 @@ vi.mock('../../src/connection/api', () => ({
 const volcar = vi.fn();
 vi.mock('../../src/shell/directo', () => ({ volcar: () => volcar(), reconectar: vi.fn(), silentRefresh: vi.fn() }));
 
-const { State } = await import('../../src/shell/state');
-const { Router } = await import('../../src/shell/router');
+const { State } = await import('../../src/shell/nucleo/state');
+const { Router } = await import('../../src/shell/nucleo/router');
 const { openDeviceModal } = await import('../../src/shell/modal-dispositivo');
-const { Modal, marcoModal, closeModal } = await import('../../src/shell/modal-marco');
-const { ponerGanchos } = await import('../../src/shell/ganchos');
+const { Modal, marcoModal, closeModal } = await import('../../src/shell/nucleo/modal-marco');
+const { ponerGanchos } = await import('../../src/shell/nucleo/ganchos');
 const { iconoPersiana, textoPersiana } = await import('../../src/pages/home/persianas');
 ponerGanchos({ iconoPersiana, textoPersiana });
 

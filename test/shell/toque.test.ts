@@ -18,11 +18,11 @@ const reconectar = vi.fn();
 const silentRefresh = vi.fn(async () => ({ success: true }));
 vi.mock('../../src/shell/directo', () => ({ reconectar: () => reconectar(), silentRefresh: () => silentRefresh(), volcar: () => {} }));
 
-const { State } = await import('../../src/shell/state');
+const { State } = await import('../../src/shell/nucleo/state');
 const { cablearMarco, estadoToque } = await import('../../src/shell/toque');
 const { marcoPrincipal } = await import('../../src/shell/marco');
-const { Modal, marcoModal } = await import('../../src/shell/modal-marco');
-const { ponerGanchos } = await import('../../src/shell/ganchos');
+const { Modal, marcoModal } = await import('../../src/shell/nucleo/modal-marco');
+const { ponerGanchos } = await import('../../src/shell/nucleo/ganchos');
 const { persSiguiente } = await import('../../src/pages/home/persianas');
 ponerGanchos({ persSiguiente });
 

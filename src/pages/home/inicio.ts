@@ -1,5 +1,5 @@
 // The home page: the home's statistics and its favourite devices.
-import { State } from '../../shell/state';
+import { State } from '../../shell/nucleo/state';
 import { cabecera, nombreCasa, pagina, rejilla, vacio } from '../piezas';
 
 const PISTA = 'Entra en Estancias o Categorías y mantén pulsado un dispositivo para añadirlo aquí.';

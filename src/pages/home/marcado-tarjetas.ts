@@ -4,7 +4,7 @@ import { esc } from '../../comun/esc';
 import { getCategoryByType, getDeviceIcon } from '../../config/categories';
 import type { Dispositivo } from '../../connection/tipos';
 import { getIcon } from '../../icons/icons';
-import { State } from '../../shell/state';
+import { State } from '../../shell/nucleo/state';
 import { cerradoPorCiento, iconoAlternar, iconoPersiana, persSiguiente, textoPersiana } from './persianas';
 import { textoEstado } from './textos';
 

@@ -2,7 +2,7 @@
 // with the state store, in place: no element is replaced, so a blind button
 // that is being held keeps its hold and its mark.
 import type { Dispositivo } from '../../connection/tipos';
-import { State } from '../../shell/state';
+import { State } from '../../shell/nucleo/state';
 import { cerradoPorCiento, iconoAlternar, iconoPersiana, persSiguiente, textoPersiana } from './persianas';
 import { colorIcono, dibujadoDe } from './marcado-tarjetas';
 import { textoEstado } from './textos';

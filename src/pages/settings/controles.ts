@@ -4,9 +4,9 @@ import { alPulsar } from '../../comun/dom';
 import { API } from '../../connection/api';
 import { Bloqueo } from '../../lock/bloqueo';
 import { plataforma } from '../../platform';
-import { Router } from '../../shell/router';
-import { State } from '../../shell/state';
-import { showToast } from '../../shell/toast';
+import { Router } from '../../shell/nucleo/router';
+import { State } from '../../shell/nucleo/state';
+import { showToast } from '../../shell/nucleo/toast';
 import { actualizacion } from './actualizacion';
 import { cerrarMovil, ID_LISTA } from './sesiones';
 

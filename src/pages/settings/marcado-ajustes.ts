@@ -5,7 +5,7 @@ import { macBonita } from '../../comun/mac';
 import { API } from '../../connection/api';
 import { getIcon } from '../../icons/icons';
 import { Bloqueo } from '../../lock/bloqueo';
-import { State } from '../../shell/state';
+import { State } from '../../shell/nucleo/state';
 import { VERSION } from '../../version';
 import { pagina } from '../piezas';
 import { actualizacion } from './actualizacion';

@@ -5,7 +5,7 @@ import { esc } from '../../comun/esc';
 import { API } from '../../connection/api';
 import type { SesionMovil } from '../../connection/tipos';
 import { plataforma } from '../../platform';
-import { showToast } from '../../shell/toast';
+import { showToast } from '../../shell/nucleo/toast';
 import { linea, nota } from './lineas';
 
 export const ID_LISTA = 'lista-dispositivos';

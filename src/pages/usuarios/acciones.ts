@@ -4,7 +4,7 @@ import { esc } from '../../comun/esc';
 import { API } from '../../connection/api';
 import type { CambioUsuario, IdUsuario, NuevoUsuario } from '../../connection/tipos';
 import { plataforma } from '../../platform';
-import { showToast } from '../../shell/toast';
+import { showToast } from '../../shell/nucleo/toast';
 import { pintarRelesNuevo, relesMarcados } from './casillas';
 import { almacenDatos } from './datos';
 import { listado, opcionesRol, pista, rolPorDefecto } from './marcado-usuarios';

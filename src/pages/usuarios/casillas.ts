@@ -1,6 +1,6 @@
 // The relay choice: one checkbox per device of the list, by its address.
 import { esc } from '../../comun/esc';
-import { State } from '../../shell/state';
+import { State } from '../../shell/nucleo/state';
 import { rolDe } from './datos';
 
 /** Every device's checkbox, in list order, ticked when its `dir` is among `marcadas`. */

@@ -1,7 +1,7 @@
 // The users page and its rows.
 import { esc } from '../../comun/esc';
 import type { DatosUsuarios, Rol, Usuario } from '../../connection/tipos';
-import { State } from '../../shell/state';
+import { State } from '../../shell/nucleo/state';
 import { cabecera, pagina, volver } from '../piezas';
 import { rolDe } from './datos';
 

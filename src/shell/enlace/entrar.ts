@@ -1,4 +1,4 @@
-import { showSplash, updateSplashStatus } from '../splash';
+import { showSplash, updateSplashStatus } from '../nucleo/splash';
 
 // Once a Brelmo is chosen or linked, the start-up loads it. The start-up sits
 // above the link screens, so main.ts hands that step in.

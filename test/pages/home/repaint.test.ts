@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Dispositivo } from '../../../src/connection/tipos';
 import { PageHome } from '../../../src/pages/home';
 import { ponerModalAbierto, updateDeviceStates } from '../../../src/pages/home/repaint';
-import { State } from '../../../src/shell/state';
+import { State } from '../../../src/shell/nucleo/state';
 import { instalarPlataforma } from '../../ayuda/plataforma';
 import { camara, persiana, rele, todasLasLuces } from '../dispositivos';
 

@@ -8,10 +8,10 @@ vi.mock('../../../src/connection/api', () => ({ API: {} }));
 vi.mock('../../../src/lock/bloqueo', () => ({
   Bloqueo: { tienePin: vi.fn(), crear: vi.fn(), ocultar: vi.fn(), verificar: vi.fn() },
 }));
-vi.mock('../../../src/shell/splash', () => ({ showSplash: vi.fn(), updateSplashStatus: vi.fn(), hideSplash: vi.fn() }));
-vi.mock('../../../src/shell/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../../../src/shell/modal-marco', () => ({ closeModal: vi.fn() }));
-vi.mock('../../../src/shell/state', () => ({ State: { logout: vi.fn() } }));
+vi.mock('../../../src/shell/nucleo/splash', () => ({ showSplash: vi.fn(), updateSplashStatus: vi.fn(), hideSplash: vi.fn() }));
+vi.mock('../../../src/shell/nucleo/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../../src/shell/nucleo/modal-marco', () => ({ closeModal: vi.fn() }));
+vi.mock('../../../src/shell/nucleo/state', () => ({ State: { logout: vi.fn() } }));
 
 type Fn = ReturnType<typeof vi.fn>;
 let P: typeof import('../../../src/shell/enlace').PantallasEnlace;
@@ -43,8 +43,8 @@ beforeEach(async () => {
   api = rellenarApi((await import('../../../src/connection/api')).API);
   ({ Bloqueo } = (await import('../../../src/lock/bloqueo')) as never);
   // The start-up's calls and the shell's leaves, under the names the screens once reached them by.
-  App = { ...((await import('../../../src/shell/splash')) as object), loadAndStart: vi.fn() } as never;
-  UI = { ...((await import('../../../src/shell/toast')) as object), ...((await import('../../../src/shell/modal-marco')) as object) } as never;
+  App = { ...((await import('../../../src/shell/nucleo/splash')) as object), loadAndStart: vi.fn() } as never;
+  UI = { ...((await import('../../../src/shell/nucleo/toast')) as object), ...((await import('../../../src/shell/nucleo/modal-marco')) as object) } as never;
   vi.clearAllMocks();
   Bloqueo.tienePin!.mockReturnValue(true);
   Bloqueo.crear!.mockResolvedValue(true);

@@ -1,5 +1,5 @@
-import { el } from '../comun/dom';
-import { getIcon } from '../icons/icons';
+import { el } from '../../comun/dom';
+import { getIcon } from '../../icons/icons';
 
 // The one bottom sheet's frame: drawn once, opened and closed here, and told
 // which device it shows. Device sheets and other screens draw into it.

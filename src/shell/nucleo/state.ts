@@ -1,9 +1,9 @@
 // What the pages draw: the chosen home, its devices, the page on show and the
 // theme. Every question is answered by walking the device list afresh.
-import { CLAVES } from '../comun/claves-almacen';
-import { getCategoryById } from '../config/categories';
-import type { Dispositivo, ResumenCasa } from '../connection/tipos';
-import { plataforma } from '../platform';
+import { CLAVES } from '../../comun/claves-almacen';
+import { getCategoryById } from '../../config/categories';
+import type { Dispositivo, ResumenCasa } from '../../connection/tipos';
+import { plataforma } from '../../platform';
 
 export type Tema = 'dark' | 'light';
 

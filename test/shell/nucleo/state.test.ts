@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { State, iconoEstancia } from '../../src/shell/state';
-import { instalarPlataforma, type PlataformaPrueba } from '../ayuda/plataforma';
-import { camara, persiana, rele, todasLasLuces } from '../pages/dispositivos';
+import { State, iconoEstancia } from '../../../src/shell/nucleo/state';
+import { instalarPlataforma, type PlataformaPrueba } from '../../ayuda/plataforma';
+import { camara, persiana, rele, todasLasLuces } from '../../pages/dispositivos';
 
 let p: PlataformaPrueba;
 

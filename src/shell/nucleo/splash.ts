@@ -1,4 +1,4 @@
-import { plataforma } from '../platform';
+import { plataforma } from '../../platform';
 
 const FUNDIDO = 300;
 let fundido: number | null = null;

@@ -1,4 +1,4 @@
-import { plataforma } from '../platform';
+import { plataforma } from '../../platform';
 
 // One message area and one hide timer: a new toast replaces the shown one at once.
 let ocultar: number | null = null;

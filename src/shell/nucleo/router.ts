@@ -1,7 +1,7 @@
 // One page at a time in the content area, each step recorded in the
 // platform's history so that back and forward walk through the pages.
-import { objeto } from '../comun/leer';
-import { plataforma } from '../platform';
+import { objeto } from '../../comun/leer';
+import { plataforma } from '../../platform';
 import { State } from './state';
 
 export type Parametros = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import type { Dispositivo } from '../connection/tipos';
+import type { Dispositivo } from '../../connection/tipos';
 
 // What the pages lend the shell: the repaint of what is on screen and the
 // look of a blind. main.ts fills them once at start, so no file of the shell

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pages, Router } from '../../src/shell/router';
-import { State } from '../../src/shell/state';
-import { instalarPlataforma, type PlataformaPrueba } from '../ayuda/plataforma';
+import { Pages, Router } from '../../../src/shell/nucleo/router';
+import { State } from '../../../src/shell/nucleo/state';
+import { instalarPlataforma, type PlataformaPrueba } from '../../ayuda/plataforma';
 
 let p: PlataformaPrueba;
 const contenido = () => document.getElementById('app-content')!.innerHTML;
