@@ -3,6 +3,7 @@
 // the lower layers reach the upper ones, and the start-up sequence.
 import './themes/index.css';
 import './shell/marco.css';
+import './pages/home/hoja.css';
 import './shell/enlace/enlace.css';
 import './lock/bloqueo.css';
 import './update/actualizar.css';
@@ -11,10 +12,7 @@ import { Cam } from './cameras';
 import { API } from './connection/api';
 import { Bloqueo } from './lock/bloqueo';
 import { PageCategories } from './pages/categories';
-import { PageHome, ponerUltimaFoto } from './pages/home';
-import { vigilarTramos } from './pages/piezas';
-import { iconoPersiana, persSiguiente, textoPersiana } from './pages/home/persianas';
-import { ponerModalAbierto, updateDeviceStates } from './pages/home/repaint';
+import { PageHome, updateDeviceStates, vigilarTramos } from './pages/home';
 import { PageRooms } from './pages/rooms';
 import { PageSettings } from './pages/settings';
 import { PageUsuarios } from './pages/usuarios';
@@ -23,9 +21,8 @@ import { App } from './shell/app';
 import { alPasoHistoria, atras } from './shell/atras';
 import { vigilarCapas } from './shell/capas';
 import { PantallasEnlace } from './shell/enlace';
-import { ponerGanchos } from './shell/nucleo/ganchos';
-import { Modal, marcoModal, ponerAlCerrar } from './shell/nucleo/modal-marco';
 import { marcoPrincipal, marcoSplash } from './shell/marco';
+import { montarModal } from './shell/nucleo/modal-marco';
 import type { TablaRutas } from './shell/nucleo/router';
 import { State } from './shell/nucleo/state';
 import { UI } from './shell/ui';
@@ -44,31 +41,22 @@ function tablaRutas(): TablaRutas {
   };
 }
 
-/** Hooks and callbacks: pages and the lock reach the shell only through these. */
+/** The collaborators through which the lower layers reach the upper ones, each handed in once. */
 function componer(): void {
-  ponerGanchos({ repintar: updateDeviceStates, iconoPersiana, textoPersiana, persSiguiente });
-  ponerModalAbierto(() => Modal.modalId);
-  App.ponerRutas(tablaRutas);
-  PantallasEnlace.ponerArranque(() => App.loadAndStart());
-  Bloqueo.ponerLlamadas({ borrarTodo: () => App.borrarTodo() });
-  PageSettings.ponerSalidas({
+  App.conectar({
+    rutas: tablaRutas(),
+    repintar: updateDeviceStates,
+    comprobarActualizacion: () => {
+      void Actualizar.comprobar();
+    },
+  });
+  Bloqueo.conectar({ borrarTodo: () => App.borrarTodo() });
+  PageHome.conectar({ mandar: UI.mandar, persMandar: UI.persMandar });
+  PantallasEnlace.conectar({ cargarYArrancar: () => App.loadAndStart() });
+  PageSettings.conectar({
     cerrarSesion: () => App.cerrarSesion(),
     eliminarBrelmo: (mac) => App.eliminarBrelmo(mac),
   });
-  // The update check: after each load, on return to the foreground, and from Settings.
-  App.ponerComprobarActualizacion(() => {
-    void Actualizar.comprobar();
-  });
-  PageSettings.ponerActualizacion({
-    hay: () => Actualizar.plugin() !== null,
-    buscar: () => {
-      void Actualizar.comprobar(true);
-    },
-  });
-  // Cameras: closing any sheet stops the viewer; cards show the last picture; the viewer's favourite rebuilds the list.
-  ponerAlCerrar(() => Cam.parar());
-  ponerUltimaFoto((id) => Cam.ultima(id));
-  Cam.conectar({ volcar: () => App.volcar() });
 }
 
 async function arrancar(): Promise<void> {
@@ -90,7 +78,8 @@ async function arrancar(): Promise<void> {
   };
   poner('splash', marcoSplash());
   poner('main-app', marcoPrincipal());
-  poner('device-modal', marcoModal());
+  // Closing the sheet stops the camera viewer that may live in it.
+  montarModal({ alCerrar: () => Cam.parar() });
   PantallasEnlace.montar();
   Bloqueo.montar();
   vigilarTramos();

@@ -8,7 +8,7 @@ import { API } from '../../src/connection/api';
 import { LectorSse } from '../../src/connection/sse';
 import { aBase64, deBase64 } from '../../src/lock/base64';
 import { derivar, VUELTAS } from '../../src/lock/pbkdf2';
-import { volcar } from '../../src/shell/directo';
+import { volcar } from '../../src/shell/nucleo/volcar';
 import { Router } from '../../src/shell/nucleo/router';
 import { State } from '../../src/shell/nucleo/state';
 import type { Arranque, GanchoBench, MarcoLargo, Recorrido, TareaLarga } from './gancho';

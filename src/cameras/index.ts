@@ -5,9 +5,8 @@ import { eventosCred, htmlCred } from './formulario';
 import { foto, fotos, tipoImagen, urlMarca } from './marcas';
 import { dato, fotoOnvif, soap, urlOnvif } from './onvif';
 import { http } from './transporte';
-import { conectar, modal, parar, ultima, visor } from './visor';
+import { modal, parar, ultima, visor } from './visor';
 
-export type { GanchosCam } from './visor';
 export type { CredCam, OpcionesPeticion, RespuestaCam } from './tipos';
 
 export const Cam = {
@@ -21,8 +20,6 @@ export const Cam = {
   },
   /** At start: moves credentials left in the ordinary store into the protected one. */
   init: migrarCred,
-  /** The shell's part of the sheet, handed down by main.ts. */
-  conectar,
   http,
   pedir,
   soap,

@@ -1,13 +1,12 @@
 // The camera's sheet: the live view (one picture after another, each asked
 // only once the previous one has arrived) or, without stored credentials,
 // the form that asks for them.
-import { API } from '../connection/api';
+import { getCategoryById } from '../config/categories';
 import type { Dispositivo } from '../connection/tipos';
-import { CATEGORIES } from '../config/categories';
 import { getIcon } from '../icons/icons';
 import { plataforma } from '../platform';
-import { abrirModal, closeModal } from '../shell/nucleo/modal-marco';
-import { Router } from '../shell/nucleo/router';
+import { botonFavorito, cablearFavorito } from '../shell/nucleo/favorito';
+import { abrirModal } from '../shell/nucleo/modal-marco';
 import { showToast } from '../shell/nucleo/toast';
 import { cred, ponerCred } from './credenciales';
 import { eventosCred, htmlCred } from './formulario';
@@ -17,33 +16,6 @@ import { CONECTANDO, mensajeDe } from './tipos';
 export const REFRESCO_MS = 400;
 export const REINTENTO_MS = 3000;
 export const FORMULARIO_MS = 1500;
-
-/** What the viewer asks of the shell; `volcar` lives above and is handed down by main.ts. */
-export interface GanchosCam {
-  /** Opens the sheet's frame once its body is drawn. */
-  abrir(): void;
-  /** Closes the sheet (which stops the viewer). */
-  cerrar(): void;
-  aviso(texto: string): void;
-  /** The device list rebuilt into the state store. */
-  volcar(): void;
-  /** The current page drawn again with its parameters, without a new history entry. */
-  redibujar(): void;
-}
-
-let ganchos: GanchosCam = {
-  abrir: abrirModal,
-  cerrar: closeModal,
-  aviso: (t) => showToast(t),
-  volcar: () => {},
-  redibujar: () => {
-    void Router.navigate(Router.currentPage ?? 'home', Router.params ?? {}, false);
-  },
-};
-
-export function conectar(g: Partial<GanchosCam>): void {
-  ganchos = { ...ganchos, ...g };
-}
 
 /** The viewer loop: running flag and its pending timer. */
 export const visor: { vivo: boolean; reloj: number | null } = { vivo: false, reloj: null };
@@ -64,12 +36,7 @@ export function ultima(id: string): string | null {
 }
 
 function colorSeguridad(): string {
-  return CATEGORIES.find((c) => c.name === 'Seguridad')?.color ?? 'var(--acento)';
-}
-
-function botonFav(d: Dispositivo): string {
-  const texto = d.fav ? 'Quitar de favoritos' : 'Añadir a favoritos';
-  return `<button type="button" id="btn-fav" class="hoja-fav${d.fav ? ' active' : ''}">${getIcon('star')}<span>${texto}</span></button>`;
+  return getCategoryById('security')?.color ?? 'var(--acento)';
 }
 
 function linea(texto: string): void {
@@ -149,19 +116,13 @@ export function modal(d: Dispositivo): void {
   <button type="button" id="cam-cambiar" class="cam-cambiar">Cambiar usuario</button>`
       : htmlCred()
   }
-  ${botonFav(d)}
+  ${botonFavorito(d)}
 </div>`;
-  $('btn-fav')?.addEventListener('click', () => {
-    const anadido = API.toggleFavorite(d.id);
-    ganchos.aviso(anadido ? 'Añadido a favoritos' : 'Quitado de favoritos');
-    ganchos.volcar();
-    ganchos.cerrar();
-    ganchos.redibujar();
-  });
-  ganchos.abrir();
+  cablearFavorito(cuerpo, d);
+  abrirModal();
   if (conFoco) cuerpo.querySelector<HTMLElement>('input, button')?.focus();
   if (!c) {
-    eventosCred(d, { aviso: (t) => ganchos.aviso(t), rehacer: modal });
+    eventosCred(d, { aviso: (t) => showToast(t), rehacer: modal });
     return;
   }
   $('cam-cambiar')?.addEventListener('click', () => {

@@ -5,7 +5,7 @@ import { cambiarBio, ofrecerBio } from './biometria';
 import { CLAVES } from '../comun/claves-almacen';
 import { borrar, leer, leerNumero, minutos, poner, tienePin, usaBio } from './claves';
 import { estado } from './estado-bloqueo';
-import { abajo, abrir, borrarTecla, cambiarPin, completo, crear, error, mostrar, ocultar, olvidar, ponerLlamadas, probarBio, tecla, terminar, verificar } from './flujo';
+import { abajo, abrir, borrarTecla, cambiarPin, completo, crear, deArriba, error, mostrar, ocultar, olvidar, probarBio, tecla, terminar, verificar } from './flujo';
 import { montarBloqueo, puntos } from './pantalla';
 import { derivar, VUELTAS } from './pbkdf2';
 import { comprobarPin, guardarPin } from './registro';
@@ -88,8 +88,9 @@ export const Bloqueo = {
   get resolver() {
     return estado.resolver;
   },
+  /** The wipe of every link, handed in once by main.ts. */
+  conectar: deArriba.conectar,
   init,
-  ponerLlamadas,
   montar: montarBloqueo,
   tienePin,
   abrir,

@@ -1,3 +1,4 @@
+import { colaboradores } from '../comun/colaboradores';
 import { plataforma } from '../platform';
 import { showToast } from '../shell/nucleo/toast';
 import { ofrecerBio } from './biometria';
@@ -31,11 +32,7 @@ export interface LlamadasBloqueo {
   borrarTodo(): void;
 }
 
-let llamadas: LlamadasBloqueo = { borrarTodo: () => {} };
-
-export function ponerLlamadas(l: LlamadasBloqueo): void {
-  llamadas = l;
-}
+export const deArriba = colaboradores<LlamadasBloqueo>('Bloqueo');
 
 function vista(modo: Modo): Vista {
   const bio = (modo === 'abrir' || modo === 'verificar') && usaBio() && plataforma().bio != null;
@@ -253,7 +250,7 @@ export function olvidar(conAviso: boolean): void {
   ocultar();
   borrar();
   if (conAviso) showToast(AVISO_BORRADO, 5000);
-  llamadas.borrarTodo();
+  deArriba.get().borrarTodo();
 }
 
 /** The button under the keypad: "Cancelar" in a confirmation, "He olvidado el PIN" when opening. */

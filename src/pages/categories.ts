@@ -3,7 +3,8 @@ import { CATEGORIES, getCategoryById, type Categoria } from '../config/categorie
 import { getIcon } from '../icons/icons';
 import type { Parametros } from '../shell/nucleo/router';
 import { State } from '../shell/nucleo/state';
-import { cabecera, cabeceraConIcono, pagina, rejilla, vacio, volver } from './piezas';
+import { rejilla } from './home';
+import { cabecera, cabeceraConIcono, pagina, vacio, volver } from './piezas';
 
 function entrada(c: Categoria, cuenta: number): string {
   return `<button type="button" class="categoria" data-cat="${c.id}"><span class="categoria-icono" style="color:${c.color}">${getIcon(c.icon)}</span><span class="categoria-nombre">${c.name}</span><span class="categoria-cuenta">${cuenta}</span>${getIcon('back', 'categoria-flecha')}</button>`;

@@ -2,7 +2,8 @@
 import { getIcon } from '../icons/icons';
 import type { Parametros } from '../shell/nucleo/router';
 import { State, type Estancia } from '../shell/nucleo/state';
-import { cabecera, cabeceraConIcono, nombreCasa, pagina, rejilla, vacio, volver } from './piezas';
+import { rejilla } from './home';
+import { cabecera, cabeceraConIcono, nombreCasa, pagina, vacio, volver } from './piezas';
 
 function lineaEstancia(nombre: string): string {
   const dispositivos = State.getDevicesByRoom(nombre);

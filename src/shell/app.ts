@@ -1,8 +1,10 @@
 import { VERSION } from '../version';
-import { borrarTodo, cerrarSesion, init, initRouter, loadAndStart, ponerRutas, showApp } from './arranque';
-import { directo, escuchar, pintarAviso, ponerComprobarActualizacion, reconectar, silentRefresh, updateModeIndicator, volcar } from './directo';
+import { borrarTodo, cerrarSesion, init, initRouter, loadAndStart, showApp } from './arranque';
+import { directo, escuchar, reconectar, silentRefresh, updateModeIndicator } from './directo';
+import { deMain } from './colaboradores';
 import { PantallasEnlace } from './enlace';
 import { hideSplash, showSplash, updateSplashStatus } from './nucleo/splash';
+import { pintarAviso, volcar } from './nucleo/volcar';
 
 export const App = {
   VERSION,
@@ -15,6 +17,8 @@ export const App = {
   get vigilando() {
     return directo.vigilando;
   },
+  /** The pages, the repaint and the update check, handed in once by main.ts. */
+  conectar: deMain.conectar,
   init,
   loadAndStart,
   volcar,
@@ -28,8 +32,6 @@ export const App = {
   showApp,
   updateModeIndicator,
   initRouter,
-  ponerRutas,
-  ponerComprobarActualizacion,
   cerrarSesion,
   borrarTodo,
   showLogin: (...a: Parameters<typeof PantallasEnlace.showLogin>) => PantallasEnlace.showLogin(...a),

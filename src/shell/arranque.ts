@@ -1,10 +1,11 @@
-import { AVISO_CADUCADA } from '../comun/avisos';
 import { API } from '../connection/api';
 import { Bloqueo } from '../lock/bloqueo';
 import { plataforma } from '../platform';
-import { buscarActualizacion, cargadoDesde, directo, escuchar, inicioCarga, ponerAlCaducar, updateModeIndicator, volcar } from './directo';
+import { buscarActualizacion, caducada, cargadoDesde, directo, escuchar, inicioCarga, updateModeIndicator } from './directo';
 import { PantallasEnlace } from './enlace';
-import { Pages, Router, type TablaRutas } from './nucleo/router';
+import { deMain } from './colaboradores';
+import { Pages, Router } from './nucleo/router';
+import { volcar } from './nucleo/volcar';
 import { hideSplash, updateSplashStatus } from './nucleo/splash';
 import { State } from './nucleo/state';
 import { showToast } from './nucleo/toast';
@@ -14,13 +15,6 @@ import { UI } from './ui';
 
 const PAUSA_INICIO = 400;
 const REINTENTO = 4000;
-
-let pedirRutas: () => TablaRutas = () => ({});
-
-/** The route table, built by main.ts and asked for once, after the first load. */
-export function ponerRutas(fn: () => TablaRutas): void {
-  pedirRutas = fn;
-}
 
 const reloj = () => plataforma().reloj;
 
@@ -35,13 +29,8 @@ function trasMarco(fn: () => void): void {
   });
 }
 
-function caducada(mac: string | undefined): void {
-  PantallasEnlace.showLogin({ mac, aviso: AVISO_CADUCADA });
-}
-
 export function init(): void {
   UI.init();
-  ponerAlCaducar(caducada);
   Bloqueo.init();
   if (API.enlaces().length === 0) {
     reloj().despues(PAUSA_INICIO, () => {
@@ -124,7 +113,7 @@ export function showApp(): void {
 /** The router on the content area, with every page of the route table. */
 export function initRouter(): void {
   Router.init('app-content');
-  for (const [nombre, ruta] of Object.entries(pedirRutas())) {
+  for (const [nombre, ruta] of Object.entries(deMain.get().rutas)) {
     Router.register(nombre, ruta.render);
     if (ruta.pagina) Pages[nombre] = ruta.pagina;
   }

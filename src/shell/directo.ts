@@ -1,10 +1,12 @@
+import { AVISO_CADUCADA } from '../comun/avisos';
 import type { Resultado } from '../comun/resultado';
 import { API } from '../connection/api';
 import type { EstadoEnlace } from '../connection/tipos';
 import { plataforma } from '../platform';
-import { Ganchos } from './nucleo/ganchos';
+import { deMain } from './colaboradores';
+import { PantallasEnlace } from './enlace';
 import { Router } from './nucleo/router';
-import { State } from './nucleo/state';
+import { volcar } from './nucleo/volcar';
 
 // The load of the chosen home into the store and the frame, and the live
 // link that keeps it current: events, reconnection, the mode indicator.
@@ -18,52 +20,14 @@ export const directo = {
   vigilando: false,
 };
 
-type AlCaducar = (mac: string | undefined) => void;
-
-let alCaducar: AlCaducar = () => {};
-
-/** What the start-up shows when the node refuses the session of the live link. */
-export function ponerAlCaducar(fn: AlCaducar): void {
-  alCaducar = fn;
+/** The sign-in screen for the Brelmo whose session the node refused. */
+export function caducada(mac: string | undefined): void {
+  PantallasEnlace.showLogin({ mac, aviso: AVISO_CADUCADA });
 }
 
-let comprobarActualizacion: () => void = () => {};
-
-/** The update check, handed in by main.ts: after each load, and on return to the foreground with a node session. */
-export function ponerComprobarActualizacion(fn: () => void): void {
-  comprobarActualizacion = fn;
-}
-
+/** The update check: after each load, and on return to the foreground with a node session. */
 export function buscarActualizacion(): void {
-  comprobarActualizacion();
-}
-
-/** Copies the connection layer's view into the store and the frame. */
-export function volcar(): void {
-  const casa = API.brelmo();
-  State.setBrelmo(casa);
-  State.setDevices(API.dispositivos());
-  const titulo = document.getElementById('header-casa');
-  // The summary's name is escaped by the device model. Written only when it
-  // changed: every event comes through here, and a write lays the header out again.
-  const nombre = casa ? casa.name : 'HALVORA';
-  if (titulo && titulo.innerHTML !== nombre) titulo.innerHTML = nombre;
-  pintarAviso();
-}
-
-export function pintarAviso(): void {
-  const el = document.getElementById('aviso');
-  if (!el) return;
-  const casa = State.getBrelmo();
-  const [texto, estilo] = !casa
-    ? ['Tu cuenta aún no tiene ninguna casa asignada. Habla con tu instalador.', 'info']
-    : !casa.online
-      ? ['Tu casa está desconectada del servidor.', 'error']
-      : ['', null];
-  // Every event comes through here: only what changed is written.
-  for (const c of ['info', 'error']) if (el.classList.contains(c) !== (c === estilo)) el.classList.toggle(c, c === estilo);
-  if (el.textContent !== texto) el.textContent = texto;
-  if (el.hidden !== !estilo) el.hidden = !estilo;
+  deMain.get().comprobarActualizacion();
 }
 
 // While the live link is down the states on show may be old: the main screen
@@ -98,7 +62,7 @@ async function recargar(): Promise<Resultado> {
   const r = await API.cargar();
   if (r.success) {
     volcar();
-    Ganchos.repintar();
+    deMain.get().repintar();
     cargadoDesde(desde);
   }
   return r;
@@ -141,20 +105,19 @@ function alEvento(tipo: string, datos: unknown): void {
     conRedibujo = recarga;
     void recarga.then(() => {
       if (conRedibujo === recarga) conRedibujo = null;
-      const pagina = Router.getCurrentPage();
-      if (pagina) void Router.navigate(pagina, Router.params ?? {}, false);
+      void Router.redibujar();
     });
     return;
   }
   if (API.aplicarEvento(tipo, datos)) {
     volcar();
-    Ganchos.repintar();
+    deMain.get().repintar();
   }
 }
 
 function alEstado(v: EstadoEnlace): void {
   if (v === '401') {
-    alCaducar(API.casa ?? undefined);
+    caducada(API.casa ?? undefined);
     return;
   }
   const antes = directo.enLinea;
@@ -174,7 +137,7 @@ export function escuchar(): void {
     plataforma().alVisibilidad((visible) => {
       if (visible && API.token && directo.arrancada) {
         reconectar();
-        comprobarActualizacion();
+        buscarActualizacion();
       }
     });
   }

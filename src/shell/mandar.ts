@@ -1,7 +1,5 @@
 import { API } from '../connection/api';
-import { idGrupo, idPersiana } from '../connection/modelo';
-import type { AccionPersiana, AccionRele } from '../connection/ordenes';
-import type { Dispositivo } from '../connection/tipos';
+import type { AccionPersiana, AccionRele, Dispositivo } from '../connection/tipos';
 import { plataforma } from '../platform';
 import { reconectar, silentRefresh } from './directo';
 import { State } from './nucleo/state';
@@ -55,15 +53,4 @@ export async function persMandar(d: Dispositivo | null | undefined, accion: Acci
   plataforma().vibrar(15);
   const r = await API.persOrden(d, accion, pos);
   if (!r.success) showToast(r.error || 'No se pudo enviar', TOAST_FALLO);
-}
-
-/** Records the last direction on the device and on the loaded record it was built from. */
-export function persUltimo(d: Dispositivo, sentido: 1 | 2): void {
-  d.ultimo = sentido;
-  for (const p of API.persianas) {
-    if (idPersiana(p) === d.id) p.ultimo = sentido;
-  }
-  for (const g of API.pgrupos) {
-    if (idGrupo(g) === d.id) g.ultimo = sentido;
-  }
 }

@@ -1,26 +1,23 @@
 import { SESION_CADUCADA, SIN_CASA } from '../comun/avisos';
-import type { Dispositivo } from '../connection/tipos';
+import type { GestosDispositivo, Pulsacion } from '../pages/home';
 import { plataforma } from '../platform';
 import { silentRefresh } from './directo';
-import { Ganchos } from './nucleo/ganchos';
-import { openDeviceModal } from './modal-dispositivo';
 import { closeModal } from './nucleo/modal-marco';
-import { mandar, persMandar, persUltimo } from './mandar';
 import { Router } from './nucleo/router';
-import { State } from './nucleo/state';
 import { showToast } from './nucleo/toast';
 
-// Touches of the main screen, routed in one place by the marks the pages put
-// on their elements. Pointer events make a finger and a mouse behave alike.
+// Touches of the main screen, recognised in one place by the marks the pages
+// put on their elements: navigation here, and for a device a plain tap, long
+// press, or a blind button's press and release, handed to the device room by
+// the device's id. Pointer events make a finger and a mouse behave alike.
 
 const LARGO_MS = 500;
-const RETENER_MS = 600;
 
 interface Pulso {
   b: HTMLElement;
-  d?: Dispositivo;
-  t?: number;
-  paro: boolean;
+  /** When the press began. */
+  t: number;
+  pulsacion: Pulsacion;
 }
 
 let largo = false;
@@ -39,58 +36,27 @@ function pararLargo(): void {
   temporizador = null;
 }
 
-function dispositivoDe(el: Element | null): Dispositivo | null {
-  const card = el?.closest<HTMLElement>('[data-id]');
-  return card?.dataset.id ? (State.getDevice(card.dataset.id) ?? null) : null;
-}
+const idDe = (el: Element | null): string | undefined => el?.closest<HTMLElement>('[data-id]')?.dataset.id;
 
 /** Press on a blind button: taken before anything else and consumed. */
-function pulsarPersiana(b: HTMLElement, ev?: Event): void {
+function pulsarBoton(g: GestosDispositivo, b: HTMLElement, ev?: Event): void {
   ev?.preventDefault();
   ev?.stopPropagation();
   pararLargo();
-  const d = dispositivoDe(b);
-  if (!d) return;
+  const id = idDe(b);
+  const pulsacion = id ? g.pulsar(id, b.dataset.accion ?? '') : null;
+  if (!pulsacion) return;
   b.classList.add('pulsado');
-  const accion = b.dataset.accion;
-  const direccion = (acc: 'subir' | 'bajar') => {
-    persUltimo(d, acc === 'subir' ? 1 : 2);
-    void persMandar(d, acc);
-    persPulso = { b, d, t: reloj().ahora(), paro: false };
-  };
-  if (accion === 'alternar') {
-    const sig = Ganchos.persSiguiente(d);
-    if (sig.acc === 'parar') {
-      void persMandar(d, 'parar');
-      persPulso = { b, paro: true };
-    } else {
-      direccion(sig.acc);
-    }
-    return;
-  }
-  if (accion === 'parar' && d.uno) {
-    showToast('Esta persiana va con un solo relé: solo abre o cierra del todo');
-    persPulso = { b, paro: true };
-    return;
-  }
-  if (accion === 'parar' || (accion === 'subir' && d.mov === 1) || (accion === 'bajar' && d.mov === 2)) {
-    void persMandar(d, 'parar');
-    persPulso = { b, paro: true };
-    return;
-  }
-  if (accion === 'subir' || accion === 'bajar') direccion(accion);
+  persPulso = { b, t: reloj().ahora(), pulsacion };
 }
 
 /** End of a hold: release, cancellation, or the pointer leaving the held button. */
-function soltarPersiana(): void {
+function soltarBoton(): void {
   const p = persPulso;
   if (!p) return;
   persPulso = null;
   p.b.classList.remove('pulsado');
-  if (p.paro || !p.d) return;
-  const mo = p.d.mo ?? 0;
-  const duracion = reloj().ahora() - (p.t ?? 0);
-  if (mo === 2 || (mo === 0 && duracion >= RETENER_MS)) void persMandar(p.d, 'parar');
+  p.pulsacion.soltar(reloj().ahora() - p.t);
 }
 
 /**
@@ -98,29 +64,20 @@ function soltarPersiana(): void {
  * a script's click): a press and its release at once, the short tap of the
  * blind's mode.
  */
-export function toqueCorto(b: HTMLElement): void {
-  soltarPersiana();
-  pulsarPersiana(b);
-  soltarPersiana();
-}
-
-/** A card worked by its tap: the sheet for blinds and cameras, a toggle for the rest. */
-function tocarTarjeta(card: HTMLElement): void {
-  const d = card.dataset.id ? State.getDevice(card.dataset.id) : null;
-  if (!d) return;
-  if (d.persiana != null || d.camara) openDeviceModal(d);
-  else void mandar(d.id, 'toggle');
+function toqueCorto(g: GestosDispositivo, b: HTMLElement): void {
+  soltarBoton();
+  pulsarBoton(g, b);
+  soltarBoton();
 }
 
 /** Keys on the content area: Enter and Space on a card, the context-menu key or Shift+F10 for its sheet. */
-function alTeclear(ev: KeyboardEvent): void {
+function alTeclear(g: GestosDispositivo, ev: KeyboardEvent): void {
   const objetivo = ev.target as Element;
   const card = objetivo.closest<HTMLElement>('[data-id]');
-  if (!card) return;
+  if (!card?.dataset.id) return;
   if (ev.key === 'ContextMenu' || (ev.key === 'F10' && ev.shiftKey)) {
     ev.preventDefault();
-    const d = card.dataset.id ? State.getDevice(card.dataset.id) : null;
-    if (d) openDeviceModal(d);
+    g.mantener(card.dataset.id);
     return;
   }
   if (ev.key !== 'Enter' && ev.key !== ' ') return;
@@ -132,10 +89,10 @@ function alTeclear(ev: KeyboardEvent): void {
   // Blind buttons are real buttons: their click follows the key.
   if (objetivo !== card) return;
   ev.preventDefault();
-  tocarTarjeta(card);
+  g.tocar(card.dataset.id);
 }
 
-function enrutarToque(objetivo: Element, ev?: MouseEvent): void {
+function enrutarToque(g: GestosDispositivo, objetivo: Element, ev?: MouseEvent): void {
   const ruta = objetivo.closest<HTMLElement>('[data-route]');
   if (ruta?.dataset.route) {
     void Router.navigate(ruta.dataset.route);
@@ -158,19 +115,19 @@ function enrutarToque(objetivo: Element, ev?: MouseEvent): void {
     const presionado = prensaPuntero === boton;
     prensaPuntero = null;
     // A pointer press acted at the press and the release; its click adds nothing.
-    if (sinPuntero || !presionado) toqueCorto(boton);
+    if (sinPuntero || !presionado) toqueCorto(g, boton);
     return;
   }
-  const card = objetivo.closest<HTMLElement>('[data-id]');
-  if (!card) return;
+  const id = idDe(objetivo);
+  if (!id) return;
   if (largo && !sinPuntero) {
     largo = false;
     return;
   }
-  tocarTarjeta(card);
+  g.tocar(id);
 }
 
-function cablearContenido(zona: HTMLElement): void {
+function cablearContenido(zona: HTMLElement, g: GestosDispositivo): void {
   // Capture phase: a blind button's press is taken before every other handler.
   zona.addEventListener(
     'pointerdown',
@@ -181,33 +138,32 @@ function cablearContenido(zona: HTMLElement): void {
       prensaPuntero = boton;
       if (boton && zona.contains(boton)) {
         if (ev.button > 0) return;
-        pulsarPersiana(boton, ev);
+        pulsarBoton(g, boton, ev);
         boton.addEventListener(
           'pointerleave',
           () => {
-            if (persPulso?.b === boton) soltarPersiana();
+            if (persPulso?.b === boton) soltarBoton();
           },
           { once: true },
         );
         return;
       }
-      const card = objetivo.closest<HTMLElement>('[data-id]');
-      if (!card) return;
+      const id = idDe(objetivo);
+      if (!id) return;
       largo = false;
       pararLargo();
       temporizador = reloj().despues(LARGO_MS, () => {
         temporizador = null;
         largo = true;
         largoEsteToque = true;
-        const d = card.dataset.id ? State.getDevice(card.dataset.id) : null;
-        if (d) openDeviceModal(d);
+        g.mantener(id);
       });
     },
     { capture: true },
   );
   const fin = () => {
     pararLargo();
-    soltarPersiana();
+    soltarBoton();
   };
   zona.addEventListener('pointerup', fin);
   zona.addEventListener('pointercancel', fin);
@@ -222,17 +178,18 @@ function cablearContenido(zona: HTMLElement): void {
     },
     { passive: false },
   );
-  zona.addEventListener('click', (ev) => enrutarToque(ev.target as Element, ev));
-  zona.addEventListener('keydown', alTeclear);
+  zona.addEventListener('click', (ev) => enrutarToque(g, ev.target as Element, ev));
+  zona.addEventListener('keydown', (ev) => alTeclear(g, ev));
   // No context menu, selection or callout on cards.
   zona.addEventListener('contextmenu', (ev) => {
     if ((ev.target as Element).closest('[data-id]')) ev.preventDefault();
   });
 }
 
-export function cablearMarco(): void {
+/** Wires the main screen's frame and its content area; gestures on devices go to `g`. */
+export function cablearMarco(g: GestosDispositivo): void {
   const zona = document.getElementById('app-content');
-  if (zona) cablearContenido(zona);
+  if (zona) cablearContenido(zona, g);
   document.getElementById('btn-ajustes')?.addEventListener('click', () => {
     void Router.navigate('settings');
   });

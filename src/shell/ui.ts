@@ -1,10 +1,11 @@
+// `UI`: the main screen's touch wiring and commands, the toast, the sheet, and
+// the device room's sheet and repaint, composed in one place.
+import { Gestos, modalPersiana, openDeviceModal, persUltimo, updateDeviceStates } from '../pages/home';
 import { PantallasEnlace } from './enlace';
-import { Ganchos } from './nucleo/ganchos';
-import { modalPersiana, openDeviceModal } from './modal-dispositivo';
-import { closeModal, Modal, mostrarEnModal } from './nucleo/modal-marco';
-import { mandar, persMandar, persUltimo } from './mandar';
-import { cablearMarco } from './toque';
+import { mandar, persMandar } from './mandar';
+import { closeModal, Modal } from './nucleo/modal-marco';
 import { showToast } from './nucleo/toast';
+import { cablearMarco } from './toque';
 
 let cableado = false;
 
@@ -16,7 +17,7 @@ export const UI = {
   init(): void {
     if (cableado) return;
     cableado = true;
-    cablearMarco();
+    cablearMarco(Gestos);
     PantallasEnlace.cablear();
   },
   mandar,
@@ -25,7 +26,6 @@ export const UI = {
   showToast,
   closeModal,
   openDeviceModal,
-  mostrarEnModal,
   modalPersiana,
-  updateDeviceStates: () => Ganchos.repintar(),
+  updateDeviceStates,
 };

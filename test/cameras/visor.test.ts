@@ -6,8 +6,11 @@ import { instalarPlataforma, type PlataformaPrueba } from '../ayuda/plataforma';
 import { resp } from './nativo';
 
 let favs: string[] = [];
+const dispositivos = vi.fn(() => []);
 vi.mock('../../src/connection/api', () => ({
   API: {
+    brelmo: () => null,
+    dispositivos: () => dispositivos(),
     toggleFavorite: (id: string) => {
       const i = favs.indexOf(id);
       if (i >= 0) {
@@ -21,6 +24,8 @@ vi.mock('../../src/connection/api', () => ({
 }));
 
 const { Cam } = await import('../../src/cameras');
+const { closeModal, montarModal } = await import('../../src/shell/nucleo/modal-marco');
+const { Router } = await import('../../src/shell/nucleo/router');
 
 const ID = 'd0ef76000132.cam.1';
 const camara: Dispositivo = {
@@ -46,8 +51,9 @@ interface Pendiente {
 }
 let pendientes: Pendiente[];
 let plat: PlataformaPrueba;
-const ganchos = { abrir: vi.fn(), cerrar: vi.fn(), aviso: vi.fn(), volcar: vi.fn(), redibujar: vi.fn() };
 const $ = (id: string) => document.getElementById(id);
+const abierta = () => $('device-modal')!.classList.contains('open');
+const aviso = () => $('toast')!.textContent;
 const img = () => $('cam-img') as HTMLImageElement;
 const linea = () => $('cam-msg')!;
 const enVuelo = () => pendientes.length;
@@ -68,17 +74,9 @@ beforeEach(() => {
     new Promise((responder, fallar) => {
       pendientes.push({ p, responder, fallar });
     });
-  for (const g of Object.values(ganchos)) g.mockClear();
-  ganchos.cerrar.mockImplementation(() => {
-    Cam.parar();
-    $('device-modal')!.classList.remove('open');
-  });
-  ganchos.abrir.mockImplementation(() => {
-    $('device-modal')!.classList.add('open');
-  });
-  Cam.conectar(ganchos);
   Cam.fotos.clear();
-  document.body.innerHTML = `<div id="device-modal"><div id="modal-device-icon"></div><div id="modal-device-controls"></div></div>`;
+  document.body.innerHTML = `<div id="device-modal" hidden></div><div id="app-content"></div><div id="toast"></div>`;
+  montarModal({ alCerrar: () => Cam.parar() });
 });
 
 afterEach(() => {
@@ -93,7 +91,7 @@ describe('the form', () => {
     expect(($('cam-p') as HTMLInputElement).type).toBe('password');
     expect(linea().hidden).toBe(true);
     expect($('cam-ok')!.textContent).toBe('Ver cámara');
-    expect(ganchos.abrir).toHaveBeenCalledOnce();
+    expect(abierta()).toBe(true);
     expect(enVuelo()).toBe(0);
     expect(Cam.vivo).toBe(false);
     $('cam-ojo')!.click();
@@ -105,7 +103,7 @@ describe('the form', () => {
   it('with an empty password only asks for it', () => {
     Cam.modal(camara);
     $('cam-ok')!.click();
-    expect(ganchos.aviso).toHaveBeenCalledWith('Escribe la contraseña de la cámara');
+    expect(aviso()).toBe('Escribe la contraseña de la cámara');
     expect(Cam.creds()).toEqual({});
     expect(plat.protegido.datos.has('hv_camcred')).toBe(false);
   });
@@ -196,15 +194,15 @@ describe('the viewer loop', () => {
     Cam.modal(camara);
     await contestar(resp(401, { 'www-authenticate': 'Basic' }));
     await contestar(resp(401));
-    ganchos.cerrar();
+    closeModal();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(ganchos.abrir).toHaveBeenCalledOnce();
+    expect(abierta()).toBe(false);
     expect($('cam-form')).toBeNull();
   });
 
   it('a picture that arrives after the sheet closed is kept but not shown', async () => {
     Cam.modal(camara);
-    ganchos.cerrar();
+    closeModal();
     expect(Cam.vivo).toBe(false);
     await contestar(resp(200, {}, JPEG(7)));
     expect(img().hidden).toBe(true);
@@ -215,7 +213,7 @@ describe('the viewer loop', () => {
 
   it('reopening while a download is on its way leaves one loop', async () => {
     Cam.modal(camara);
-    ganchos.cerrar();
+    closeModal();
     Cam.modal(camara);
     expect(enVuelo()).toBe(2);
     await contestar(resp(200, {}, JPEG(1)));
@@ -250,19 +248,20 @@ describe('the viewer loop', () => {
   });
 
   it('the favourite action toggles, tells, rebuilds, closes and draws the page again', () => {
+    const redibujar = vi.spyOn(Router, 'redibujar');
     Cam.modal(camara);
     expect($('btn-fav')!.textContent).toBe('Añadir a favoritos');
     $('btn-fav')!.click();
     expect(favs).toEqual([ID]);
-    expect(ganchos.aviso).toHaveBeenCalledWith('Añadido a favoritos');
-    expect(ganchos.volcar).toHaveBeenCalled();
-    expect(ganchos.cerrar).toHaveBeenCalled();
-    expect(ganchos.redibujar).toHaveBeenCalled();
+    expect(aviso()).toBe('Añadido a favoritos');
+    expect(dispositivos).toHaveBeenCalled();
+    expect(abierta()).toBe(false);
+    expect(redibujar).toHaveBeenCalled();
     expect(Cam.vivo).toBe(false);
     Cam.modal({ ...camara, fav: true });
     expect($('btn-fav')!.classList.contains('active')).toBe(true);
     $('btn-fav')!.click();
-    expect(ganchos.aviso).toHaveBeenLastCalledWith('Quitado de favoritos');
+    expect(aviso()).toBe('Quitado de favoritos');
   });
 
   it('never writes the password into the sheet', () => {

@@ -56,7 +56,7 @@ beforeEach(async () => {
   ({ Bloqueo } = await import('../../src/lock/bloqueo'));
   // The wipe is the start-up's, handed in as main.ts does; the toast is the shell's leaf.
   App = { borrarTodo: vi.fn() };
-  Bloqueo.ponerLlamadas(App as never);
+  Bloqueo.conectar(App as never);
   UI = { showToast: ((await import('../../src/shell/nucleo/toast')) as never as { showToast: ReturnType<typeof vi.fn> }).showToast };
   ({ API } = (await import('../../src/connection/api')) as never);
   vi.clearAllMocks();

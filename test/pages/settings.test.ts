@@ -29,7 +29,7 @@ const { showToast } = await import('../../src/shell/nucleo/toast');
 /** The toast's calls from now on. */
 const espiarToast = () => vi.mocked(showToast).mockClear();
 // The exits, handed in as main.ts does.
-PageSettings.ponerSalidas(app);
+PageSettings.conectar(app);
 
 const MAC = 'd0ef76000132';
 const SESIONES = 'GET /api/app/dispositivos';
@@ -376,16 +376,13 @@ describe('exits', () => {
   });
 
   it('"Buscar actualización" shows only with the update plugin, and asks for a check', async () => {
-    const buscar = vi.fn();
-    PageSettings.ponerActualizacion({ hay: () => true, buscar });
-    try {
-      preparado();
-      await abrir();
-      expect(texto('#btn-buscar-act')).toBe('Buscar actualización');
-      $('#btn-buscar-act')!.click();
-      expect(buscar).toHaveBeenCalledOnce();
-    } finally {
-      PageSettings.ponerActualizacion({ hay: () => false, buscar: () => {} });
-    }
+    preparado();
+    const consultar = vi.fn(async () => null);
+    p.consulta = { ...p.consulta, nativo: true, sistema: 'android' };
+    p.actualizador = { version: async () => ({ versionCode: 7, version: '0.7.0' }), consultar, instalar: async () => {} };
+    await abrir();
+    expect(texto('#btn-buscar-act')).toBe('Buscar actualización');
+    $('#btn-buscar-act')!.click();
+    expect(consultar).toHaveBeenCalledOnce();
   });
 });

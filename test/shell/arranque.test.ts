@@ -32,9 +32,10 @@ const repaint = vi.fn();
 const { App } = await import('../../src/shell/app');
 const { Router } = await import('../../src/shell/nucleo/router');
 const { marcoPrincipal, marcoSplash } = await import('../../src/shell/marco');
-(await import('../../src/shell/nucleo/ganchos')).ponerGanchos({ repintar: () => repaint() });
-// The route table main.ts hands over: the home page is enough here.
-App.ponerRutas(() => ({ home: { render: () => '<p>home</p>' } }));
+const comprobar = vi.fn();
+// The collaborators main.ts hands over: the home page is enough here.
+const rutas = { home: { render: () => '<p>home</p>' } };
+App.conectar({ rutas, repintar: () => repaint(), comprobarActualizacion: () => comprobar() });
 
 let plat: PlataformaPrueba;
 const splash = () => document.getElementById('splash')!;
@@ -194,6 +195,7 @@ describe('the running home', () => {
     vi.resetModules();
     const { App } = await import('../../src/shell/app');
     const { directo: arranque } = await import('../../src/shell/directo');
+    App.conectar({ rutas, repintar: () => repaint(), comprobarActualizacion: () => {} });
     plat = (await import('../ayuda/plataforma')).instalarPlataforma();
     arranque.arrancada = true;
     App.escuchar();
@@ -217,11 +219,9 @@ describe('the running home', () => {
   it('checks for updates after each load, and on return to the foreground only with a node session', async () => {
     vi.resetModules();
     const { App } = await import('../../src/shell/app');
-    (await import('../../src/shell/nucleo/ganchos')).ponerGanchos({ repintar: () => repaint() });
-    App.ponerRutas(() => ({ home: { render: () => '<p>home</p>' } }));
     plat = (await import('../ayuda/plataforma')).instalarPlataforma();
     const comprobar = vi.fn();
-    App.ponerComprobarActualizacion(comprobar);
+    App.conectar({ rutas, repintar: () => repaint(), comprobarActualizacion: comprobar });
     await App.loadAndStart();
     expect(comprobar).toHaveBeenCalledTimes(1);
     // The lock's own check comes first; the reconnection before the update check.
@@ -245,7 +245,7 @@ describe('reloads and the mark of states that may be old', () => {
     vi.resetModules();
     const { App } = await import('../../src/shell/app');
     const { Router } = await import('../../src/shell/nucleo/router');
-    (await import('../../src/shell/nucleo/ganchos')).ponerGanchos({ repintar: () => repaint() });
+    App.conectar({ rutas, repintar: () => repaint(), comprobarActualizacion: () => {} });
     (await import('../ayuda/plataforma')).instalarPlataforma();
     vi.spyOn(Router, 'getCurrentPage').mockReturnValue('home');
     const nav = vi.spyOn(Router, 'navigate').mockResolvedValue(undefined);

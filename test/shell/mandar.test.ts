@@ -22,7 +22,8 @@ const silentRefresh = vi.fn(async () => ({ success: true }));
 vi.mock('../../src/shell/directo', () => ({ reconectar: () => reconectar(), silentRefresh: () => silentRefresh() }));
 
 const { State } = await import('../../src/shell/nucleo/state');
-const { mandar, persMandar, persUltimo } = await import('../../src/shell/mandar');
+const { mandar, persMandar } = await import('../../src/shell/mandar');
+const { persUltimo } = await import('../../src/pages/home/gestos');
 const { showToast } = await import('../../src/shell/nucleo/toast');
 
 const base: Dispositivo = {

@@ -1,14 +1,19 @@
-// The home page object: its own page, and the device cards every page draws with.
+// The device room: everything about a device on screen (its card, the repaint,
+// its sheet, what a gesture on it means) and the home page, composed here.
 import { renderInicio } from './inicio';
+import { mandos } from './mandos';
 import { renderDeviceCard, renderPersiana } from './marcado-tarjetas';
 
 export const PageHome = {
   render: renderInicio,
   renderDeviceCard,
   renderPersiana,
+  /** The shell's commands, handed in once by main.ts. */
+  conectar: mandos.conectar,
 };
 
-export { iconoAlternar, iconoPersiana, persSiguiente, textoPersiana } from './persianas';
-export { textoEstado } from './textos';
-export { ponerUltimaFoto } from './marcado-tarjetas';
-export { ponerModalAbierto, updateDeviceStates } from './repaint';
+export { Gestos, persUltimo, type GestosDispositivo, type Pulsacion } from './gestos';
+export { modalPersiana, openDeviceModal } from './hoja';
+export type { Mandos } from './mandos';
+export { rejilla, vigilarTramos } from './rejilla';
+export { updateDeviceStates } from './repaint';

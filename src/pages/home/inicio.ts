@@ -1,6 +1,7 @@
 // The home page: the home's statistics and its favourite devices.
 import { State } from '../../shell/nucleo/state';
-import { cabecera, nombreCasa, pagina, rejilla, vacio } from '../piezas';
+import { cabecera, nombreCasa, pagina, vacio } from '../piezas';
+import { rejilla } from './rejilla';
 
 const PISTA = 'Entra en Estancias o Categorías y mantén pulsado un dispositivo para añadirlo aquí.';
 

@@ -1,26 +1,20 @@
 // Brings the cards on screen, the open sheet and the home statistics in line
 // with the state store, in place: no element is replaced, so a blind button
-// that is being held keeps its hold and its mark.
+// that is being held keeps its hold and its mark. A card takes the look that
+// `aspecto` gives its new record, the same the first drawing took.
 import type { Dispositivo } from '../../connection/tipos';
+import { Modal } from '../../shell/nucleo/modal-marco';
 import { State } from '../../shell/nucleo/state';
-import { cerradoPorCiento, iconoAlternar, iconoPersiana, persSiguiente, textoPersiana } from './persianas';
-import { colorIcono, dibujadoDe } from './marcado-tarjetas';
+import { aspecto, mismoAspecto, type Aspecto } from './aspecto';
+import { dibujadoDe } from './marcado-tarjetas';
+import { iconoPersiana, textoPersiana } from './persianas';
 import { textoEstado } from './textos';
-
-type ModalAbierto = () => string | null | undefined;
-
-let modalAbierto: ModalAbierto = () => null;
-
-/** Tells the repaint which device the sheet shows (its `modalId`). */
-export function ponerModalAbierto(fn: ModalAbierto): void {
-  modalAbierto = fn;
-}
 
 function ponerTexto(el: Element | null, texto: string): void {
   if (el && el.textContent !== texto) el.textContent = texto;
 }
 
-// Markup last written into each card holder, so an unchanged drawing is not redone.
+// Markup last written into each holder, so an unchanged drawing is not redone.
 // Only cards: nothing else writes into them between two drawings of the page.
 const pintado = new WeakMap<Element, string>();
 
@@ -34,40 +28,39 @@ function ponerMarca(el: Element, clase: string, si: boolean): void {
   if (el.classList.contains(clase) !== si) el.classList.toggle(clase, si);
 }
 
-/** The offline mark, and with it the card's unusable state for assistive technology. */
-function ponerOffline(card: Element, offline: boolean): void {
-  if (card.classList.contains('offline') === offline) return;
-  card.classList.toggle('offline', offline);
-  if (offline) card.setAttribute('aria-disabled', 'true');
-  else card.removeAttribute('aria-disabled');
+/** An attribute as the drawing writes it: present with this value, or absent for null. */
+function ponerAtributo(el: Element | null, nombre: string, valor: string | null): void {
+  if (!el || el.getAttribute(nombre) === valor) return;
+  if (valor === null) el.removeAttribute(nombre);
+  else el.setAttribute(nombre, valor);
 }
 
-function repintarPersiana(card: HTMLElement, d: Dispositivo): void {
-  ponerMarca(card, 'active', (d.mov ?? 0) !== 0);
-  ponerOffline(card, !d.online);
-  ponerTexto(card.querySelector('.estado'), textoPersiana(d));
-  const relleno = card.querySelector<HTMLElement>('.pers-barra-relleno');
-  if (relleno) relleno.style.width = `${cerradoPorCiento(d.pos)}%`;
+/** The card brought to the look of its record; its structure stays as drawn. */
+function repintarTarjeta(card: HTMLElement, a: Aspecto): void {
+  ponerMarca(card, 'active', a.active);
+  if (card.classList.contains('offline') !== a.offline) {
+    card.classList.toggle('offline', a.offline);
+    // The offline mark, and with it the card's unusable state for assistive technology.
+    ponerAtributo(card, 'aria-disabled', a.offline ? 'true' : null);
+  }
+  ponerTexto(card.querySelector('.estado'), a.estado);
+  if (a.clase === 'tarjeta-rele') {
+    ponerAtributo(card.querySelector('.tarjeta-icono'), 'style', a.estiloIcono);
+    return;
+  }
+  ponerAtributo(card.querySelector('.pers-barra-relleno'), 'style', a.barra);
   const icono = card.querySelector('.pers-icono');
-  if (icono) pintar(icono, iconoPersiana(d.pos));
+  if (icono && a.icono !== null) pintar(icono, a.icono);
   const boton = card.querySelector('[data-accion="alternar"]');
-  if (boton) {
+  if (boton && a.boton) {
     // Only the content and the label change: the button stays the same control.
-    pintar(boton, iconoAlternar(d));
-    boton.setAttribute('aria-label', persSiguiente(d).txt);
+    pintar(boton, a.boton.contenido);
+    ponerAtributo(boton, 'aria-label', a.boton.etiqueta);
   }
 }
 
-function repintarRele(card: HTMLElement, d: Dispositivo): void {
-  ponerMarca(card, 'active', d.on === 1);
-  ponerOffline(card, !d.online);
-  const icono = card.querySelector<HTMLElement>('.tarjeta-icono');
-  if (icono) icono.style.color = colorIcono(d) ?? '';
-  ponerTexto(card.querySelector('.estado'), textoEstado(d));
-}
-
 function repintarModal(): void {
-  const id = modalAbierto();
+  const id = Modal.modalId;
   if (!id) return;
   const modal = document.getElementById('device-modal');
   if (!modal) return;
@@ -105,24 +98,6 @@ function porId(): Map<string, Dispositivo> {
   const m = new Map<string, Dispositivo>();
   for (const d of State.getDevices()) if (!m.has(d.id)) m.set(d.id, d);
   return m;
-}
-
-/** Whether two records of a device give its card the same look: every field the card's repaint reads. */
-function mismoAspecto(a: Dispositivo, b: Dispositivo): boolean {
-  return (
-    a.on === b.on &&
-    a.online === b.online &&
-    a.type === b.type &&
-    a.encendidas === b.encendidas &&
-    a.todas?.length === b.todas?.length &&
-    a.persiana === b.persiana &&
-    (a.camara == null) === (b.camara == null) &&
-    a.mov === b.mov &&
-    a.pos === b.pos &&
-    a.uno === b.uno &&
-    a.botones === b.botones &&
-    a.ultimo === b.ultimo
-  );
 }
 
 interface Carta {
@@ -182,12 +157,9 @@ export function updateDeviceStates(): void {
     if (!d) continue;
     if (c.visto && mismoAspecto(c.visto, d)) continue;
     c.visto = d;
-    const card = c.el;
-    if (d.persiana != null) {
-      if (card.classList.contains('tarjeta-persiana')) repintarPersiana(card, d);
-    } else if (d.camara == null) {
-      if (card.classList.contains('tarjeta-rele')) repintarRele(card, d);
-    }
+    const a = aspecto(d);
+    // A camera card stays as drawn; a card of another kind than its record's is not ours to reshape.
+    if (a.clase !== 'tarjeta-camara' && c.el.classList.contains(a.clase)) repintarTarjeta(c.el, a);
   }
   repintarModal();
   repintarEstadisticas(estadisticas);

@@ -1,5 +1,6 @@
 // What each control of the Settings page does.
 import { CLAVES } from '../../comun/claves-almacen';
+import { colaboradores } from '../../comun/colaboradores';
 import { alPulsar } from '../../comun/dom';
 import { API } from '../../connection/api';
 import { Bloqueo } from '../../lock/bloqueo';
@@ -7,7 +8,7 @@ import { plataforma } from '../../platform';
 import { Router } from '../../shell/nucleo/router';
 import { State } from '../../shell/nucleo/state';
 import { showToast } from '../../shell/nucleo/toast';
-import { actualizacion } from './actualizacion';
+import { Actualizar } from '../../update/actualizar';
 import { cerrarMovil, ID_LISTA } from './sesiones';
 
 /** The exits, which belong to the start-up above the pages: handed in by main.ts. */
@@ -16,16 +17,11 @@ export interface SalidasAjustes {
   eliminarBrelmo(mac: string): Promise<void>;
 }
 
-let salidas: SalidasAjustes = { cerrarSesion: () => {}, eliminarBrelmo: async () => {} };
-
-export function ponerSalidas(s: SalidasAjustes): void {
-  salidas = s;
-}
+export const salidas = colaboradores<SalidasAjustes>('Ajustes');
 
 /** Draws Settings again in place, unless the user has moved on meanwhile. */
 function redibujar(): void {
-  if (Router.getCurrentPage() !== 'settings') return;
-  void Router.navigate('settings', Router.params ?? {}, false);
+  if (Router.getCurrentPage() === 'settings') void Router.redibujar();
 }
 
 export function bindEvents(): void {
@@ -50,13 +46,13 @@ export function bindEvents(): void {
     redibujar();
   });
   alPulsar('btn-logout', () => {
-    salidas.cerrarSesion();
+    salidas.get().cerrarSesion();
   });
   alPulsar('btn-eliminar-brelmo', () => {
-    if (API.casa) void salidas.eliminarBrelmo(API.casa);
+    if (API.casa) void salidas.get().eliminarBrelmo(API.casa);
   });
   alPulsar('btn-buscar-act', () => {
-    actualizacion.buscar();
+    void Actualizar.comprobar(true);
   });
   document.getElementById(ID_LISTA)?.addEventListener('click', (ev) => {
     const boton = (ev.target as Element).closest<HTMLElement>('[data-sesion]');

@@ -1,16 +1,15 @@
 // `PageSettings`: who is signed in, which Brelmo is in use, the sessions of
 // the account's phones, the user's own settings and the exits.
 import { API } from '../../connection/api';
-import { ponerActualizacion } from './actualizacion';
-import { bindEvents, ponerSalidas } from './controles';
+import { bindEvents, salidas } from './controles';
 import { render } from './marcado-ajustes';
 import { cargarDispositivos } from './sesiones';
 
 export const PageSettings = {
   render,
   bindEvents,
-  ponerSalidas,
-  ponerActualizacion,
+  /** The exits, handed in once by main.ts. */
+  conectar: salidas.conectar,
   cargarDispositivos,
   init(): void {
     bindEvents();

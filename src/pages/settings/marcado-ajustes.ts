@@ -6,9 +6,9 @@ import { API } from '../../connection/api';
 import { getIcon } from '../../icons/icons';
 import { Bloqueo } from '../../lock/bloqueo';
 import { State } from '../../shell/nucleo/state';
+import { Actualizar } from '../../update/actualizar';
 import { VERSION } from '../../version';
 import { pagina } from '../piezas';
-import { actualizacion } from './actualizacion';
 import { chevron, interruptor, linea, nota, seccion } from './lineas';
 import { ID_LISTA } from './sesiones';
 
@@ -105,7 +105,7 @@ function apariencia(): string {
 
 function salidas(): string {
   // Only the installed Android app has the update plugin.
-  const buscar = actualizacion.hay() ? '\n  <button type="button" id="btn-buscar-act" class="ajustes-boton">Buscar actualización</button>' : '';
+  const buscar = Actualizar.plugin() !== null ? '\n  <button type="button" id="btn-buscar-act" class="ajustes-boton">Buscar actualización</button>' : '';
   return `<section class="ajustes-salidas">
   <button type="button" id="btn-logout" class="ajustes-boton">Cerrar sesión (ir a mis Brelmos)</button>
   <button type="button" id="btn-eliminar-brelmo" class="ajustes-boton ajustes-peligro">Eliminar este Brelmo del móvil</button>${buscar}

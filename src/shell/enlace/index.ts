@@ -1,9 +1,10 @@
 import { cablear } from './cablear';
 import { abrirBrelmo, eliminarBrelmo, showElegir } from './elegir';
-import { ponerArranque } from './entrar';
+import { deMain } from './entrar';
 import { handleLocal, handleLogin, showLogin, verLocal } from './login';
 import { montar } from './montar';
 
+export type { ColaboradoresEnlace } from './entrar';
 export type { OpcionesLogin } from './login';
 
 /** The link screens: signing in (node or local) and the list of linked Brelmos. */
@@ -17,5 +18,6 @@ export const PantallasEnlace = {
   verLocal,
   eliminarBrelmo,
   abrirBrelmo,
-  ponerArranque,
+  /** The start-up step, handed in once by main.ts. */
+  conectar: deMain.conectar,
 };

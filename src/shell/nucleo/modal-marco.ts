@@ -16,6 +16,20 @@ export const Modal = {
   },
 };
 
+/** What lives in the sheet and must stop when it closes (the camera viewer), handed in once by main.ts. */
+export interface ColaboradoresModal {
+  alCerrar(): void;
+}
+
+let colaboradores: ColaboradoresModal | null = null;
+
+/** Draws the frame into `device-modal`, once at start. */
+export function montarModal(c: ColaboradoresModal): void {
+  colaboradores = c;
+  const m = el('device-modal');
+  if (m) m.innerHTML = marcoModal();
+}
+
 export function marcoModal(): string {
   return `<div class="modal-fondo" data-cerrar-modal></div>
 <div class="modal-hoja" role="dialog" aria-modal="true" aria-labelledby="modal-device-name">
@@ -73,17 +87,11 @@ export function mostrarEnModal(h: ContenidoModal): HTMLElement | null {
   return cuerpo;
 }
 
-// Whatever lives in the sheet and must stop with it (the camera viewer); set by main.ts.
-let alCerrar: () => void = () => {};
-
-export function ponerAlCerrar(fn: () => void): void {
-  alCerrar = fn;
-}
-
 /** Closes the sheet; its content stays behind, hidden, until the next drawing. */
 export function closeModal(): void {
   Modal.modalId = null;
-  alCerrar();
+  // Without a mounted frame nothing can be running inside it.
+  colaboradores?.alCerrar();
   const m = el('device-modal');
   if (!m) return;
   m.classList.remove('open');

@@ -98,6 +98,12 @@ export const Router = {
     }
   },
 
+  /** The page on show drawn again with its parameters, without a new history entry; nothing before the first page. */
+  redibujar(): Promise<void> {
+    const pagina = Router.getCurrentPage();
+    return pagina ? Router.navigate(pagina, Router.params ?? {}, false) : Promise.resolve();
+  },
+
   /** One step back in the history; false at the root, where there is no step of the app's own to go back to. */
   atras(): boolean {
     if (Router.profundidad <= 1) return false;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Dispositivo } from '../../../src/connection/tipos';
 import { PageHome } from '../../../src/pages/home';
-import { ponerUltimaFoto } from '../../../src/pages/home/marcado-tarjetas';
+import { Cam } from '../../../src/cameras';
 import { instalarPlataforma } from '../../ayuda/plataforma';
 import { camara, persiana, rele, todasLasLuces } from '../dispositivos';
 
@@ -19,7 +19,7 @@ beforeEach(() => {
   instalarPlataforma();
 });
 afterEach(() => {
-  ponerUltimaFoto(() => null);
+  Cam.fotos.clear();
 });
 
 describe('relay card', () => {
@@ -88,13 +88,13 @@ describe('camera card', () => {
   });
 
   it('shows the last picture in memory', () => {
-    ponerUltimaFoto((id) => (id === camara(1).id ? 'data:image/jpeg;base64,AAAA' : null));
+    Cam.fotos.set(camara(1).id, 'data:image/jpeg;base64,AAAA');
     expect(tarjeta(camara(1)).querySelector('img')!.getAttribute('src')).toBe('data:image/jpeg;base64,AAAA');
     expect(tarjeta(camara(2)).querySelector('img')).toBeNull();
   });
 
   it('does not put a remote address into a card', () => {
-    ponerUltimaFoto(() => 'http://192.168.1.50/snap.jpg" onerror="x');
+    Cam.fotos.set(camara(1).id, 'http://192.168.1.50/snap.jpg" onerror="x');
     const el = tarjeta(camara(1));
     expect(el.querySelector('img')).toBeNull();
     expect(el.querySelector('[onerror]')).toBeNull();

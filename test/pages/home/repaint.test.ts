@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Dispositivo } from '../../../src/connection/tipos';
 import { PageHome } from '../../../src/pages/home';
-import { ponerModalAbierto, updateDeviceStates } from '../../../src/pages/home/repaint';
+import { updateDeviceStates } from '../../../src/pages/home/repaint';
+import { Modal } from '../../../src/shell/nucleo/modal-marco';
 import { State } from '../../../src/shell/nucleo/state';
 import { instalarPlataforma } from '../../ayuda/plataforma';
 import { camara, persiana, rele, todasLasLuces } from '../dispositivos';
@@ -38,7 +39,7 @@ beforeEach(() => {
   document.body.innerHTML = `<main id="app-content">${PageHome.render()}</main><div id="device-modal"></div>`;
 });
 afterEach(() => {
-  ponerModalAbierto(() => null);
+  Modal.modalId = null;
 });
 
 describe('updateDeviceStates', () => {
@@ -151,7 +152,7 @@ describe('the open sheet', () => {
 
   it('updates a blind sheet state and icon, leaving the slider and its label', () => {
     hojaPersiana(pers);
-    ponerModalAbierto(() => pers.id);
+    Modal.modalId = pers.id;
     cambiar({ [pers.id]: { mov: 2, pos: 40 } });
     updateDeviceStates();
     expect(document.getElementById('pers-modal-estado')!.textContent).toBe('Bajando · 40 %');
@@ -162,7 +163,7 @@ describe('the open sheet', () => {
 
   it('marks the power button exactly when the relay is on', () => {
     document.getElementById('device-modal')!.innerHTML = '<button id="btn-power"></button>';
-    ponerModalAbierto(() => luz.id);
+    Modal.modalId = luz.id;
     cambiar({ [luz.id]: { on: 1 } });
     updateDeviceStates();
     expect(document.getElementById('btn-power')!.classList.contains('active')).toBe(true);
@@ -177,7 +178,7 @@ describe('the open sheet', () => {
     ['the frame shows another device', () => uno.id],
   ])('is left alone when %s', (_caso, abierta) => {
     hojaPersiana(pers);
-    ponerModalAbierto(abierta);
+    Modal.modalId = abierta();
     cambiar({ [pers.id]: { mov: 1 }, [uno.id]: { mov: 1 } });
     updateDeviceStates();
     expect(document.getElementById('pers-modal-estado')!.textContent).toBe('x');

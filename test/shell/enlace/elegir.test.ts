@@ -44,7 +44,7 @@ beforeEach(async () => {
   Bloqueo.verificar!.mockResolvedValue(true);
   App.loadAndStart!.mockResolvedValue(undefined);
   ({ PantallasEnlace: P } = await import('../../../src/shell/enlace'));
-  P.ponerArranque(App.loadAndStart as never);
+  P.conectar({ cargarYArrancar: App.loadAndStart as never });
   P.cablear();
 });
 

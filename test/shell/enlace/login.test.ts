@@ -50,7 +50,7 @@ beforeEach(async () => {
   Bloqueo.crear!.mockResolvedValue(true);
   App.loadAndStart!.mockResolvedValue(undefined);
   ({ PantallasEnlace: P } = await import('../../../src/shell/enlace'));
-  P.ponerArranque(App.loadAndStart as never);
+  P.conectar({ cargarYArrancar: App.loadAndStart as never });
   P.cablear();
 });
 

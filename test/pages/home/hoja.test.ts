@@ -1,18 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Dispositivo } from '../../src/connection/tipos';
-import { instalarPlataforma } from '../ayuda/plataforma';
+import type { Dispositivo } from '../../../src/connection/tipos';
+import { instalarPlataforma } from '../../ayuda/plataforma';
 
-const persOrden = vi.fn(async () => ({ success: true }));
-const orden = vi.fn(async () => ({ success: true }));
 let favs: string[] = [];
-vi.mock('../../src/connection/api', () => ({
+const dispositivos = vi.fn(() => []);
+vi.mock('../../../src/connection/api', () => ({
   API: {
-    persOrden: (...a: unknown[]) => persOrden(...(a as [])),
-    orden: (...a: unknown[]) => orden(...(a as [])),
-    conexionViva: () => true,
-    persianas: [],
-    pgrupos: [],
+    brelmo: () => null,
+    dispositivos: () => dispositivos(),
     toggleFavorite: (id: string) => {
       const i = favs.indexOf(id);
       if (i >= 0) {
@@ -24,16 +20,14 @@ vi.mock('../../src/connection/api', () => ({
     },
   },
 }));
-const volcar = vi.fn();
-vi.mock('../../src/shell/directo', () => ({ volcar: () => volcar(), reconectar: vi.fn(), silentRefresh: vi.fn() }));
 
-const { State } = await import('../../src/shell/nucleo/state');
-const { Router } = await import('../../src/shell/nucleo/router');
-const { openDeviceModal } = await import('../../src/shell/modal-dispositivo');
-const { Modal, marcoModal, closeModal } = await import('../../src/shell/nucleo/modal-marco');
-const { ponerGanchos } = await import('../../src/shell/nucleo/ganchos');
-const { iconoPersiana, textoPersiana } = await import('../../src/pages/home/persianas');
-ponerGanchos({ iconoPersiana, textoPersiana });
+const { State } = await import('../../../src/shell/nucleo/state');
+const { Router } = await import('../../../src/shell/nucleo/router');
+const { PageHome, openDeviceModal } = await import('../../../src/pages/home');
+const { Modal, marcoModal, closeModal } = await import('../../../src/shell/nucleo/modal-marco');
+// The shell's commands, handed in as main.ts does.
+const persMandar = vi.fn(async (_d: unknown, _accion: string, _pos?: number) => {});
+PageHome.conectar({ mandar: vi.fn(async () => {}), persMandar: (d, accion, pos) => persMandar(d, accion, pos) });
 
 const persiana: Dispositivo = {
   id: 'm.p1',
@@ -59,7 +53,7 @@ const $ = (id: string) => document.getElementById(id)!;
 beforeEach(() => {
   instalarPlataforma();
   document.body.innerHTML = `<main id="app-content"></main><div id="device-modal" hidden>${marcoModal()}</div><div id="toast"></div>`;
-  persOrden.mockClear();
+  persMandar.mockClear();
   favs = [];
 });
 
@@ -73,9 +67,9 @@ describe('blind sheet', () => {
     slider.value = '75';
     slider.dispatchEvent(new Event('input'));
     expect($('pers-pos-val').textContent).toBe('Abierta al 25 %');
-    expect(persOrden).not.toHaveBeenCalled();
+    expect(persMandar).not.toHaveBeenCalled();
     slider.dispatchEvent(new Event('change'));
-    expect(persOrden).toHaveBeenCalledWith(persiana, 'pos', 25);
+    expect(persMandar).toHaveBeenCalledWith(persiana, 'pos', 25);
   });
 
   it('an undetermined position sits in the middle without claiming a percentage', () => {
@@ -88,7 +82,7 @@ describe('blind sheet', () => {
     State.setDevices([persiana]);
     openDeviceModal(persiana);
     $('pers-par').click();
-    expect(persOrden).toHaveBeenCalledWith(persiana, 'parar', undefined);
+    expect(persMandar).toHaveBeenCalledWith(persiana, 'parar', undefined);
     expect($('toast').textContent).toBe('');
   });
 
@@ -133,7 +127,7 @@ describe('favourite action', () => {
     $('btn-fav').click();
     expect(favs).toEqual(['m.p1']);
     expect($('toast').textContent).toBe('Añadido a favoritos');
-    expect(volcar).toHaveBeenCalled();
+    expect(dispositivos).toHaveBeenCalled();
     expect($('device-modal').hidden).toBe(true);
     expect(Modal.modalId).toBeNull();
     expect(nav).toHaveBeenCalledWith('room', { i: 2 }, false);

@@ -1,37 +1,18 @@
-import { el } from '../comun/dom';
-import { Cam } from '../cameras';
-import { API } from '../connection/api';
-import type { Dispositivo } from '../connection/tipos';
-import { getCategoryByType } from '../config/categories';
-import { esc } from '../comun/esc';
-import { getDeviceIcon, getIcon } from '../icons/icons';
-import { volcar } from './directo';
-import { Ganchos } from './nucleo/ganchos';
-import { abrirModal, cabeceraModal, closeModal, Modal } from './nucleo/modal-marco';
-import { mandar, persMandar } from './mandar';
-import { Router } from './nucleo/router';
-import { State } from './nucleo/state';
-import { showToast } from './nucleo/toast';
-
 // A device's sheet: relay, blind or camera, drawn into the one sheet's frame.
+import { Cam } from '../../cameras';
+import { el } from '../../comun/dom';
+import { esc } from '../../comun/esc';
+import { getCategoryByType, getDeviceIcon } from '../../config/categories';
+import type { Dispositivo } from '../../connection/tipos';
+import { getIcon } from '../../icons/icons';
+import { botonFavorito, cablearFavorito } from '../../shell/nucleo/favorito';
+import { abrirModal, cabeceraModal, Modal } from '../../shell/nucleo/modal-marco';
+import { State } from '../../shell/nucleo/state';
+import { mandos } from './mandos';
+import { iconoPersiana, textoPersiana } from './persianas';
 
 function colorDe(d: Dispositivo): string {
   return getCategoryByType(d.type)?.color ?? 'var(--acento)';
-}
-
-function botonFav(d: Dispositivo): string {
-  const texto = d.fav ? 'Quitar de favoritos' : 'Añadir a favoritos';
-  return `<button type="button" id="btn-fav" class="hoja-fav${d.fav ? ' active' : ''}">${getIcon('star')}<span>${texto}</span></button>`;
-}
-
-function cablearFav(d: Dispositivo): void {
-  el('btn-fav')?.addEventListener('click', () => {
-    const anadido = API.toggleFavorite(d.id);
-    showToast(anadido ? 'Añadido a favoritos' : 'Quitado de favoritos');
-    volcar();
-    closeModal();
-    void Router.navigate(Router.currentPage ?? 'home', Router.params ?? {}, false);
-  });
 }
 
 /** Fills the header, draws the body for the device's kind and opens the sheet. */
@@ -46,7 +27,7 @@ export function openDeviceModal(d: Dispositivo): void {
   if (nombre) nombre.innerHTML = d.name;
   if (linea) linea.innerHTML = d.camara ? d.room : `${d.room} · ${esc(d.dir)}`;
   if (d.persiana != null) {
-    if (icono) icono.innerHTML = Ganchos.iconoPersiana(d.pos ?? -1);
+    if (icono) icono.innerHTML = iconoPersiana(d.pos ?? -1);
     modalPersiana(d);
     return;
   }
@@ -67,8 +48,9 @@ function modalRele(d: Dispositivo): void {
     <button type="button" id="btn-on" class="boton">Encender</button>
     <button type="button" id="btn-off" class="boton">Apagar</button>
   </div>
-  ${botonFav(d)}
+  ${botonFavorito(d)}
 </div>`;
+  const { mandar } = mandos.get();
   el('btn-power')?.addEventListener('click', () => {
     void mandar(d.id, 'toggle');
   });
@@ -78,7 +60,7 @@ function modalRele(d: Dispositivo): void {
   el('btn-off')?.addEventListener('click', () => {
     void mandar(d.id, 'off');
   });
-  cablearFav(d);
+  cablearFavorito(cuerpo, d);
   abrirModal();
 }
 
@@ -94,7 +76,7 @@ export function modalPersiana(d: Dispositivo): void {
   const sabida = pos >= 0;
   const valor = sabida ? 100 - Math.min(100, pos) : 50;
   cuerpo.innerHTML = `<div class="hoja-persiana">
-  <div id="pers-modal-estado" class="hoja-estado">${esc(Ganchos.textoPersiana(d))}</div>
+  <div id="pers-modal-estado" class="hoja-estado">${esc(textoPersiana(d))}</div>
   <input type="range" id="pers-pos" class="hoja-slider" min="0" max="100" step="5" value="${valor}" aria-label="Cuánto cerrada" aria-valuetext="${textoPosicion(sabida ? pos : null)}">
   <div class="hoja-etiquetas"><span>Abierta</span><span id="pers-pos-val">${textoPosicion(sabida ? pos : null)}</span><span>Cerrada</span></div>
   <div class="hoja-fila tres">
@@ -102,8 +84,9 @@ export function modalPersiana(d: Dispositivo): void {
     <button type="button" id="pers-par" class="boton">Parar</button>
     <button type="button" id="pers-baj" class="boton">Bajar</button>
   </div>
-  ${botonFav(d)}
+  ${botonFavorito(d)}
 </div>`;
+  const { persMandar } = mandos.get();
   const slider = el('pers-pos') as HTMLInputElement | null;
   const etiqueta = el('pers-pos-val');
   slider?.addEventListener('input', () => {
@@ -123,6 +106,6 @@ export function modalPersiana(d: Dispositivo): void {
   boton('pers-sub', 'subir');
   boton('pers-par', 'parar');
   boton('pers-baj', 'bajar');
-  cablearFav(d);
+  cablearFavorito(cuerpo, d);
   abrirModal();
 }
