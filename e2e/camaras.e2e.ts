@@ -39,9 +39,9 @@ test('the form asks first, refuses an empty password, then a Digest camera shows
 
   // Each picture costs a refused request and one with Digest, and the next
   // is asked only once the previous one has arrived.
-  await page.waitForTimeout(2000);
-  const log = (await sim.peticionesCamara('192.168.1.60')).filter((p) => p.status === 200);
-  expect(log.length).toBeGreaterThanOrEqual(3);
+  const servidas = async () => (await sim.peticionesCamara('192.168.1.60')).filter((p) => p.status === 200);
+  await expect.poll(async () => (await servidas()).length).toBeGreaterThanOrEqual(3);
+  const log = await servidas();
   for (const p of log) expect(p.autorizacion).toBe('Digest');
   for (let i = 1; i < log.length; i++) expect(log[i]!.inicio).toBeGreaterThanOrEqual(log[i - 1]!.fin);
   // Never in the ordinary store, never on the screen.
@@ -60,6 +60,7 @@ test('a Basic camera shows live pictures; closing stops it; its card then shows 
   await expect.poll(() => fotoVisor(page)).not.toBe(primera);
   await cerrarHoja(page);
   const cuantas = (await sim.peticionesCamara('192.168.2.60')).length;
+  // A deliberate wait: nothing more may be asked within it.
   await page.waitForTimeout(1500);
   // At most the download that was on its way when the sheet closed.
   expect((await sim.peticionesCamara('192.168.2.60')).length).toBeLessThanOrEqual(cuantas + 2);

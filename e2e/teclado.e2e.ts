@@ -58,8 +58,7 @@ test("blind buttons act on Enter, Space and a script's click as a short tap of t
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
-  await page.waitForTimeout(300);
-  expect(await ordenes(sim)).toEqual(['1:bajar', '3:bajar', '3:parar', '5:subir', '3:subir', '3:parar']);
+  await expect.poll(() => ordenes(sim)).toEqual(['1:bajar', '3:bajar', '3:parar', '5:subir', '3:subir', '3:parar']);
   await expect(page.locator('#device-modal')).toBeHidden();
 });
 

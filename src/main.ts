@@ -1,5 +1,5 @@
 // The composition root: the platform first (the protected store is read
-// once), then the modules' start in order, the hooks and callbacks that let
+// once), then the modules' start in order, the collaborators through which
 // the lower layers reach the upper ones, and the start-up sequence.
 import './themes/index.css';
 import './shell/marco.css';

@@ -2,7 +2,7 @@
 // it asks for credentials, and the faults the control interface sets (a new
 // password, slowness, off the network). It logs what it receives, without
 // credentials or Authorization values.
-import type { PeticionRed, RespuestaRed } from '../red';
+import type { PeticionRed, RespuestaRed } from '../red-tipos';
 import { Guardian, type Acceso } from './autenticacion';
 import { escena, jpegDe, pngDe } from './imagen';
 import { Onvif, type ServicioOnvif } from './onvif';

@@ -3,7 +3,7 @@
 // the creation time must be within a few minutes of this home's clock, and a
 // nonce is accepted once.
 import { createHash } from 'node:crypto';
-import type { RespuestaRed } from '../red';
+import type { RespuestaRed } from '../red-tipos';
 
 export interface Perfil {
   token: string;

@@ -2,7 +2,7 @@
 import { pedir } from './autenticacion';
 import { cred, creds, migrarCred, ponerCred } from './credenciales';
 import { eventosCred, htmlCred } from './formulario';
-import { foto, fotos, tipoImagen, urlMarca } from './marcas';
+import { foto, fotos, urlMarca } from './marcas';
 import { dato, fotoOnvif, soap, urlOnvif } from './onvif';
 import { http } from './transporte';
 import { modal, parar, ultima, visor } from './visor';
@@ -26,7 +26,6 @@ export const Cam = {
   dato,
   fotoOnvif,
   urlMarca,
-  tipoImagen,
   foto,
   modal,
   parar,

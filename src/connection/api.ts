@@ -1,29 +1,54 @@
 // `API`, the connection module: its fields and every operation, composed in
 // one place. The object is the state itself, so `API.casa`, `API.placas`...
-// are the very fields the operations work on.
+// are the very fields the operations work on. Each operation is named once:
+// a name given twice would not compile.
 import { cargar } from './carga';
-import { Enlaces, favoritos } from './enlaces';
+import { caducar, elegirCasa, enlace, enlaces, favoritos, guardarEnlaces, init, ponerToken, toggleFavorite, tokenCompartido, usuario } from './enlaces';
 import { estado } from './estado-api';
-import { Eventos } from './eventos';
+import { aplicarEvento, conexionViva, escucharEventos, pararEventos } from './eventos';
 import { Local, loginLocal } from './local';
-import { Modelo, TIPO_POR_ICONO } from './modelo';
-import { Nodo } from './nodo';
-import { Ordenes } from './ordenes';
-import { Sesion } from './sesion';
-import { SesionesMoviles } from './sesiones-moviles';
-import { Usuarios } from './usuarios';
+import { brelmo, casas, dispositivos, TIPO_POR_ICONO } from './modelo';
+import { headers, login, request } from './nodo';
+import { orden, persOrden } from './ordenes';
+import { borrarTodo, cerrarSesion, eliminar } from './sesion';
+import { cargarSesiones, cerrarSesionMovil } from './sesiones-moviles';
+import { cambiarClaveUsuario, cambiarUsuario, cargarUsuarios, crearUsuario, quitarUsuario } from './usuarios';
 
 export const API = Object.assign(estado, {
-  ...Enlaces,
-  ...Sesion,
-  ...Nodo,
+  init,
+  enlaces,
+  guardarEnlaces,
+  enlace,
+  ponerToken,
+  usuario,
+  caducar,
+  tokenCompartido,
+  elegirCasa,
+  toggleFavorite,
+  cerrarSesion,
+  eliminar,
+  borrarTodo,
+  headers,
+  request,
+  login,
   loginLocal,
   cargar,
-  ...Ordenes,
-  ...Modelo,
-  ...Eventos,
-  ...Usuarios,
-  ...SesionesMoviles,
+  orden,
+  persOrden,
+  dispositivos,
+  casas,
+  brelmo,
+  escucharEventos,
+  aplicarEvento,
+  conexionViva,
+  pararEventos,
+  cargarUsuarios,
+  crearUsuario,
+  cambiarUsuario,
+  cambiarClaveUsuario,
+  quitarUsuario,
+  cargarSesiones,
+  cerrarSesionMovil,
 });
 
 export { favoritos, Local, TIPO_POR_ICONO };

@@ -203,16 +203,3 @@ export function init(): void {
 
   ponerToken();
 }
-
-export const Enlaces = {
-  init,
-  enlaces,
-  guardarEnlaces,
-  enlace,
-  ponerToken,
-  usuario,
-  caducar,
-  tokenCompartido,
-  elegirCasa,
-  toggleFavorite,
-};

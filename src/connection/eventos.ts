@@ -164,5 +164,3 @@ export function aplicarEvento(tipo: string, datos: unknown): boolean {
       return false;
   }
 }
-
-export const Eventos = { escucharEventos, aplicarEvento, conexionViva, pararEventos };

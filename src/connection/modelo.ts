@@ -230,5 +230,3 @@ export function casas(): ResumenCasa[] {
 export function brelmo(): ResumenCasa | null {
   return casas().find((s) => s.mac === estado.casa) ?? null;
 }
-
-export const Modelo = { dispositivos, casas, brelmo };

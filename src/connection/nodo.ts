@@ -151,5 +151,3 @@ export async function login(mac: string, email: string, pass: string): Promise<R
   elegirCasa(casa.mac);
   return ok(d as unknown as LoginRespuesta);
 }
-
-export const Nodo = { headers, request, login };

@@ -50,5 +50,3 @@ export async function persOrden(d: DestinoPersiana, accion: AccionPersiana, pos?
   const cuerpo = accion === 'pos' ? { accion: 'pos', pos } : { accion };
   return request(`/api/persianas/${seg(d.mac)}/${seg(d.persiana)}`, { method: 'POST', body: JSON.stringify(cuerpo) });
 }
-
-export const Ordenes = { orden, persOrden };

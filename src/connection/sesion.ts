@@ -46,5 +46,3 @@ export function borrarTodo(): void {
   estado.token = null;
   plataforma().almacen.remove(CLAVES.usuario);
 }
-
-export const Sesion = { cerrarSesion, eliminar, borrarTodo };

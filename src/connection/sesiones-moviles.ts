@@ -22,5 +22,3 @@ export async function cargarSesiones(): Promise<Resultado<SesionMovil[]>> {
 export function cerrarSesionMovil(id: SesionMovil['id']): Promise<Resultado> {
   return request(`/api/app/dispositivos/${encodeURIComponent(String(id))}`, { method: 'DELETE' });
 }
-
-export const SesionesMoviles = { cargarSesiones, cerrarSesionMovil };

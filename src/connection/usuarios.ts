@@ -73,5 +73,3 @@ export function cambiarClaveUsuario(id: IdUsuario, pass: string): Promise<Result
 export function quitarUsuario(id: IdUsuario): Promise<Resultado> {
   return peticion('DELETE', undefined, id);
 }
-
-export const Usuarios = { cargarUsuarios, crearUsuario, cambiarUsuario, cambiarClaveUsuario, quitarUsuario };

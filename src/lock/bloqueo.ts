@@ -5,7 +5,7 @@ import { cambiarBio, ofrecerBio } from './biometria';
 import { CLAVES } from '../comun/claves-almacen';
 import { borrar, leer, leerNumero, minutos, poner, tienePin, usaBio } from './claves';
 import { estado } from './estado-bloqueo';
-import { abajo, abrir, borrarTecla, cambiarPin, completo, crear, deArriba, error, mostrar, ocultar, olvidar, probarBio, tecla, terminar, verificar } from './flujo';
+import { abajo, abrir, borrarTecla, cambiarPin, completo, crear, deArriba, error, mostrar, ocultar, probarBio, tecla, terminar, verificar } from './flujo';
 import { montarBloqueo, puntos } from './pantalla';
 import { derivar, VUELTAS } from './pbkdf2';
 import { comprobarPin, guardarPin } from './registro';
@@ -105,7 +105,6 @@ export const Bloqueo = {
   leer,
   mostrar,
   tecla,
-  borrarTecla,
   completo,
   error,
   puntos,
@@ -116,5 +115,4 @@ export const Bloqueo = {
   guardarPin,
   comprobarPin,
   borrar,
-  olvidar,
 };

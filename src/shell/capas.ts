@@ -1,3 +1,5 @@
+import { tarjetaDe } from './nucleo/tarjetas-en-pantalla';
+
 // The screen's layers, from the bottom: the main screen, the device sheet, the
 // link screens, the lock, the splash. Whatever lies under the topmost layer on
 // show is inert, so neither a keyboard, a screen reader nor a script's click
@@ -70,12 +72,6 @@ function enfocar(el: Element | null | undefined): boolean {
   return document.activeElement === el;
 }
 
-function tarjetaPorId(id: string): HTMLElement | null {
-  const zona = document.getElementById('app-content');
-  if (!zona) return null;
-  return Array.from(zona.querySelectorAll<HTMLElement>('[data-id]')).find((e) => e.dataset.id === id) ?? null;
-}
-
 function focoPerdido(): boolean {
   const a = document.activeElement;
   return !a || a === document.body || !a.isConnected;
@@ -87,7 +83,7 @@ function devolver(c: Capa): void {
   vueltas.delete(c);
   if (!v) return;
   if (v.id) {
-    if (enfocar(tarjetaPorId(v.id))) {
+    if (enfocar(tarjetaDe(v.id))) {
       // The page may be drawn again right after (the favourite action): the new card takes it then.
       esperaId = v.id;
       return;
@@ -164,7 +160,7 @@ export function vigilarCapas(o: OpcionesCapas): void {
     new MutationObserver(() => {
       const id = esperaId;
       esperaId = null;
-      if (id && focoPerdido() && capaArriba() === 'main-app') enfocar(tarjetaPorId(id));
+      if (id && focoPerdido() && capaArriba() === 'main-app') enfocar(tarjetaDe(id));
     }).observe(zona, { childList: true });
   }
   // A script's click on an inert element is still dispatched: stopped here, before any handler sees it.

@@ -9,11 +9,17 @@ import { ciclos, leerGrafo, type Grafo } from './grafo';
 
 const dibujar = (c: string[]) => c.join(' → ');
 
-describe('the import graph of src/', () => {
-  it('has no cycle', () => {
+describe('the import graph', () => {
+  it('of src/ has no cycle', () => {
     const grafo = leerGrafo('src');
     expect(grafo.size).toBeGreaterThan(50);
     expect(grafo.get('main.ts')).toContain('shell/app.ts');
+    expect(ciclos(grafo).map(dibujar)).toEqual([]);
+  });
+
+  it('of the simulated home has no cycle', () => {
+    const grafo = leerGrafo('simulador');
+    expect(grafo.get('simulador.ts')).toContain('red.ts');
     expect(ciclos(grafo).map(dibujar)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { cablear } from './cablear';
-import { abrirBrelmo, eliminarBrelmo, showElegir } from './elegir';
+import { eliminarBrelmo, showElegir } from './elegir';
 import { deMain } from './entrar';
 import { handleLocal, handleLogin, showLogin, verLocal } from './login';
 import { montar } from './montar';
@@ -17,7 +17,6 @@ export const PantallasEnlace = {
   handleLocal,
   verLocal,
   eliminarBrelmo,
-  abrirBrelmo,
   /** The start-up step, handed in once by main.ts. */
   conectar: deMain.conectar,
 };
