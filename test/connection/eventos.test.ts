@@ -57,7 +57,7 @@ let eventos: [string, unknown][];
 function abierto(p: PeticionHttp): RespuestaHttp {
   const c = cuerpo(p.signal);
   cuerpos.push(c);
-  return { status: 200, texto: async () => '', trozos: () => c.trozos() };
+  return { status: 200, tipo: 'text/event-stream', texto: async () => '', trozos: () => c.trozos() };
 }
 
 function con(guion: Guion, lista: Enlace[] = [{ mac: 'aa', casa: 'C', token: 'tk', email: '', nombre: '', rol: '' }]) {
@@ -176,7 +176,7 @@ describe('escucharEventos', () => {
   it.each([
     ['a 500', () => respuesta(500, 'error')],
     ['no reply', () => null],
-    ['a 200 without a readable body', () => ({ status: 200, texto: async () => '', trozos: () => null })],
+    ['a 200 without a readable body', () => ({ status: 200, tipo: 'text/event-stream', texto: async () => '', trozos: () => null })],
   ])('%s reports false and reopens after 3000 ms', async (_caso, primera) => {
     con((p, n) => (n === 1 ? primera() : abierto(p)));
     escuchar();

@@ -72,7 +72,7 @@ describe('the time-out of a node request', () => {
 
   const nunca = () => new Promise<never>(() => {});
   /** A reply whose headers come at once and whose body never ends. */
-  const sinCuerpo = (): RespuestaHttp => ({ status: 200, texto: nunca, trozos: () => null });
+  const sinCuerpo = (): RespuestaHttp => ({ status: 200, tipo: 'application/json', texto: nunca, trozos: () => null });
 
   it.each([
     ['a node that accepts and never answers', nunca],

@@ -210,7 +210,7 @@ describe('requests without the native client', () => {
     let senal: AbortSignal | undefined;
     p.http = vi.fn(async (pet) => {
       senal = pet.signal;
-      if (pet.url.endsWith('/api/info')) return { status: 200, texto: async () => 'hola', trozos: () => null };
+      if (pet.url.endsWith('/api/info')) return { status: 200, tipo: 'text/plain', texto: async () => 'hola', trozos: () => null };
       return await new Promise<never>((_res, rej) => pet.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError'))));
     });
     expect(await Local.http('http://192.168.1.10/api/info')).toEqual({ status: 200, datos: undefined });
