@@ -189,6 +189,42 @@ describe('escucharEventos', () => {
     expect(estados).toEqual([false, true]);
   });
 
+  it.each([['text/html; charset=utf-8'], ['application/json'], ['']])(
+    'a 2xx of type %j is no opening: nothing of it is read, it is cancelled at once and reopened after 3000 ms',
+    async (tipo) => {
+      con((p, n) => (n === 1 ? { ...abierto(p), tipo } : abierto(p)));
+      escuchar();
+      await pasar();
+      cuerpos[0]!.escribir('data: {"inst":"aa"}\n\n');
+      await pasar();
+      expect(estados).toEqual([false]);
+      expect(eventos).toEqual([]);
+      expect(peticiones[0]!.signal!.aborted).toBe(true);
+      await pasar(3000);
+      expect(peticiones).toHaveLength(2);
+      expect(estados).toEqual([false, true]);
+    },
+  );
+
+  it.each([['text/event-stream; charset=utf-8'], ['Text/Event-Stream']])('a stream of type %j opens', async (tipo) => {
+    con((p) => ({ ...abierto(p), tipo }));
+    escuchar();
+    await pasar();
+    expect(estados).toEqual([true]);
+  });
+
+  it('is not held to the size limit of a reply: more than 4 MB over its life all arrive', async () => {
+    con(abierto);
+    escuchar();
+    await pasar();
+    const bloque = `data: ${JSON.stringify('x'.repeat(64 * 1024))}\n\n`;
+    for (let i = 0; i < 80; i++) cuerpos[0]!.escribir(bloque);
+    await pasar();
+    expect(eventos).toHaveLength(80);
+    expect(estados).toEqual([true]);
+    expect(peticiones[0]!.signal!.aborted).toBe(false);
+  });
+
   it.each([
     ['ends', (c: Cuerpo) => c.cerrar()],
     ['breaks', (c: Cuerpo) => c.romper()],
