@@ -112,7 +112,7 @@ async function intercambiar(p: Omit<PeticionHttp, 'signal'>): Promise<Intercambi
     const r = await http({ ...p, signal: corte.signal });
     return { status: r.status, cuerpo: await cuerpoJson(r) };
   })().catch(() => {
-    // Past the limit the rest of the body is cancelled, not left to arrive.
+    // Whatever failed (a body past the limit above all), the rest of it is cancelled, not left to arrive.
     corte.abort();
     return null;
   });
