@@ -3,6 +3,7 @@
 import { booleano, ErrorHttp, leerJson, responder, texto, type Contexto } from './http-util';
 import type { AjustesCamara, CamaraSim } from './camaras/camara';
 import type { Ajustes, Simulador } from './simulador';
+import { RUTAS_LISTA, type Suplente } from './suplencias';
 import { AYUDA_ZIROZUZ, manejarZirozuz } from './zirozuz-control';
 
 // --- Cameras: settings of one simulated camera, and what the cameras received.
@@ -40,6 +41,7 @@ const AYUDA = {
     rechazar: { token: '...' },
     caida: { caido: true },
     colgar: { colgado: true },
+    suplantar: { ruta: '/api/placas', con: 'portal | enorme | null', megas: 12 },
     placa: { mac: 'd0ef76000132', placa: 'ab', online: false },
     renombrar: { mac: 'd0ef76000132', placa: 'aa', canal: 1, nombre: 'Luz nueva' },
     bio: { disponible: true, reconoce: false, tipo: 'huella' },
@@ -87,6 +89,18 @@ function sesion(sim: Simulador, b: Record<string, unknown>): unknown {
   };
 }
 
+/** A portal's page in front of any node path, or a list padded to `megas` MB; null takes it away. */
+function suplantar(sim: Simulador, b: Record<string, unknown>): unknown {
+  const ruta = texto(b['ruta'], 100);
+  if (!/^\/api\/[a-z0-9/_-]+$/i.test(ruta)) throw new ErrorHttp(400, '"ruta" es una ruta del nodo, /api/...');
+  const con = b['con'];
+  if (con !== null && con !== 'portal' && con !== 'enorme') throw new ErrorHttp(400, '"con" es "portal", "enorme" o null');
+  if (con === 'enorme' && !(RUTAS_LISTA as readonly string[]).includes(ruta)) throw new ErrorHttp(400, `"enorme" solo en ${RUTAS_LISTA.join(', ')}`);
+  const megas = b['megas'] === undefined ? undefined : numero(b['megas'], 'megas', 1, 64);
+  sim.suplencias.poner(ruta, con as Suplente | null, megas);
+  return sim.suplencias.lista();
+}
+
 function renombrar(sim: Simulador, b: Record<string, unknown>): void {
   const casa = casaDe(sim, b['mac']);
   const nombre = texto(b['nombre'], 120);
@@ -129,6 +143,7 @@ function estado(sim: Simulador): unknown {
     enEspera: sim.enEspera,
     latido: sim.latido,
     streams: sim.eventos.abiertos,
+    suplencias: sim.suplencias.lista(),
     placas: casas.flatMap((c) =>
       c.placas.map((p) => ({
         inst: c.mac,
@@ -223,6 +238,9 @@ export async function manejarControl(sim: Simulador, ctx: Contexto): Promise<voi
     case 'colgar':
       sim.ponerColgado(booleano(b['colgado'], 'colgado'));
       hecho();
+      return;
+    case 'suplantar':
+      hecho(suplantar(sim, b));
       return;
     case 'placa': {
       const casa = casaDe(sim, b['mac']);

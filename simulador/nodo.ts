@@ -141,7 +141,12 @@ export async function manejarNodo(sim: Simulador, ctx: Contexto): Promise<void> 
   const ruta = partes.slice(1);
   const [r0, r1, r2, r3, r4] = ruta;
   const res = ctx.res;
-  const ok = (cuerpo: unknown): void => responder(res, 200, cuerpo);
+  const camino = ctx.url.pathname.replace(/\/+$/, '');
+  // A portal in front of the node answers before the node sees anything.
+  if (sim.suplencias.portal(camino, res)) return;
+  const ok = (cuerpo: unknown): void => {
+    if (!sim.suplencias.enorme(camino, res, cuerpo)) responder(res, 200, cuerpo);
+  };
 
   if (r0 === 'app' && r1 === 'login' && ruta.length === 2) {
     if (metodo !== 'POST') throw new ErrorHttp(405, 'Método no permitido');

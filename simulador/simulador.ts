@@ -10,6 +10,7 @@ import { Eventos } from './eventos';
 import { copiaFixture } from './fixture';
 import { Camaras } from './camaras/hogar';
 import { ponerCamaras, Red } from './red';
+import { Suplencias } from './suplencias';
 import { Vista } from './vista';
 import { copiaZirozuz, Zirozuces } from './zirozuz';
 
@@ -79,6 +80,8 @@ export class Simulador {
   movil: AjustesMovil = movilInicial();
   llamadasMovil: LlamadaMovil[] = [];
   ordenes: Orden[] = [];
+  /** What answers in the node's place on some paths: a portal's page, a padded list. */
+  suplencias = new Suplencias();
   cuentas!: Cuentas;
   vista!: Vista;
   readonly eventos: Eventos;
@@ -116,6 +119,7 @@ export class Simulador {
     this.movil = movilInicial();
     this.llamadasMovil = [];
     this.ordenes = [];
+    this.suplencias = new Suplencias();
     this.camaras.reset();
     this.construir();
   }

@@ -9,6 +9,7 @@ export const AYUDA_ZIROZUZ = {
     'zirozuz/clave': { mac: 'd0ef7600ab12', key: 'nueva-clave-123' },
     'zirozuz/red': { mac: 'd0ef7600ab12', conectado: false },
     'zirozuz/fallo': { mac: 'd0ef7600ab12', ruta: '/estado (opcional)', status: 500 },
+    'zirozuz/tarde': { mac: 'd0ef7600ab12', ruta: '/estado (opcional)', ms: 3000, status: '500 (opcional; null: su respuesta)' },
     'zirozuz/peticiones/borrar': {},
   },
 };
@@ -46,6 +47,17 @@ export async function manejarZirozuz(sim: Simulador, ctx: Contexto, ruta: string
       if (s === null) z.fallos.delete(r);
       else if (typeof s === 'number' && Number.isInteger(s) && s >= 100 && s <= 599) z.fallos.set(r, s);
       else throw new ErrorHttp(400, '"status" debe ser un código HTTP o null');
+      break;
+    }
+    case 'zirozuz/tarde': {
+      const z = zirozuzDe(sim, b['mac']);
+      const r = texto(b['ruta'], 40, '/estado');
+      if (!(RUTAS_LAN as readonly string[]).includes(r)) throw new ErrorHttp(400, `"ruta" es una de ${RUTAS_LAN.join(', ')}`);
+      const ms = b['ms'];
+      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 60000) throw new ErrorHttp(400, '"ms" debe ser un número entre 0 y 60000');
+      const s = b['status'] ?? null;
+      if (s !== null && !(typeof s === 'number' && Number.isInteger(s) && s >= 100 && s <= 599)) throw new ErrorHttp(400, '"status" debe ser un código HTTP o null');
+      z.tardes.set(r, { ms, status: s });
       break;
     }
     case 'zirozuz/peticiones/borrar':

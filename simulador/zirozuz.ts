@@ -76,6 +76,8 @@ export class Zirozuz {
   enRed = true;
   /** Paths that answer this status instead. */
   readonly fallos = new Map<string, number>();
+  /** Paths whose next request is answered late: after `ms`, with `status` or (null) its own answer. */
+  readonly tardes = new Map<string, { ms: number; status: number | null }>();
 
   constructor(
     readonly casa: Casa,
@@ -93,6 +95,14 @@ export class Zirozuz {
     if (!this.enRed) {
       nota(null);
       return await new Promise<null>(() => {});
+    }
+    const tarde = this.tardes.get(p.url.pathname);
+    if (tarde) {
+      this.tardes.delete(p.url.pathname);
+      await new Promise<void>((listo) => setTimeout(listo, tarde.ms).unref());
+      const r = tarde.status === null ? this.responder(p) : json(tarde.status, { error: 'Error del Zirozuz' });
+      nota(r.status);
+      return r;
     }
     const r = this.responder(p);
     nota(r.status);

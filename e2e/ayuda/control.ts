@@ -59,6 +59,18 @@ export interface UpdateSim {
   fallaInstalar?: string | null;
 }
 
+/** What answers in the node's place on one path, and how it went. */
+export interface SuplenciaSim {
+  ruta: string;
+  /** "portal": a proxy's HTML page; "enorme": the node's list padded to `megas` MB. */
+  con: 'portal' | 'enorme';
+  megas: number;
+  /** Answers given. */
+  veces: number;
+  /** Answers whose client hung up before the body ended. */
+  cortadas: number;
+}
+
 export interface EstadoSim {
   caido: boolean;
   /** The node takes connections and answers none. */
@@ -67,6 +79,7 @@ export interface EstadoSim {
   enEspera: number;
   latido: boolean;
   streams: number;
+  suplencias: SuplenciaSim[];
   /** Boards with `c` by relay number (index 0 is relay 1). */
   placas: {
     inst: string;
@@ -187,6 +200,16 @@ export class ControlSim {
     await this.post('colgar', { colgado });
   }
 
+  /** A proxy's page ("portal") or a list padded to `megas` MB ("enorme") in the node's place on that path; null: the node again. */
+  async suplantar(ruta: string, con: SuplenciaSim['con'] | null, megas?: number): Promise<void> {
+    await this.post('suplantar', { ruta, con, ...(megas ? { megas } : {}) });
+  }
+
+  /** How the stand-in of that path went, if one is set. */
+  async suplencia(ruta: string): Promise<SuplenciaSim | undefined> {
+    return (await this.estado()).suplencias.find((s) => s.ruta === ruta);
+  }
+
   async placa(mac: string, placa: string, online: boolean): Promise<void> {
     await this.post('placa', { mac, placa, online });
   }
@@ -262,6 +285,11 @@ export class ControlSim {
   /** That path (default /estado) answers this status; null ends it. */
   async zirozuzFallo(mac: string, status: number | null, ruta?: string): Promise<void> {
     await this.post('zirozuz/fallo', { mac, status, ...(ruta ? { ruta } : {}) });
+  }
+
+  /** The next request to that path (default /estado) is answered `ms` late, with `status` (null: its own answer). */
+  async zirozuzTarde(mac: string, ms: number, status: number | null = null, ruta?: string): Promise<void> {
+    await this.post('zirozuz/tarde', { mac, ms, status, ...(ruta ? { ruta } : {}) });
   }
 
   /** The requests the Zirozuces received, in order. */

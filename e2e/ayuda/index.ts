@@ -2,7 +2,7 @@
 export { test, expect, enlaceNodo, sembrarEnlaces, pinGuardado } from './fixtures';
 export type { FixturesPrueba, FixturesWorker } from './fixtures';
 export { ControlSim } from './control';
-export type { AjustesSim, BioSim, EstadoSim, OrdenSim, PeticionLanSim, Renombrar, SesionSim, UpdateSim } from './control';
+export type { AjustesSim, BioSim, EstadoSim, OrdenSim, PeticionLanSim, Renombrar, SesionSim, SuplenciaSim, UpdateSim } from './control';
 export type { AjustesCamaraSim, CamaraSimInfo, PeticionCamaraSim } from './control';
 export { CAMARAS } from '../../simulador/camaras/hogar';
 export { CUENTAS_DEMO, FIXTURE, MACS } from '../../simulador/fixture';

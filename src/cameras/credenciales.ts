@@ -33,13 +33,42 @@ export function ponerCred(id: string, usuario: string | null, clave = ''): void 
   if (usuario === null) delete todas[id];
   else todas[id] = { u: usuario, p: clave };
   plataforma().protegido.set(CLAVE_CAMCRED, JSON.stringify(todas));
+  podarCopiaVieja(id);
 }
 
-/** Moves a value that earlier versions left in the ordinary store into the protected one. */
+/**
+ * The copy that an earlier version left in the ordinary store stays while the
+ * protected store cannot hold it; a pair replaced or removed since leaves it
+ * too, so that it does not come back at the next start. Nothing new is ever
+ * written there.
+ */
+function podarCopiaVieja(id: string): void {
+  const a = plataforma().almacen;
+  const v = leerJson(a.get(CLAVE_CAMCRED));
+  if (typeof v !== 'object' || v === null || Array.isArray(v) || !Object.prototype.hasOwnProperty.call(v, id)) return;
+  const resto = { ...(v as Record<string, unknown>) };
+  delete resto[id];
+  if (Object.keys(resto).length === 0) a.remove(CLAVE_CAMCRED);
+  else a.set(CLAVE_CAMCRED, JSON.stringify(resto));
+}
+
+/**
+ * Moves a value that earlier versions left in the ordinary store into the
+ * protected one. The plain copy goes once the protected store holds it
+ * durably, and never before: a protected store that cannot persist would
+ * otherwise lose every camera's password at the next start.
+ */
 export function migrarCred(): void {
-  const p = plataforma();
-  const vieja = p.almacen.get(CLAVE_CAMCRED);
+  const { almacen, protegido } = plataforma();
+  const vieja = almacen.get(CLAVE_CAMCRED);
   if (vieja === null) return;
-  if (p.protegido.get(CLAVE_CAMCRED) === null) p.protegido.set(CLAVE_CAMCRED, vieja);
-  p.almacen.remove(CLAVE_CAMCRED);
+  if (protegido.get(CLAVE_CAMCRED) !== null) {
+    // Read back from the encrypted storage at start: already durable.
+    almacen.remove(CLAVE_CAMCRED);
+    return;
+  }
+  protegido.set(CLAVE_CAMCRED, vieja);
+  void protegido.persistido().then((si) => {
+    if (si) almacen.remove(CLAVE_CAMCRED);
+  });
 }

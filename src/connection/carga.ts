@@ -1,6 +1,7 @@
 // The load of the chosen home from the node (boards, cameras, blinds, groups),
 // or from the Zirozuz for a local link.
-import type { Resultado } from '../comun/resultado';
+import { SIN_CONEXION } from '../comun/avisos';
+import { fallo, type Resultado } from '../comun/resultado';
 import { MAC_LEGADO, elegirCasa, enlaceEnUso, enlaces, guardarEnlaces, ponerToken } from './enlaces';
 import { estado } from './estado-api';
 import { Local } from './local';
@@ -68,6 +69,10 @@ export async function cargar(): Promise<Resultado> {
   const r = await request('/api/placas', {}, token);
   if (estado.casa !== elegidaAntes) return OBSOLETA;
   if (!r.success) return r.unauthorized ? { success: false, caducada: enl.mac } : r;
+  // The boards always come as a list, empty for an account without homes. Anything
+  // else (a proxy's page, a portal's login) did not come from the node, and must
+  // not read as a home without devices.
+  if (!Array.isArray(r.data)) return fallo(SIN_CONEXION);
   const todas = placasDe(r.data);
 
   if (enl.mac === MAC_LEGADO) {

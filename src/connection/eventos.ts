@@ -39,6 +39,11 @@ export function escucharEventos(alEvento: EventoCallback, alEstado: EstadoCallba
   void abrir(h, estado.token, alEvento, alEstado);
 }
 
+/** The media type of a Content-Type header is that of a server-sent event stream. */
+export function esFlujo(tipo: string): boolean {
+  return (tipo.split(';')[0] ?? '').trim().toLowerCase() === 'text/event-stream';
+}
+
 async function abrir(h: AbortController, token: string | null, alEvento: EventoCallback, alEstado: EstadoCallback): Promise<void> {
   const { http, reloj } = plataforma();
   const actual = (): boolean => estado.sse === h;
@@ -68,8 +73,10 @@ async function abrir(h: AbortController, token: string | null, alEvento: EventoC
     alEstado('401');
     return;
   }
-  const trozos = r.status >= 200 && r.status <= 299 ? r.trozos() : null;
+  // A 2xx that is not an event stream (a proxy's or a portal's page) is no opening.
+  const trozos = r.status >= 200 && r.status <= 299 && esFlujo(r.tipo) ? r.trozos() : null;
   if (!trozos) {
+    h.abort();
     otraVez();
     return;
   }

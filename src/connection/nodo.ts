@@ -22,10 +22,56 @@ export function headers(token?: string | null): Record<string, string> {
   return h;
 }
 
-/** The reply body as JSON; a body that does not decode (or cannot be read) counts as an empty object. */
-export async function cuerpoJson(r: RespuestaHttp): Promise<unknown> {
+/**
+ * The most of a node reply that is read, in bytes. The largest home is far
+ * below it; a broken or hostile node, or something posing as it, cannot fill
+ * the phone's memory with one reply.
+ */
+export const LIMITE_RESPUESTA = 4 * 1024 * 1024;
+
+/** A reply body past `LIMITE_RESPUESTA`: the request fails as if no reply had come. */
+export class RespuestaDemasiadoGrande extends Error {}
+
+/** The UTF-8 length of decoded text: what the node sent for it. */
+function bytesUtf8(t: string): number {
+  let n = t.length;
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    // Two bytes up to U+07FF, three above; a surrogate pair is four, two per half.
+    if (c > 0x7f) n += c > 0x7ff && (c < 0xd800 || c > 0xdfff) ? 2 : 1;
+  }
+  return n;
+}
+
+/** The body as text, read chunk by chunk; stops reading and rejects once it passes the limit. */
+async function textoLimitado(r: RespuestaHttp, limite: number): Promise<string> {
+  const trozos = r.trozos();
+  if (!trozos) return '';
+  const partes: string[] = [];
+  let leidos = 0;
+  for await (const t of trozos) {
+    leidos += bytesUtf8(t);
+    if (leidos > limite) throw new RespuestaDemasiadoGrande();
+    partes.push(t);
+  }
+  return partes.join('');
+}
+
+/**
+ * The reply body as JSON; a body that does not decode (or cannot be read)
+ * counts as an empty object. A body past the limit rejects instead: it is no
+ * reply of the node's.
+ */
+export async function cuerpoJson(r: RespuestaHttp, limite = LIMITE_RESPUESTA): Promise<unknown> {
+  let texto: string;
   try {
-    return JSON.parse(await r.texto());
+    texto = await textoLimitado(r, limite);
+  } catch (e) {
+    if (e instanceof RespuestaDemasiadoGrande) throw e;
+    return {};
+  }
+  try {
+    return JSON.parse(texto);
   } catch {
     return {};
   }
@@ -51,7 +97,7 @@ interface Intercambio {
   cuerpo: unknown;
 }
 
-/** One request and its body under the time-out; null when no reply came, in time or at all. */
+/** One request and its body under the time-out and the size limit; null when no usable reply came, in time or at all. */
 async function intercambiar(p: Omit<PeticionHttp, 'signal'>): Promise<Intercambio | null> {
   const { http, reloj } = plataforma();
   const corte = new AbortController();
@@ -65,7 +111,11 @@ async function intercambiar(p: Omit<PeticionHttp, 'signal'>): Promise<Intercambi
   const viaje = (async (): Promise<Intercambio> => {
     const r = await http({ ...p, signal: corte.signal });
     return { status: r.status, cuerpo: await cuerpoJson(r) };
-  })().catch(() => null);
+  })().catch(() => {
+    // Whatever failed (a body past the limit above all), the rest of it is cancelled, not left to arrive.
+    corte.abort();
+    return null;
+  });
   try {
     return await Promise.race([viaje, agotado]);
   } finally {

@@ -29,6 +29,7 @@ export function httpFetch(f: typeof fetch = (...a) => globalThis.fetch(...a)): C
     });
     const resp: RespuestaHttp = {
       status: r.status,
+      tipo: r.headers.get('content-type') ?? '',
       texto: () => r.text(),
       trozos: () => (r.body ? decodificar(r.body) : null),
     };

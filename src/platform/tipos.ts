@@ -30,6 +30,8 @@ export interface PeticionHttp {
 
 export interface RespuestaHttp {
   status: number;
+  /** The reply's Content-Type header as sent; "" when it has none. */
+  tipo: string;
   /** The whole body as text (UTF-8). */
   texto(): Promise<string>;
   /** The body chunk by chunk, decoded as UTF-8 in streaming mode; null when there is no readable body. */

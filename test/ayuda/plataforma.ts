@@ -33,11 +33,12 @@ export function almacenMemoria(inicial: Record<string, string> = {}): AlmacenMem
   };
 }
 
-/** A reply with a body given whole or in chunks. */
-export function respuesta(status: number, cuerpo: string | string[] = ''): RespuestaHttp {
+/** A reply with a body given whole or in chunks, of the type given (JSON unless told). */
+export function respuesta(status: number, cuerpo: string | string[] = '', tipo = 'application/json'): RespuestaHttp {
   const trozos = Array.isArray(cuerpo) ? cuerpo : [cuerpo];
   return {
     status,
+    tipo,
     texto: async () => trozos.join(''),
     trozos: () =>
       (async function* () {

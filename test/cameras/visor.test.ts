@@ -272,13 +272,41 @@ describe('the viewer loop', () => {
 });
 
 describe('credentials store', () => {
-  it('moves a value of an earlier version out of the ordinary store', () => {
+  it('moves a value of an earlier version out of the ordinary store once the protected one holds it durably', async () => {
     const valor = JSON.stringify({ [ID]: { u: 'a', p: 'b' } });
     plat = instalarPlataforma({ almacen: { hv_camcred: valor } });
     Cam.init();
     expect(plat.protegido.datos.get('hv_camcred')).toBe(valor);
-    expect(plat.almacen.datos.has('hv_camcred')).toBe(false);
+    await vi.waitFor(() => expect(plat.almacen.datos.has('hv_camcred')).toBe(false));
     expect(Cam.cred(ID)).toEqual({ u: 'a', p: 'b' });
+  });
+
+  it('keeps the plain copy while the protected store cannot persist, so the next start finds the passwords again', async () => {
+    const valor = JSON.stringify({ [ID]: { u: 'a', p: 'b' } });
+    let claro = valor;
+    // Each start finds only what the ordinary store kept.
+    for (let arranque = 0; arranque < 2; arranque++) {
+      plat = instalarPlataforma({ almacen: { hv_camcred: claro }, protegidoPersiste: false });
+      Cam.init();
+      await plat.protegido.persistido();
+      await Promise.resolve();
+      expect(Cam.cred(ID)).toEqual({ u: 'a', p: 'b' });
+      claro = plat.almacen.datos.get('hv_camcred') ?? '';
+      expect(claro).toBe(valor);
+    }
+  });
+
+  it('a pair replaced or removed meanwhile leaves the plain copy too, and nothing new is written in clear', async () => {
+    plat = instalarPlataforma({ almacen: { hv_camcred: JSON.stringify({ a: { u: 'u', p: 'viejo-a' }, b: { u: 'u', p: 'viejo-b' } }) }, protegidoPersiste: false });
+    Cam.init();
+    await plat.protegido.persistido();
+    Cam.ponerCred('a', null);
+    expect(JSON.parse(plat.almacen.datos.get('hv_camcred')!)).toEqual({ b: { u: 'u', p: 'viejo-b' } });
+    Cam.ponerCred('b', 'admin', 'Nuevo-b');
+    expect(plat.almacen.datos.has('hv_camcred')).toBe(false);
+    Cam.ponerCred('c', 'admin', 'Nuevo-c');
+    expect(plat.almacen.datos.has('hv_camcred')).toBe(false);
+    expect(Cam.creds()).toEqual({ b: { u: 'admin', p: 'Nuevo-b' }, c: { u: 'admin', p: 'Nuevo-c' } });
   });
 
   it('keeps the protected value when both hold one, and clears the plain copy', () => {

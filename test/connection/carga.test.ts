@@ -83,6 +83,27 @@ describe('cargar', () => {
     expect(API.placas).toBe(antes);
   });
 
+  it.each([
+    ["a proxy's page", respuesta(200, '<!doctype html><title>Acceso a la red</title>', 'text/html')],
+    ['a JSON object', json(200, { placas: [] })],
+    ['a JSON null', json(200, null)],
+    ['a 204 without a body', respuesta(204, '')],
+  ])('a 2xx of the boards holding %s fails as no connection, asks for nothing more and keeps the old lists', async (_caso, r) => {
+    const { t } = con([nodo('aa', 'ta')], { ...completo([]), 'GET /api/placas': r }, 'aa');
+    const antes = [placa('aa')];
+    API.placas = antes;
+    expect(await API.cargar()).toEqual({ success: false, error: 'Sin conexión con el servidor' });
+    expect(API.placas).toBe(antes);
+    expect(t.rutas()).toEqual(['GET /api/placas']);
+  });
+
+  it('an empty list of boards is an account without homes, not a failure', async () => {
+    con([nodo('aa', 'ta')], completo([]), 'aa');
+    API.placas = [placa('aa')];
+    expect(await API.cargar()).toEqual({ success: true });
+    expect(API.placas).toEqual([]);
+  });
+
   it('a node without blinds loads with no blinds and asks for no groups', async () => {
     const { t } = con(
       [nodo('aa', 'ta')],
@@ -203,6 +224,12 @@ describe('cargar with the legacy "*" session', () => {
     expect(await API.cargar()).toEqual({ success: true });
     expect(API.casa).toBe('aa');
     expect(API.placas.map((x) => x.inst)).toEqual(['aa']);
+  });
+
+  it("is not split by a proxy's page", async () => {
+    const { p } = con([legado], { 'GET /api/placas': respuesta(200, '<html></html>', 'text/html') });
+    expect(await API.cargar()).toEqual({ success: false, error: 'Sin conexión con el servidor' });
+    expect(guardados(p)).toEqual([legado]);
   });
 
   it('gives caducada "*" when the legacy session is refused', async () => {

@@ -57,7 +57,7 @@ let eventos: [string, unknown][];
 function abierto(p: PeticionHttp): RespuestaHttp {
   const c = cuerpo(p.signal);
   cuerpos.push(c);
-  return { status: 200, texto: async () => '', trozos: () => c.trozos() };
+  return { status: 200, tipo: 'text/event-stream', texto: async () => '', trozos: () => c.trozos() };
 }
 
 function con(guion: Guion, lista: Enlace[] = [{ mac: 'aa', casa: 'C', token: 'tk', email: '', nombre: '', rol: '' }]) {
@@ -176,7 +176,7 @@ describe('escucharEventos', () => {
   it.each([
     ['a 500', () => respuesta(500, 'error')],
     ['no reply', () => null],
-    ['a 200 without a readable body', () => ({ status: 200, texto: async () => '', trozos: () => null })],
+    ['a 200 without a readable body', () => ({ status: 200, tipo: 'text/event-stream', texto: async () => '', trozos: () => null })],
   ])('%s reports false and reopens after 3000 ms', async (_caso, primera) => {
     con((p, n) => (n === 1 ? primera() : abierto(p)));
     escuchar();
@@ -187,6 +187,42 @@ describe('escucharEventos', () => {
     await pasar(1);
     expect(peticiones).toHaveLength(2);
     expect(estados).toEqual([false, true]);
+  });
+
+  it.each([['text/html; charset=utf-8'], ['application/json'], ['']])(
+    'a 2xx of type %j is no opening: nothing of it is read, it is cancelled at once and reopened after 3000 ms',
+    async (tipo) => {
+      con((p, n) => (n === 1 ? { ...abierto(p), tipo } : abierto(p)));
+      escuchar();
+      await pasar();
+      cuerpos[0]!.escribir('data: {"inst":"aa"}\n\n');
+      await pasar();
+      expect(estados).toEqual([false]);
+      expect(eventos).toEqual([]);
+      expect(peticiones[0]!.signal!.aborted).toBe(true);
+      await pasar(3000);
+      expect(peticiones).toHaveLength(2);
+      expect(estados).toEqual([false, true]);
+    },
+  );
+
+  it.each([['text/event-stream; charset=utf-8'], ['Text/Event-Stream']])('a stream of type %j opens', async (tipo) => {
+    con((p) => ({ ...abierto(p), tipo }));
+    escuchar();
+    await pasar();
+    expect(estados).toEqual([true]);
+  });
+
+  it('is not held to the size limit of a reply: more than 4 MB over its life all arrive', async () => {
+    con(abierto);
+    escuchar();
+    await pasar();
+    const bloque = `data: ${JSON.stringify('x'.repeat(64 * 1024))}\n\n`;
+    for (let i = 0; i < 80; i++) cuerpos[0]!.escribir(bloque);
+    await pasar();
+    expect(eventos).toHaveLength(80);
+    expect(estados).toEqual([true]);
+    expect(peticiones[0]!.signal!.aborted).toBe(false);
   });
 
   it.each([

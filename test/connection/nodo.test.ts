@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../src/connection/api';
-import { ESPERA_NODO_MS, modeloMovil } from '../../src/connection/nodo';
+import { ESPERA_NODO_MS, LIMITE_RESPUESTA, modeloMovil } from '../../src/connection/nodo';
 import type { Enlace } from '../../src/connection/tipos';
 import type { PeticionHttp, RespuestaHttp } from '../../src/platform';
 import { respuesta } from '../ayuda/plataforma';
@@ -65,6 +65,61 @@ describe('request', () => {
   });
 });
 
+describe('the size limit of a node reply', () => {
+  const MB = 1024 * 1024;
+  /** A JSON list of about `bytes` in 64 KB chunks (the last one shorter); counts the chunks read. */
+  function enorme(bytes: number, relleno = 'x') {
+    const pieza = JSON.stringify(relleno.repeat(64 * 1024 - 3)) + ',';
+    const piezas = Math.ceil(bytes / new TextEncoder().encode(pieza).length);
+    const visto = { leidos: 0, signal: undefined as AbortSignal | undefined };
+    const r = (p: PeticionHttp): RespuestaHttp => {
+      visto.signal = p.signal;
+      const trozos = ['[', ...Array.from({ length: piezas }, () => pieza), '0]'];
+      return {
+        status: 200,
+        tipo: 'application/json',
+        texto: async () => trozos.join(''),
+        trozos: () =>
+          (async function* () {
+            for (const t of trozos) {
+              visto.leidos++;
+              yield t;
+            }
+          })(),
+      };
+    };
+    return { r, visto, piezas };
+  }
+
+  it('is 4 MB, and a reply just below it is read whole', async () => {
+    expect(LIMITE_RESPUESTA).toBe(4 * MB);
+    const { r } = enorme(4 * MB - 70 * 1024);
+    con({ 'GET /api/camaras': r });
+    const res = await API.request<unknown[]>('/api/camaras');
+    expect(res.success).toBe(true);
+    expect(res.data!.length).toBeGreaterThan(60);
+  });
+
+  it.each([
+    ['a request', () => API.request('/api/camaras'), 'GET /api/camaras'],
+    ['the login', () => API.login('aa', 'e@x.es', 'p'), 'POST /api/app/login'],
+  ])('%s whose reply passes it fails as no reply: reading stops there and the body is cancelled', async (_caso, pedir, ruta) => {
+    const { r, visto, piezas } = enorme(6 * MB);
+    con({ [ruta]: r });
+    expect(await pedir()).toEqual({ success: false, error: 'Sin conexión con el servidor' });
+    expect(visto.leidos).toBeLessThanOrEqual(4 * 16 + 2);
+    expect(visto.leidos).toBeLessThan(piezas);
+    expect(visto.signal!.aborted).toBe(true);
+  });
+
+  it('counts the bytes sent, not the characters decoded', async () => {
+    // About 2.2 million characters, each two bytes in UTF-8.
+    const { r } = enorme(4.4 * MB, 'ñ');
+    con({ 'GET /api/camaras': r });
+    expect(await API.request('/api/camaras')).toEqual({ success: false, error: 'Sin conexión con el servidor' });
+  });
+});
+
 describe('the time-out of a node request', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -72,7 +127,12 @@ describe('the time-out of a node request', () => {
 
   const nunca = () => new Promise<never>(() => {});
   /** A reply whose headers come at once and whose body never ends. */
-  const sinCuerpo = (): RespuestaHttp => ({ status: 200, texto: nunca, trozos: () => null });
+  const sinCuerpo = (): RespuestaHttp => ({
+    status: 200,
+    tipo: 'application/json',
+    texto: nunca,
+    trozos: () => ({ [Symbol.asyncIterator]: () => ({ next: nunca }) }),
+  });
 
   it.each([
     ['a node that accepts and never answers', nunca],

@@ -328,4 +328,11 @@ describe('the platform decoding in front of the parser', () => {
     expect(trozos.join('')).not.toContain('\uFFFD');
     expect(leer(trozos)).toEqual([['casa', { nombre: 'Peñón 😀' }]]);
   });
+
+  it("gives the reply's Content-Type as sent, and '' without one", async () => {
+    const con = httpFetch(async () => new Response('x', { status: 200, headers: { 'Content-Type': 'text/event-stream; charset=utf-8' } }));
+    expect((await con({ url: 'https://nodo.prueba/api/eventos' })).tipo).toBe('text/event-stream; charset=utf-8');
+    const sin = httpFetch(async () => new Response(new Uint8Array([1]), { status: 200 }));
+    expect((await sin({ url: 'https://nodo.prueba/api/eventos' })).tipo).toBe('');
+  });
 });

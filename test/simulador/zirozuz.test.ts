@@ -111,4 +111,19 @@ describe('the simulated Zirozuz', () => {
     const ultima = ((await c.pedir('/__control/zirozuz/peticiones')).cuerpo as Json[]).at(-1);
     expect(ultima).toMatchObject({ ruta: '/api/info', status: null });
   });
+
+  it('answers the next request of a path late, with the status asked or its own answer, while later ones go through at once', async () => {
+    await c.control('zirozuz/tarde', { mac: LOCAL_DEMO.mac, ms: 300, status: 500 });
+    const inicio = Date.now();
+    const tarde = lan(conClave('/estado')).then((r) => ({ ...r, ms: Date.now() - inicio }));
+    expect((await lan(conClave('/estado'))).status).toBe(200);
+    expect(await tarde).toMatchObject({ status: 500 });
+    expect((await tarde).ms).toBeGreaterThanOrEqual(290);
+    // The later request was answered first.
+    const log = ((await c.pedir('/__control/zirozuz/peticiones')).cuerpo as Json[]).map((p) => p.status);
+    expect(log).toEqual([200, 500]);
+
+    await c.control('zirozuz/tarde', { mac: LOCAL_DEMO.mac, ms: 100 });
+    expect((await lan(conClave('/estado'))).status).toBe(200);
+  });
 });

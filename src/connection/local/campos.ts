@@ -13,12 +13,16 @@ export interface CamposLocal {
   alEstado: EstadoCallback | null;
   /** The last status told to `alEstado`: null before any. */
   ok: boolean | null;
+  /** Number of the last poll sent; each poll takes the next one. */
+  enviados: number;
+  /** Number of the newest poll whose reply set the status; an older reply leaves the status alone. */
+  aplicado: number;
   /** The configuration read by the last load, which maps the remote boards for the poll. */
   cfg: unknown;
 }
 
 export function camposIniciales(): CamposLocal {
-  return { reloj: null, ultimo: 0, enl: null, alEvento: null, alEstado: null, ok: null, cfg: null };
+  return { reloj: null, ultimo: 0, enl: null, alEvento: null, alEstado: null, ok: null, enviados: 0, aplicado: 0, cfg: null };
 }
 
 export const campos: CamposLocal = camposIniciales();

@@ -31,6 +31,7 @@ export function escuchar(enl: EnlaceLocal, alEvento: EventoCallback, alEstado: E
   campos.alEvento = alEvento;
   campos.alEstado = alEstado;
   campos.ok = null;
+  campos.aplicado = campos.enviados;
   void sondear();
   const p = plataforma();
   // In the background the timer keeps running and skips.
@@ -45,10 +46,17 @@ function fallar(enl: EnlaceLocal): void {
   campos.alEstado?.(false);
 }
 
-/** One poll: GET /estado and, when the link is still the polled one, its events. */
+/**
+ * One poll: GET /estado and, when the link is still the polled one, its events.
+ * Polls overlap (the timer and the one after a command), so the status follows
+ * the newest poll sent, not the last reply to arrive: a late reply to a poll
+ * older than the one that last set the status still has its state applied, and
+ * leaves the status as it is.
+ */
 export async function sondear(): Promise<void> {
   const enl = campos.enl;
   if (!enl) return;
+  const n = ++campos.enviados;
   let datos: Record<string, unknown> | null;
   try {
     const r = await http(`${base(enl)}/estado?${conClave(enl)}`);
@@ -57,13 +65,15 @@ export async function sondear(): Promise<void> {
     datos = null;
   }
   if (campos.enl !== enl) return;
+  const decide = n > campos.aplicado;
+  if (decide) campos.aplicado = n;
   if (!datos) {
-    fallar(enl);
+    if (decide) fallar(enl);
     return;
   }
 
   campos.ultimo = plataforma().reloj.ahora();
-  if (campos.ok !== true) {
+  if (decide && campos.ok !== true) {
     campos.ok = true;
     campos.alEstado?.(true);
   }

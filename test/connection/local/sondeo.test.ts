@@ -138,6 +138,42 @@ describe('the local poll', () => {
     expect(eventos.filter(([t]) => t === 'estado').map(([, d]) => (d as { c: number[] }).c)).toEqual([[0], [1]]);
   });
 
+  it.each([
+    ['a late failure does not take down a link that a newer poll found up', r(200, { r: [0] }), null, [true], [[0]]],
+    ['a late good reply does not bring up a link that a newer poll found down', r(500), r(200, { r: [1] }), [false], [[1]]],
+  ])('%s; its state is still applied', async (_caso, nueva, vieja, oidos, estadosAplicados) => {
+    escuchar();
+    await vi.advanceTimersByTimeAsync(2000);
+    const [primera, segunda] = pendientes.splice(0, 2);
+    segunda!(nueva);
+    await asentar();
+    primera!(vieja);
+    await asentar();
+    expect(estados).toEqual(oidos);
+    expect(eventos.filter(([t]) => t === 'estado').map(([, d]) => (d as { c: number[] }).c)).toEqual(estadosAplicados);
+    // The next poll's reply is the newest again, whatever it says.
+    await vi.advanceTimersByTimeAsync(2000);
+    await contestar(oidos[0] ? null : r(200, ESTADO));
+    expect(estados).toEqual([...oidos, !oidos[0]]);
+  });
+
+  it('a poll sent while the Zirozuz was away and failing after it came back leaves it live', async () => {
+    escuchar();
+    await contestar(null);
+    expect(estados).toEqual([false]);
+    // This poll hangs while the Zirozuz is away; the next one finds it back.
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(2000);
+    const [colgada, vuelta] = pendientes.splice(0, 2);
+    vuelta!(r(200, ESTADO));
+    await asentar();
+    expect(estados).toEqual([false, true]);
+    colgada!(null);
+    await asentar();
+    expect(estados).toEqual([false, true]);
+    expect(Local.vivo()).toBe(true);
+  });
+
   it('vivo: while the timer runs and a good reply came less than 15 s ago', async () => {
     expect(Local.vivo()).toBe(false);
     escuchar();
@@ -210,7 +246,7 @@ describe('requests without the native client', () => {
     let senal: AbortSignal | undefined;
     p.http = vi.fn(async (pet) => {
       senal = pet.signal;
-      if (pet.url.endsWith('/api/info')) return { status: 200, texto: async () => 'hola', trozos: () => null };
+      if (pet.url.endsWith('/api/info')) return { status: 200, tipo: 'text/plain', texto: async () => 'hola', trozos: () => null };
       return await new Promise<never>((_res, rej) => pet.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError'))));
     });
     expect(await Local.http('http://192.168.1.10/api/info')).toEqual({ status: 200, datos: undefined });
