@@ -21,12 +21,16 @@ export function lista(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
-/** Stored JSON text decoded; null when there is none or it does not decode. */
-export function leerJson(t: string | null | undefined): unknown {
-  if (!t) return null;
+/**
+ * JSON text decoded, never throwing. When there is none or it does not
+ * decode: the value given after it (`undefined` too, when given), else null.
+ */
+export function leerJson(t: string | null | undefined, ...siNo: [unknown?]): unknown {
+  const defecto = siNo.length > 0 ? siNo[0] : null;
+  if (!t) return defecto;
   try {
     return JSON.parse(t);
   } catch {
-    return null;
+    return defecto;
   }
 }

@@ -1,8 +1,9 @@
 // The one request routine of the node, and the login that links a Brelmo.
 import { SESION_CADUCADA, SIN_CONEXION } from '../comun/avisos';
-import { objeto, texto } from '../comun/leer';
+import { leerJson, objeto, texto } from '../comun/leer';
 import { fallo, ok, type Resultado } from '../comun/resultado';
 import { plataforma, type PeticionHttp, type RespuestaHttp } from '../platform';
+import { RespuestaDemasiadoGrande, textoLimitado } from './cuerpo';
 import { caducar, elegirCasa, enlaces, guardarEnlaces, tokenCompartido } from './enlaces';
 import { estado } from './estado-api';
 import type { EnlaceNodo, LoginRespuesta } from './tipos';
@@ -29,34 +30,6 @@ export function headers(token?: string | null): Record<string, string> {
  */
 export const LIMITE_RESPUESTA = 4 * 1024 * 1024;
 
-/** A reply body past `LIMITE_RESPUESTA`: the request fails as if no reply had come. */
-export class RespuestaDemasiadoGrande extends Error {}
-
-/** The UTF-8 length of decoded text: what the node sent for it. */
-function bytesUtf8(t: string): number {
-  let n = t.length;
-  for (let i = 0; i < t.length; i++) {
-    const c = t.charCodeAt(i);
-    // Two bytes up to U+07FF, three above; a surrogate pair is four, two per half.
-    if (c > 0x7f) n += c > 0x7ff && (c < 0xd800 || c > 0xdfff) ? 2 : 1;
-  }
-  return n;
-}
-
-/** The body as text, read chunk by chunk; stops reading and rejects once it passes the limit. */
-async function textoLimitado(r: RespuestaHttp, limite: number): Promise<string> {
-  const trozos = r.trozos();
-  if (!trozos) return '';
-  const partes: string[] = [];
-  let leidos = 0;
-  for await (const t of trozos) {
-    leidos += bytesUtf8(t);
-    if (leidos > limite) throw new RespuestaDemasiadoGrande();
-    partes.push(t);
-  }
-  return partes.join('');
-}
-
 /**
  * The reply body as JSON; a body that does not decode (or cannot be read)
  * counts as an empty object. A body past the limit rejects instead: it is no
@@ -70,11 +43,7 @@ export async function cuerpoJson(r: RespuestaHttp, limite = LIMITE_RESPUESTA): P
     if (e instanceof RespuestaDemasiadoGrande) throw e;
     return {};
   }
-  try {
-    return JSON.parse(texto);
-  } catch {
-    return {};
-  }
+  return leerJson(texto, {});
 }
 
 /** The node's own error text of a failing reply, else "Error {status}". */

@@ -1,11 +1,16 @@
 // Requests to the Zirozuz on the home network: the native client where the app
 // runs natively, elsewhere the ordinary one cancelled after 4000 ms. Only the
 // status and the body come back.
+import { leerJson } from '../../comun/leer';
 import { plataforma } from '../../platform';
 import { esIpPrivada } from '../../platform/red-casa';
+import { textoLimitado } from '../cuerpo';
 import type { EnlaceLocal } from '../tipos';
 
 export const ESPERA_MS = 4000;
+
+/** The most of a Zirozuz reply that is read, in bytes: its state and settings are a few kilobytes. */
+export const LIMITE_LOCAL = 1024 * 1024;
 
 export interface RespuestaLocal {
   status: number;
@@ -56,14 +61,6 @@ function destinoPermitido(url: string): boolean {
   }
 }
 
-function comoJson(texto: string): unknown {
-  try {
-    return JSON.parse(texto);
-  } catch {
-    return undefined;
-  }
-}
-
 /** GET to the full address; rejects with `SinRespuesta` when no reply comes. */
 export async function http(url: string, headers: Record<string, string> = {}): Promise<RespuestaLocal> {
   if (!destinoPermitido(url)) throw new SinRespuesta();
@@ -77,7 +74,7 @@ export async function http(url: string, headers: Record<string, string> = {}): P
     }
     const d: unknown = r.data;
     if (typeof d !== 'string') return { status: r.status, datos: d ?? undefined };
-    const json = comoJson(d);
+    const json = leerJson(d, undefined);
     return { status: r.status, datos: json === undefined ? d : json };
   }
 
@@ -85,9 +82,11 @@ export async function http(url: string, headers: Record<string, string> = {}): P
   const reloj = p.reloj.despues(ESPERA_MS, () => corte.abort());
   try {
     const r = await p.http({ url, method: 'GET', headers, signal: corte.signal });
-    const texto = await r.texto();
-    return { status: r.status, datos: comoJson(texto) };
+    const texto = await textoLimitado(r, LIMITE_LOCAL);
+    return { status: r.status, datos: leerJson(texto, undefined) };
   } catch {
+    // Whatever is still arriving (a reply past the limit) is dropped with the request.
+    corte.abort();
     throw new SinRespuesta();
   } finally {
     p.reloj.cancelar(reloj);

@@ -259,6 +259,31 @@ describe('requests without the native client', () => {
     expect(z.llamadas).toEqual([]);
   });
 
+  it('stop reading a reply past 1 MB and drop the request, as if nothing had answered', async () => {
+    p.consulta = { ...p.consulta, nativo: false };
+    let senal: AbortSignal | undefined;
+    let leidos = 0;
+    p.http = vi.fn(async (pet) => {
+      senal = pet.signal;
+      const trozo = 'x'.repeat(64 * 1024);
+      return {
+        status: 200,
+        tipo: 'application/json',
+        texto: async () => '',
+        trozos: () =>
+          (async function* () {
+            for (;;) {
+              leidos++;
+              yield trozo;
+            }
+          })(),
+      };
+    });
+    await expect(Local.http('http://192.168.1.10/estado?key=k')).rejects.toThrow();
+    expect(leidos).toBe(17);
+    expect(senal?.aborted).toBe(true);
+  });
+
   it('natively a body that is not JSON stays text', async () => {
     z.guion['/api/info'] = r(200, 'hola');
     expect(await Local.http('http://192.168.1.10/api/info')).toEqual({ status: 200, datos: 'hola' });
