@@ -13,6 +13,6 @@ describe('leerJson', () => {
     ['hola', [undefined], undefined],
     ['"hola"', [undefined], 'hola'],
   ] as const)('%j with %j gives %j', (t, siNo, esperado) => {
-    expect(leerJson(t, ...(siNo as [unknown?]))).toEqual(esperado);
+    expect(leerJson(t, ...(siNo as unknown as [unknown?]))).toEqual(esperado);
   });
 });
