@@ -1,10 +1,10 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
-import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin, type HttpOptions } from '@capacitor/core';
 import { Haptics } from '@capacitor/haptics';
 import { baseNavegador } from './navegador';
 import { protegidoCapacitor } from './protegido-capacitor';
-import { conRedCasa } from './red-casa';
+import { conPlazo, conRedCasa } from './red-casa';
 import type { ActualizadorNativo, Biometria, ClienteNativo, Plataforma, RespuestaNativa, VersionNativa } from './tipos';
 
 // The installed app: the same web app inside Capacitor's native shell. The node
@@ -69,17 +69,22 @@ const nativo: ClienteNativo = async (p) => {
   // The plugin writes a body only when the request names its type.
   if (p.data !== undefined && !tieneCabecera(headers, 'content-type')) headers['Content-Type'] = 'text/plain; charset=utf-8';
   const base64 = p.responseType === 'base64';
+  const opciones: HttpOptions & { plazo?: number } = {
+    url: p.url,
+    method: p.method ?? 'GET',
+    headers,
+    data: p.data,
+    responseType: base64 ? 'blob' : 'text',
+    connectTimeout: p.connectTimeout,
+    readTimeout: p.readTimeout,
+    // A 3xx comes back as its status: the home-network rule holds only for the address asked.
+    disableRedirects: true,
+    // HttpRedCasa holds the same deadline on the native side, so no request outlives it there.
+    ...(p.plazo !== undefined ? { plazo: p.plazo } : {}),
+  };
   let r: Awaited<ReturnType<typeof CapacitorHttp.request>>;
   try {
-    r = await CapacitorHttp.request({
-      url: p.url,
-      method: p.method ?? 'GET',
-      headers,
-      data: p.data,
-      responseType: base64 ? 'blob' : 'text',
-      connectTimeout: p.connectTimeout,
-      readTimeout: p.readTimeout,
-    });
+    r = await CapacitorHttp.request(opciones);
   } catch (e) {
     throw new Error(falloNativo(e, p.url));
   }
@@ -149,7 +154,7 @@ export function plataformaCapacitor(): Plataforma {
     ...baseNavegador(),
     protegido,
     listo: () => protegido.listo(),
-    nativo: conRedCasa(nativo),
+    nativo: conRedCasa(conPlazo(nativo)),
     consulta: { nativo: true, sistema, userAgent: navigator.userAgent },
     visible: () => visible,
     alVisibilidad(fn) {

@@ -45,8 +45,13 @@ export interface PeticionNativa {
   headers?: Record<string, string>;
   data?: string;
   responseType?: 'text' | 'base64';
+  /** Each of these bounds one wait (the connection, one read), as on the phone's client. */
   connectTimeout: number;
   readTimeout: number;
+  /** The deadline over the whole request, body included (ms); connectTimeout + readTimeout when absent. */
+  plazo?: number;
+  /** Cancels the request where the client can (set by the deadline). */
+  signal?: AbortSignal;
 }
 
 export interface RespuestaNativa {
@@ -56,7 +61,11 @@ export interface RespuestaNativa {
   data: string;
 }
 
-/** The native HTTP client: reaches the home network without cross-origin limits. Rejects on no reply or time-out. */
+/**
+ * The native HTTP client: reaches the home network without cross-origin limits,
+ * follows no redirect (a 3xx comes back as its status). Rejects on no reply,
+ * time-out, or a body past its cap.
+ */
 export type ClienteNativo = (p: PeticionNativa) => Promise<RespuestaNativa>;
 
 export interface Consulta {

@@ -52,10 +52,10 @@ describe('choosing the adapter', () => {
 });
 
 describe('native HTTP', () => {
-  it('asks the plugin with millisecond time-outs and hands back text, whatever form the plugin gave', async () => {
+  it('asks the plugin with millisecond time-outs, the deadline and no redirects, and hands back text, whatever form the plugin gave', async () => {
     const p = await arrancar();
     respuestas.set('CapacitorHttp.request', () => ({ status: 200, headers: { 'Content-Type': 'application/json', 'X-Uno': '1' }, data: { ok: true, n: [1, 2] } }));
-    const r = await p.nativo!({ url: 'http://192.168.1.50/api/info?key=k', method: 'POST', data: 'a=1', connectTimeout: 4000, readTimeout: 4000 });
+    const r = await p.nativo!({ url: 'http://192.168.1.50/api/info?key=k', method: 'POST', data: 'a=1', connectTimeout: 4000, readTimeout: 4000, plazo: 4000 });
     expect(llamadas('CapacitorHttp.request')[0]!.options).toEqual({
       url: 'http://192.168.1.50/api/info?key=k',
       method: 'POST',
@@ -65,6 +65,8 @@ describe('native HTTP', () => {
       responseType: 'text',
       connectTimeout: 4000,
       readTimeout: 4000,
+      disableRedirects: true,
+      plazo: 4000,
     });
     expect(r).toEqual({ status: 200, headers: { 'Content-Type': 'application/json', 'X-Uno': '1' }, data: '{"ok":true,"n":[1,2]}' });
   });
@@ -106,6 +108,17 @@ describe('native HTTP', () => {
     await expect(p.nativo!({ url: 'http://192.168.1.60/', connectTimeout: 1, readTimeout: 1 })).rejects.toThrow(/^Conexión sin cifrar rechazada: x$/);
     await expect(p.nativo!({ url: 'http://203.0.113.7/', connectTimeout: 1, readTimeout: 1 })).rejects.toThrow(/^Conexión sin cifrar rechazada/);
     expect(llamadas('CapacitorHttp.request')).toHaveLength(3);
+  });
+
+  it('fails a request still unanswered at its deadline as a time-out, and sends no address that carries a user name', async () => {
+    const p = await arrancar();
+    // A device that trickles its answer: the plugin, timing out per read only, never ends it.
+    respuestas.set('CapacitorHttp.request', () => new Promise(() => {}));
+    const inicio = Date.now();
+    await expect(p.nativo!({ url: 'http://192.168.1.50/estado', connectTimeout: 4000, readTimeout: 4000, plazo: 40 })).rejects.toThrow(/^Tiempo de espera agotado$/);
+    expect(Date.now() - inicio).toBeLessThan(2000);
+    await expect(p.nativo!({ url: 'http://example.com%2F@192.168.1.5/', connectTimeout: 4000, readTimeout: 4000 })).rejects.toThrow(/^Dirección no válida$/);
+    expect(llamadas('CapacitorHttp.request')).toHaveLength(1);
   });
 });
 
