@@ -70,6 +70,10 @@ test("sign-in, the live home and the keystore: the links never reach the web vie
   const seguro = (await sim.movil()).filter((m) => m.ruta === 'seguro').map((m) => m.cuerpo);
   expect(seguro).toContainEqual({ op: 'guardar', clave: 'capacitor-storage_hv_enlaces' });
   expect(await metodos(page, 'HalvoraBio')).toEqual(['disponible', 'verificar']);
+  // The sessions list names this phone by the model Device gives.
+  const otra = await sim.sesion(ana.email, MACS.demo);
+  const lista = (await (await fetch(new URL('/api/app/dispositivos', sim.base), { headers: { Authorization: `Bearer ${otra.token}` } })).json()) as { dispositivo: string }[];
+  expect(lista.map((s) => s.dispositivo)).toContain('Halvora · SM-S921B');
 
   // A restart reads the keystore once, and the lock opens with the fingerprint by itself.
   await page.reload();

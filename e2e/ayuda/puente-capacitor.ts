@@ -49,6 +49,7 @@ export const PLUGINS_APP: CabeceraPlugin[] = [
   { name: 'SecureStorage', methods: promesas('setSynchronizeKeychain', 'internalGetItem', 'internalSetItem', 'internalRemoveItem', 'clearItemsWithPrefix', 'getPrefixedKeys') },
   { name: 'App', methods: promesas('exitApp', 'getInfo', 'getLaunchUrl', 'getState', 'minimizeApp', 'toggleBackButtonHandler') },
   { name: 'Haptics', methods: promesas('vibrate', 'impact', 'notification', 'selectionStart', 'selectionChanged', 'selectionEnd') },
+  { name: 'Device', methods: promesas('getId', 'getInfo', 'getBatteryInfo', 'getLanguageCode', 'getLanguageTag') },
   { name: 'HalvoraBio', methods: promesas('disponible', 'verificar') },
   { name: 'HalvoraUpdate', methods: promesas('version', 'consultar', 'instalar') },
 ];
@@ -242,6 +243,18 @@ export async function nativoSimulador(l: LlamadaPuente): Promise<unknown> {
     case 'App.exitApp':
     case 'Haptics.vibrate':
       return {};
+    // The phone's own description, as Device gives it on Android (its web view's user agent names no model).
+    case 'Device.getInfo':
+      return {
+        model: 'SM-S921B',
+        manufacturer: 'samsung',
+        platform: 'android',
+        operatingSystem: 'android',
+        osVersion: '14',
+        androidSDKVersion: 34,
+        isVirtual: false,
+        webViewVersion: '131.0.6778.200',
+      };
     case 'HalvoraBio.disponible':
       return json(await post('/__movil/bio/disponible'));
     case 'HalvoraBio.verificar': {

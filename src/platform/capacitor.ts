@@ -1,6 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Capacitor, CapacitorHttp, registerPlugin, type HttpOptions } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { Haptics } from '@capacitor/haptics';
 import { baseNavegador } from './navegador';
 import { protegidoCapacitor } from './protegido-capacitor';
@@ -135,6 +136,16 @@ function actualizador(plugin: PluginUpdate): ActualizadorNativo {
   };
 }
 
+/** The model as Device describes the phone; a web view's user agent names none ("wv"). */
+async function modeloMovil(): Promise<string | null> {
+  try {
+    const { model } = await Device.getInfo();
+    return typeof model === 'string' && model.trim() ? model.trim() : null;
+  } catch {
+    return null;
+  }
+}
+
 export function plataformaCapacitor(): Plataforma {
   const protegido = protegidoCapacitor(SecureStorage, (e) => console.error('Almacén protegido', e));
   const disponible = (nombre: string) => Capacitor.isPluginAvailable(nombre);
@@ -178,6 +189,7 @@ export function plataformaCapacitor(): Plataforma {
         /* not offered */
       });
     },
+    modeloMovil,
     bio: disponible('HalvoraBio') ? biometria(registerPlugin<PluginBio>('HalvoraBio')) : null,
     actualizador: sistema === 'android' && disponible('HalvoraUpdate') ? actualizador(registerPlugin<PluginUpdate>('HalvoraUpdate')) : null,
   };

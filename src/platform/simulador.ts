@@ -38,6 +38,8 @@ export function plataformaSimulador(): Plataforma {
     ...baseNavegador(),
     nativo: conRedCasa(conPlazo(nativo)),
     consulta: { nativo: true, sistema: 'android', userAgent: navigator.userAgent },
+    // The browser's own user agent names the phone here.
+    modeloMovil: async () => null,
     bio: {
       async disponible() {
         try {

@@ -138,4 +138,10 @@ export interface Plataforma {
   log: { error(...args: unknown[]): void; info(...args: unknown[]): void };
   bio: Biometria | null;
   actualizador: ActualizadorNativo | null;
+  /**
+   * The phone's model as the platform describes the device ("Pixel 8"); null
+   * where there is no such description (a browser, the simulated phone) or it
+   * gives none. Never rejects.
+   */
+  modeloMovil(): Promise<string | null>;
 }

@@ -145,6 +145,7 @@ export function plataformaPrueba(opciones: OpcionesPrueba = {}): PlataformaPrueb
     },
     bio: null,
     actualizador: null,
+    modeloMovil: async () => null,
   };
   return p;
 }

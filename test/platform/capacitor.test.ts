@@ -122,6 +122,28 @@ describe('native HTTP', () => {
   });
 });
 
+describe("the phone's model", () => {
+  it('is the model Device describes; none when it gives none or fails', async () => {
+    const p = await arrancar();
+    respuestas.set('Device.getInfo', () => ({
+      model: ' Pixel 8 ',
+      manufacturer: 'Google',
+      platform: 'android',
+      operatingSystem: 'android',
+      osVersion: '14',
+      isVirtual: false,
+      webViewVersion: '131',
+    }));
+    expect(await p.modeloMovil()).toBe('Pixel 8');
+    respuestas.set('Device.getInfo', () => ({ model: '', manufacturer: 'Google' }));
+    expect(await p.modeloMovil()).toBeNull();
+    respuestas.set('Device.getInfo', () => {
+      throw new Error('not implemented');
+    });
+    expect(await p.modeloMovil()).toBeNull();
+  });
+});
+
 describe('the protected store', () => {
   it('is read whole at start from the keystore under its default prefix, and writes one item per key', async () => {
     const guardado = new Map([
