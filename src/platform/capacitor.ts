@@ -1,6 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
-import { Capacitor, CapacitorHttp, registerPlugin, type HttpOptions } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin, type HttpOptions, type PluginListenerHandle } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Haptics } from '@capacitor/haptics';
 import { baseNavegador } from './navegador';
@@ -22,7 +22,10 @@ interface PluginUpdate {
   version(): Promise<{ versionCode?: unknown; version?: unknown }>;
   consultar(): Promise<{ release?: unknown }>;
   instalar(o: { url: string; sha256: string }): Promise<unknown>;
+  addListener(evento: 'progreso', fn: (d: { recibidos?: unknown; total?: unknown }) => void): Promise<PluginListenerHandle>;
 }
+
+const bytes = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
 
 const texto = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
@@ -124,13 +127,17 @@ function actualizador(plugin: PluginUpdate): ActualizadorNativo {
       const r = await plugin.consultar();
       return r.release ?? null;
     },
-    async instalar(url, sha256) {
+    async instalar(url, sha256, alProgreso) {
+      // Heard only while this install runs.
+      const oyente = alProgreso ? await plugin.addListener('progreso', (d) => alProgreso({ recibidos: bytes(d.recibidos), total: bytes(d.total) })).catch(() => null) : null;
       try {
         await plugin.instalar({ url, sha256 });
       } catch (e) {
         // The plugin's message is meant for the user; nothing else is.
         const m = e instanceof Error ? e.message : '';
         throw new Error(m);
+      } finally {
+        void oyente?.remove().catch(() => {});
       }
     },
   };

@@ -59,20 +59,24 @@ export function plataformaSimulador(): Plataforma {
         }
       },
     },
+    // A call whose answer is not a 200 failed; the simulated phone reports no download progress.
     actualizador: {
       async version() {
         const r = await postJson('/__movil/update/version');
+        if (r.status !== 200) throw new Error('');
         return (await r.json()) as VersionNativa;
       },
       async consultar() {
         const r = await postJson('/__movil/update/consultar');
+        if (r.status !== 200) throw new Error('');
         return await r.json();
       },
       async instalar(url, sha256) {
         const r = await postJson('/__movil/update/instalar', { url, sha256 });
         if (r.status !== 200) {
-          const d = (await r.json().catch(() => ({}))) as { message?: string };
-          throw new Error(d.message ?? `instalar ${r.status}`);
+          // Only the plugin's own message is shown; without one the app says its own words.
+          const d = (await r.json().catch(() => ({}))) as { message?: unknown };
+          throw new Error(typeof d.message === 'string' ? d.message : '');
         }
       },
     },

@@ -100,10 +100,17 @@ export interface VersionNativa {
   version: string;
 }
 
+/** How far a download has come, in bytes; `total` 0 when the size is not known. */
+export interface ProgresoDescarga {
+  recibidos: number;
+  total: number;
+}
+
 export interface ActualizadorNativo {
   version(): Promise<VersionNativa>;
   consultar(): Promise<unknown>;
-  instalar(url: string, sha256: string): Promise<void>;
+  /** `alProgreso` hears the download where the plugin reports it (the phone; the simulated phone does not). */
+  instalar(url: string, sha256: string, alProgreso?: (p: ProgresoDescarga) => void): Promise<void>;
 }
 
 export interface Historia {

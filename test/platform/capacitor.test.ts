@@ -247,4 +247,24 @@ describe('HalvoraBio and HalvoraUpdate', () => {
     });
     await expect(p.actualizador!.instalar(release.apk, 'ab')).rejects.toThrow('La firma del paquete no es la de Halvora');
   });
+
+  it('HalvoraUpdate: the "progreso" events of a download reach the install that asked, and only while it runs', async () => {
+    const p = await arrancar();
+    const oidos: unknown[] = [];
+    respuestas.set('HalvoraUpdate.instalar', () => {
+      puente.emitir('HalvoraUpdate', 'progreso', { recibidos: 65536, total: 1048576 });
+      puente.emitir('HalvoraUpdate', 'progreso', { recibidos: 70000, total: 0 });
+      return {};
+    });
+    await p.actualizador!.instalar('https://d.example/h.apk', 'ab', (x) => oidos.push(x));
+    expect(oidos).toEqual([
+      { recibidos: 65536, total: 1048576 },
+      { recibidos: 70000, total: 0 },
+    ]);
+    await asentar();
+    expect(llamadas('HalvoraUpdate.addListener')[0]!.options).toMatchObject({ eventName: 'progreso' });
+    expect(llamadas('HalvoraUpdate.removeListener')).toHaveLength(1);
+    puente.emitir('HalvoraUpdate', 'progreso', { recibidos: 1, total: 2 });
+    expect(oidos).toHaveLength(2);
+  });
 });
