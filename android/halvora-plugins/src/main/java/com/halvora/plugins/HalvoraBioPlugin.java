@@ -35,8 +35,8 @@ import javax.crypto.SecretKey;
  * the app asks `disponible` only when the user switches it on (after creating
  * a PIN, or in Settings, both behind the PIN), and only that call makes a key.
  * `verificar` never makes one: a key that is missing counts as changed too
- * (ClaveBio). So whoever adds their own finger to an unlocked phone still
- * needs the PIN.
+ * (ClaveBio). So a finger added to the phone does not open the app's lock;
+ * switching biometrics on again is done from Settings, which lies behind it.
  */
 @CapacitorPlugin(name = "HalvoraBio")
 public class HalvoraBioPlugin extends Plugin {
