@@ -73,7 +73,7 @@ test("sign-in, the live home and the keystore: the links never reach the web vie
   // The sessions list names this phone by the model Device gives.
   const otra = await sim.sesion(ana.email, MACS.demo);
   const lista = (await (await fetch(new URL('/api/app/dispositivos', sim.base), { headers: { Authorization: `Bearer ${otra.token}` } })).json()) as { dispositivo: string }[];
-  expect(lista.map((s) => s.dispositivo)).toContain('Halvora · SM-S921B');
+  expect(lista.map((s) => s.dispositivo)).toContain('Halvora · SM-A546B');
 
   // A restart reads the keystore once, and the lock opens with the fingerprint by itself.
   await page.reload();

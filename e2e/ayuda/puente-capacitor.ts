@@ -246,7 +246,7 @@ export async function nativoSimulador(l: LlamadaPuente): Promise<unknown> {
     // The phone's own description, as Device gives it on Android (its web view's user agent names no model).
     case 'Device.getInfo':
       return {
-        model: 'SM-S921B',
+        model: 'SM-A546B',
         manufacturer: 'samsung',
         platform: 'android',
         operatingSystem: 'android',
