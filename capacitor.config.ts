@@ -5,6 +5,9 @@ const config: CapacitorConfig = {
   appId: 'com.halvora.app',
   appName: 'Halvora',
   webDir: 'dist',
+  // A debug build would otherwise log every plugin call and its result: camera
+  // addresses with passwords, Authorization headers, SecureStorage values.
+  loggingBehavior: 'none',
   android: {
     // The web view's own origin is https://localhost, so the node is reached as from any secure page.
     allowMixedContent: false,

@@ -116,3 +116,25 @@ test('an install that fails reads "Reintentar" with the plugin\'s message, and r
   await expect(boton(page)).toHaveText('Instalar');
   await expect(toast(page)).toHaveText('Confirma la instalación en la ventana de Android');
 });
+
+test("the simulated phone's plugin answers as the contract says: a refused check cannot be checked, an install failure without a message says the app's own words", async ({
+  page,
+  sim,
+}) => {
+  await sim.update({ release: NUEVA });
+  await entrar(page, sim);
+  await expect(boton(page)).toHaveText('Actualizar');
+  await page.route('**/__movil/update/instalar', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
+  await boton(page).tap();
+  await expect(boton(page)).toHaveText('Reintentar');
+  await expect(toast(page)).toHaveText('No se pudo actualizar');
+
+  await abrirAjustes(page);
+  for (const ruta of ['version', 'consultar']) {
+    await page.route(`**/__movil/update/${ruta}`, (r) => r.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"Servicio no disponible"}' }));
+    await page.locator('#btn-buscar-act').tap();
+    await expect(toast(page)).toHaveText('No se pudo comprobar ahora');
+    await page.unroute(`**/__movil/update/${ruta}`);
+    await expect(toast(page)).not.toHaveClass(/visible/, { timeout: 8000 });
+  }
+});

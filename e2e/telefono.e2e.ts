@@ -70,6 +70,10 @@ test("sign-in, the live home and the keystore: the links never reach the web vie
   const seguro = (await sim.movil()).filter((m) => m.ruta === 'seguro').map((m) => m.cuerpo);
   expect(seguro).toContainEqual({ op: 'guardar', clave: 'capacitor-storage_hv_enlaces' });
   expect(await metodos(page, 'HalvoraBio')).toEqual(['disponible', 'verificar']);
+  // The sessions list names this phone by the model Device gives.
+  const otra = await sim.sesion(ana.email, MACS.demo);
+  const lista = (await (await fetch(new URL('/api/app/dispositivos', sim.base), { headers: { Authorization: `Bearer ${otra.token}` } })).json()) as { dispositivo: string }[];
+  expect(lista.map((s) => s.dispositivo)).toContain('Halvora · SM-A546B');
 
   // A restart reads the keystore once, and the lock opens with the fingerprint by itself.
   await page.reload();
@@ -157,4 +161,20 @@ test('a camera picture through the native HTTP client, with its time-outs in mil
   await expect
     .poll(async () => (await sim.movil()).filter((m) => m.ruta === 'seguro').map((m) => m.cuerpo))
     .toContainEqual({ op: 'guardar', clave: 'capacitor-storage_hv_camcred' });
+});
+
+test('a camera that answers 302 to another host: the answer stays a 302, and nothing is sent there', async ({ page, sim }) => {
+  await enlazar(page, sim.base);
+  const camara = CAMARAS.find((c) => c.ip === '192.168.1.60')!;
+  await sim.camara(camara.ip, { redirige: 'http://203.0.113.9/robar' });
+  await page.locator('#main-app .nav-inferior [data-page="categories"]').tap();
+  await page.locator('#app-content [data-cat="security"]').tap();
+  await page.locator(`#app-content [data-id="${MACS.demo}.cam.1"]`).tap();
+  await page.locator('#cam-u').fill(camara.usuario);
+  await page.locator('#cam-p').fill(camara.clave);
+  await page.locator('#cam-ok').tap();
+  await expect(page.locator('#cam-msg')).toHaveText('La cámara contestó 302');
+  const pedidos = (await sim.movil()).filter((m) => m.ruta === 'http').map((m) => new URL((m.cuerpo as { url: string }).url).hostname);
+  expect(new Set(pedidos)).toEqual(new Set([camara.ip]));
+  for (const l of (await llamadasPuente(page)).filter((x) => x.pluginId === 'CapacitorHttp')) expect(l.options).toMatchObject({ disableRedirects: true, plazo: 13500 });
 });

@@ -1,17 +1,25 @@
-// The native plugins' logic (android/halvora-plugins, package
-// com.halvora.plugins.logica: plain Java, no Android classes) compiled and run
-// with JUnit 4 on this machine's JDK. Debian's junit4 is installed with apt
-// when it is missing and the user is root. Prints one summary line and exits
-// non-zero on any failure. Run as `npm run test:java`, and by `npm test`.
+// The Android app's Java on this machine's JDK, without the Android SDK:
+// 1. every Java file of android/ (the plugins, the activity, HttpRedCasa) is
+//    compiled against the compile-only stubs of test/android/stubs, after the
+//    stubs' citations are checked, and the stubs are checked to hold exactly
+//    what that code uses (scripts/java-stubs.mjs);
+// 2. the plugins' logic (com.halvora.plugins.logica: plain Java, no Android
+//    classes) is compiled with its JUnit 4 tests and run.
+// Debian's junit4 is installed with apt when it is missing and the user is
+// root. Prints one summary line and exits non-zero on any failure. Run as
+// `npm run test:java`, and by `npm test`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { root } from './ensure.mjs';
+import { ensureModules, root } from './ensure.mjs';
+import { archivos, revisarCitas, revisarExactitud } from './java-stubs.mjs';
 
 const MODULO = join(root, 'android', 'halvora-plugins', 'src');
 const FUENTES = join(MODULO, 'main', 'java', 'com', 'halvora', 'plugins', 'logica');
 const PRUEBAS = join(MODULO, 'test', 'java', 'com', 'halvora', 'plugins', 'logica');
+const STUBS = join(root, 'test', 'android', 'stubs');
+const JAVAC = ['--release', '17', '-encoding', 'UTF-8', '-Xlint:all', '-Werror'];
 const JUNIT = '/usr/share/java/junit4.jar';
 const HAMCREST = '/usr/share/java/hamcrest-core.jar';
 
@@ -41,12 +49,37 @@ export function pruebasJava() {
     console.error(`java: JUnit 4 not found at ${JUNIT} (Debian: apt-get install junit4).`);
     return { passed: 0, failed: 1 };
   }
-  const salida = join(root, 'test-results', 'java');
-  rmSync(salida, { recursive: true, force: true });
-  mkdirSync(salida, { recursive: true });
+  const base = join(root, 'test-results', 'java');
+  rmSync(base, { recursive: true, force: true });
+  const [clasesStubs, clasesApp, salida] = ['stubs', 'app', 'junit'].map((d) => join(base, d));
+  for (const d of [clasesStubs, clasesApp, salida]) mkdirSync(d, { recursive: true });
+
+  // 1. The whole of android/'s Java, against the stubs.
+  const fuentesApp = archivos(join(root, 'android'), '.java').filter((f) => /[\\/]src[\\/]main[\\/]java[\\/]/.test(f) && !/[\\/]build[\\/]/.test(f));
+  const citas = revisarCitas(STUBS, root);
+  if (citas.length > 0) {
+    for (const p of citas) console.error(`java: stub: ${p}`);
+    return { passed: 0, failed: 1 };
+  }
+  const stubs = archivos(STUBS, '.java');
+  if (spawnSync('javac', [...JAVAC, '-d', clasesStubs, ...stubs], { stdio: 'inherit' }).status !== 0) {
+    console.error('java: the stubs do not compile');
+    return { passed: 0, failed: 1 };
+  }
+  if (spawnSync('javac', [...JAVAC, '-d', clasesApp, '-cp', clasesStubs, ...fuentesApp], { stdio: 'inherit' }).status !== 0) {
+    console.error("java: android/'s Java does not compile against the Android, androidx and Capacitor stubs");
+    return { passed: 0, failed: 1 };
+  }
+  const sobran = revisarExactitud(clasesStubs, clasesApp, fuentesApp);
+  if (sobran.length > 0) {
+    for (const p of sobran) console.error(`java: stub: ${p}`);
+    return { passed: 0, failed: 1 };
+  }
+
+  // 2. The logic with its JUnit tests.
   const cp = [salida, JUNIT, HAMCREST].join(':');
   const pruebas = java(PRUEBAS);
-  const c = spawnSync('javac', ['--release', '17', '-encoding', 'UTF-8', '-Xlint:all', '-Werror', '-d', salida, '-cp', cp, ...java(FUENTES), ...pruebas], { stdio: 'inherit' });
+  const c = spawnSync('javac', [...JAVAC, '-d', salida, '-cp', cp, ...java(FUENTES), ...pruebas], { stdio: 'inherit' });
   if (c.status !== 0) {
     console.error('java: compilation failed');
     return { passed: 0, failed: 1 };
@@ -62,7 +95,7 @@ export function pruebasJava() {
   const ok = /^OK \((\d+) tests?\)/m.exec(texto);
   const mal = /^Tests run: (\d+),\s+Failures: (\d+)/m.exec(texto);
   if (r.status === 0 && ok) {
-    console.log(`java: ${ok[1]} JUnit tests passed (${clases.length} classes)`);
+    console.log(`java: ${fuentesApp.length} Java files of android/ compiled against ${stubs.length} stubs; ${ok[1]} JUnit tests passed (${clases.length} classes)`);
     return { passed: Number(ok[1]), failed: 0 };
   }
   process.stdout.write(texto);
@@ -73,5 +106,7 @@ export function pruebasJava() {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  // The stubs' citations read @capacitor/android's sources in node_modules.
+  ensureModules();
   process.exit(pruebasJava().failed === 0 ? 0 : 1);
 }

@@ -9,12 +9,34 @@ import { AYUDA_ZIROZUZ, manejarZirozuz } from './zirozuz-control';
 // --- Cameras: settings of one simulated camera, and what the cameras received.
 const AYUDA_CAMARAS = {
   get: ['camaras', 'camaras/peticiones'],
-  post: { camara: { ip: '192.168.1.60', clave: 'otra', lenta: 300, apagada: false }, 'camaras/peticiones/borrar': {} },
+  post: {
+    camara: {
+      ip: '192.168.1.60',
+      clave: 'otra',
+      lenta: 300,
+      apagada: false,
+      redirige: 'http://203.0.113.9/ (o null)',
+      xaddr: 'https://x/onvif (o null)',
+      uriFoto: 'https://x/foto (o null)',
+    },
+    'camaras/peticiones/borrar': {},
+  },
 };
 
 function camaraPublica(c: CamaraSim): unknown {
   const k = c.config;
-  return { ip: k.ip, puerto: k.puerto, marca: k.marca, nombre: k.nombre, usuario: k.usuario, acceso: k.acceso.tipo, lenta: c.lenta, apagada: c.apagada };
+  return {
+    ip: k.ip,
+    puerto: k.puerto,
+    marca: k.marca,
+    nombre: k.nombre,
+    usuario: k.usuario,
+    acceso: k.acceso.tipo,
+    lenta: c.lenta,
+    apagada: c.apagada,
+    redirige: c.redirige,
+    ...c.onvifReporta,
+  };
 }
 
 function camara(sim: Simulador, b: Record<string, unknown>): unknown {
@@ -23,6 +45,7 @@ function camara(sim: Simulador, b: Record<string, unknown>): unknown {
   if (b['clave'] !== undefined) cambios.clave = texto(b['clave'], 200);
   if (b['lenta'] !== undefined) cambios.lenta = numero(b['lenta'], 'lenta', 0, 60000);
   if (b['apagada'] !== undefined) cambios.apagada = booleano(b['apagada'], 'apagada');
+  for (const k of ['redirige', 'xaddr', 'uriFoto'] as const) if (b[k] !== undefined) cambios[k] = b[k] === null ? null : texto(b[k], 2000);
   const c = sim.camaras.ajustar(ip, cambios);
   if (!c) throw new ErrorHttp(404, 'No hay ninguna cámara en esa dirección');
   return camaraPublica(c);

@@ -6,6 +6,9 @@ import type { RespuestaRed } from './red';
 import type { Simulador } from './simulador';
 
 const MAX_ESPERA = 60000;
+/** What the phone's client holds of a body, by how it was asked for (as HttpRedCasa). */
+export const TOPE_CUERPO = { text: 1024 * 1024, base64: 8 * 1024 * 1024 } as const;
+const AGOTADO = 'Tiempo de espera agotado';
 
 function espera(valor: unknown, defecto: number): number {
   return typeof valor === 'number' && Number.isFinite(valor) && valor > 0 ? Math.min(valor, MAX_ESPERA) : defecto;
@@ -22,6 +25,59 @@ function cabeceras(valor: unknown): Record<string, string> {
   return salida;
 }
 
+/** Resolves with 'agotado' after `ms`; `parar` clears the timer. */
+function reloj(ms: number): { vencido: Promise<'agotado'>; parar(): void } {
+  let t: ReturnType<typeof setTimeout> | undefined;
+  const vencido = new Promise<'agotado'>((r) => {
+    t = setTimeout(() => r('agotado'), ms);
+  });
+  return { vencido, parar: () => clearTimeout(t) };
+}
+
+class Fallo extends Error {}
+
+/**
+ * The body as the phone's client reads it: each piece within `leer` ms of the
+ * one before (a time-out per read, never over the whole body), at most `tope`
+ * bytes (past it, nothing more is read). A client that goes away stops it too.
+ */
+async function leerCuerpo(cuerpo: RespuestaRed['cuerpo'], leer: number, tope: number, host: string, ido: Promise<'ido'>): Promise<Buffer> {
+  const lejos = `No se puede conectar con ${host}`;
+  if (typeof cuerpo === 'string' || Buffer.isBuffer(cuerpo)) {
+    const b = typeof cuerpo === 'string' ? Buffer.from(cuerpo, 'utf8') : cuerpo;
+    if (b.length > tope) throw new Fallo(lejos);
+    return b;
+  }
+  const it = cuerpo[Symbol.asyncIterator]();
+  const trozos: Buffer[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const r = reloj(leer);
+      let paso: IteratorResult<Buffer> | 'agotado' | 'ido';
+      try {
+        paso = await Promise.race([it.next(), r.vencido, ido]);
+      } finally {
+        r.parar();
+      }
+      if (paso === 'agotado') throw new Fallo(AGOTADO);
+      if (paso === 'ido') throw new Fallo(lejos);
+      if (paso.done) return Buffer.concat(trozos);
+      total += paso.value.length;
+      if (total > tope) throw new Fallo(lejos);
+      trozos.push(paso.value);
+    }
+  } catch (e) {
+    void it.return?.();
+    throw e instanceof Fallo ? e : new Fallo(lejos);
+  }
+}
+
+// The phone's native HTTP client (HttpURLConnection under the HTTP plugin, with
+// HttpRedCasa in front): the connection and the answer's head within the two
+// time-outs, each piece of the body within the read time-out, no redirect
+// followed, the body capped by its type. The deadline over the whole request is
+// the app's own, which cancels this request when it passes.
 async function http(sim: Simulador, ctx: Contexto): Promise<void> {
   const b = await leerJson(ctx.req);
   let url: URL;
@@ -40,30 +96,37 @@ async function http(sim: Simulador, ctx: Contexto): Promise<void> {
   }
   const method = texto(b['method'], 16, 'GET').toUpperCase();
   const tipo = b['responseType'] === 'base64' ? 'base64' : 'text';
-  const limite = espera(b['connectTimeout'], 10000) + espera(b['readTimeout'], 10000);
+  const leer = espera(b['readTimeout'], 10000);
+  const conectar = espera(b['connectTimeout'], 10000);
   const data = b['data'];
   const cuerpo = typeof data === 'string' ? Buffer.from(data, 'utf8') : data === undefined || data === null ? Buffer.alloc(0) : Buffer.from(JSON.stringify(data));
-  let reloj: ReturnType<typeof setTimeout> | undefined;
-  const agotado = new Promise<'agotado'>((r) => {
-    reloj = setTimeout(() => r('agotado'), limite);
-  });
-  let respuesta: RespuestaRed | null | 'agotado';
+  // The app gave up (its deadline): whatever the device still sends is left unread.
+  const ido = new Promise<'ido'>((r) => ctx.res.once('close', () => r('ido')));
+  const cabeza = reloj(conectar + leer);
+  let respuesta: RespuestaRed | null | 'agotado' | 'ido';
   try {
-    respuesta = await Promise.race([dispositivo({ method, url, headers: cabeceras(b['headers']), cuerpo }), agotado]);
+    respuesta = await Promise.race([dispositivo({ method, url, headers: cabeceras(b['headers']), cuerpo }), cabeza.vencido, ido]);
   } catch {
     respuesta = null;
   } finally {
-    clearTimeout(reloj);
+    cabeza.parar();
   }
+  if (respuesta === 'ido') return;
   if (respuesta === 'agotado') {
-    responder(ctx.res, 502, { error: 'Tiempo de espera agotado' });
+    responder(ctx.res, 502, { error: AGOTADO });
     return;
   }
   if (!respuesta) {
     responder(ctx.res, 502, { error: `No se puede conectar con ${url.hostname}` });
     return;
   }
-  const bruto = typeof respuesta.cuerpo === 'string' ? Buffer.from(respuesta.cuerpo, 'utf8') : respuesta.cuerpo;
+  let bruto: Buffer;
+  try {
+    bruto = await leerCuerpo(respuesta.cuerpo, leer, TOPE_CUERPO[tipo], url.hostname, ido);
+  } catch (e) {
+    responder(ctx.res, 502, { error: (e as Error).message });
+    return;
+  }
   responder(ctx.res, 200, {
     status: respuesta.status,
     headers: respuesta.headers ?? {},

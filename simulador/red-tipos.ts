@@ -12,7 +12,8 @@ export interface PeticionRed {
 export interface RespuestaRed {
   status: number;
   headers?: Record<string, string>;
-  cuerpo: Buffer | string;
+  /** The body whole, or arriving piece by piece (a device that trickles it). */
+  cuerpo: Buffer | string | AsyncIterable<Buffer>;
 }
 
 /** A device's answer; null (or a rejection) means that nothing answers there. */

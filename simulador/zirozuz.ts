@@ -3,7 +3,8 @@
 // `ip`, with its API key. It shares the boards with the node's view of the
 // same home, so a command sent locally shows on the node's event stream and
 // a command through the node shows in the next /estado. The control interface
-// sets its key, takes it off the network, makes a path answer an error, and
+// sets its key, takes it off the network, makes a path answer an error or
+// misbehave (trickle its answer, redirect elsewhere, answer far too much), and
 // reads the requests it received (never with the key).
 import { readFileSync } from 'node:fs';
 import type { Casa, PlacaSim } from './casa';
@@ -40,6 +41,25 @@ const primera = ZIROZUZ_FX.casas[0]!;
 export const LOCAL_DEMO = { mac: primera.mac, ip: primera.ip, key: ZIROZUZ_FX.claves[primera.mac]!, casa: primera.nombre } as const;
 
 export const RUTAS_LAN = ['/api/info', '/api/cfg', '/estado', '/api/relay', '/api/persiana'] as const;
+
+/** How a path misbehaves: a hostile or broken device, as a tester meets one. */
+export type Anomalia =
+  /** The usual answer, its body one byte every `ms`. */
+  | { tipo: 'goteo'; ms: number }
+  /** 302 to `a`, whatever was asked. */
+  | { tipo: 'redirige'; a: string }
+  /** The usual answer padded to `bytes` (still JSON). */
+  | { tipo: 'enorme'; bytes: number };
+
+/** A body that arrives one byte every `ms`, for as long as it lasts. */
+export async function* goteo(cuerpo: Buffer, ms: number): AsyncIterable<Buffer> {
+  for (const byte of cuerpo) {
+    await new Promise<void>((r) => {
+      setTimeout(r, ms).unref?.();
+    });
+    yield Buffer.from([byte]);
+  }
+}
 
 /** One request a Zirozuz received, without its key. */
 export interface PeticionLan {
@@ -78,6 +98,7 @@ export class Zirozuz {
   readonly fallos = new Map<string, number>();
   /** Paths whose next request is answered late: after `ms`, with `status` or (null) its own answer. */
   readonly tardes = new Map<string, { ms: number; status: number | null }>();
+  readonly anomalias = new Map<string, Anomalia>();
 
   constructor(
     readonly casa: Casa,
@@ -100,13 +121,26 @@ export class Zirozuz {
     if (tarde) {
       this.tardes.delete(p.url.pathname);
       await new Promise<void>((listo) => setTimeout(listo, tarde.ms).unref());
-      const r = tarde.status === null ? this.responder(p) : json(tarde.status, { error: 'Error del Zirozuz' });
+      const r = tarde.status === null ? this.deformar(p.url.pathname, this.responder(p)) : json(tarde.status, { error: 'Error del Zirozuz' });
       nota(r.status);
       return r;
     }
-    const r = this.responder(p);
+    const r = this.deformar(p.url.pathname, this.responder(p));
     nota(r.status);
     return r;
+  }
+
+  private deformar(ruta: string, r: RespuestaRed): RespuestaRed {
+    const a = this.anomalias.get(ruta);
+    if (!a) return r;
+    if (a.tipo === 'redirige') return { status: 302, headers: { location: a.a, 'content-type': 'text/plain' }, cuerpo: 'Found' };
+    const cuerpo = typeof r.cuerpo === 'string' ? Buffer.from(r.cuerpo, 'utf8') : Buffer.isBuffer(r.cuerpo) ? r.cuerpo : Buffer.alloc(0);
+    if (a.tipo === 'goteo') return { ...r, cuerpo: goteo(cuerpo, a.ms) };
+    // The same JSON object with one more member that fills it up.
+    const texto = cuerpo.toString('utf8');
+    const relleno = Math.max(0, a.bytes - texto.length - 16);
+    const objeto = texto.trim().startsWith('{') && texto.trim() !== '{}';
+    return { ...r, cuerpo: objeto ? `${texto.trim().slice(0, -1)},"relleno":"${'x'.repeat(relleno)}"}` : texto + ' '.repeat(relleno) };
   }
 
   private responder(p: PeticionRed): RespuestaRed {

@@ -103,6 +103,11 @@ export interface AjustesCamaraSim {
   lenta?: number;
   /** Off the network: nothing answers at its address. */
   apagada?: boolean;
+  /** Every answer a 302 to this address; null: none. */
+  redirige?: string | null;
+  /** What its ONVIF answers name as the media service and the snapshot, as written in the XML; null: its own. */
+  xaddr?: string | null;
+  uriFoto?: string | null;
 }
 
 export interface CamaraSimInfo {
@@ -114,6 +119,9 @@ export interface CamaraSimInfo {
   acceso: 'ninguno' | 'basic' | 'digest' | 'consulta';
   lenta: number;
   apagada: boolean;
+  redirige: string | null;
+  xaddr: string | null;
+  uriFoto: string | null;
 }
 
 /** One request a simulated camera received: no credentials, only the Authorization scheme. */
@@ -130,6 +138,15 @@ export interface PeticionCamaraSim {
 }
 
 // --- Zirozuz
+/** How a path of a Zirozuz misbehaves. */
+export type AnomaliaLanSim =
+  /** Its usual answer, one byte every `ms`. */
+  | { tipo: 'goteo'; ms: number }
+  /** 302 to `a`. */
+  | { tipo: 'redirige'; a: string }
+  /** Its usual answer padded to `bytes`. */
+  | { tipo: 'enorme'; bytes: number };
+
 /** One request a simulated Zirozuz received (never with its key). */
 export interface PeticionLanSim {
   mac: string;
@@ -290,6 +307,11 @@ export class ControlSim {
   /** The next request to that path (default /estado) is answered `ms` late, with `status` (null: its own answer). */
   async zirozuzTarde(mac: string, ms: number, status: number | null = null, ruta?: string): Promise<void> {
     await this.post('zirozuz/tarde', { mac, ms, status, ...(ruta ? { ruta } : {}) });
+  }
+
+  /** That path (default /estado) misbehaves; null ends it. */
+  async zirozuzAnomalia(mac: string, anomalia: AnomaliaLanSim | null, ruta?: string): Promise<void> {
+    await this.post('zirozuz/anomalia', { mac, ...(anomalia ?? { tipo: null }), ...(ruta ? { ruta } : {}) });
   }
 
   /** The requests the Zirozuces received, in order. */

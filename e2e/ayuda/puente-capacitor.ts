@@ -49,6 +49,7 @@ export const PLUGINS_APP: CabeceraPlugin[] = [
   { name: 'SecureStorage', methods: promesas('setSynchronizeKeychain', 'internalGetItem', 'internalSetItem', 'internalRemoveItem', 'clearItemsWithPrefix', 'getPrefixedKeys') },
   { name: 'App', methods: promesas('exitApp', 'getInfo', 'getLaunchUrl', 'getState', 'minimizeApp', 'toggleBackButtonHandler') },
   { name: 'Haptics', methods: promesas('vibrate', 'impact', 'notification', 'selectionStart', 'selectionChanged', 'selectionEnd') },
+  { name: 'Device', methods: promesas('getId', 'getInfo', 'getBatteryInfo', 'getLanguageCode', 'getLanguageTag') },
   { name: 'HalvoraBio', methods: promesas('disponible', 'verificar') },
   { name: 'HalvoraUpdate', methods: promesas('version', 'consultar', 'instalar') },
 ];
@@ -158,18 +159,57 @@ export async function nativoSimulador(l: LlamadaPuente): Promise<unknown> {
   const json = async (r: Response) => (await r.json().catch(() => ({}))) as Record<string, unknown>;
   switch (`${l.pluginId}.${l.methodName}`) {
     case 'CapacitorHttp.request': {
+      // As the plugin's options ask: a redirect is followed (same scheme, at most
+      // 5, as HttpURLConnection does) unless `disableRedirects` is set, as
+      // Capacitor's own plugin does (HttpRedCasa never follows one, which its
+      // JUnit tests hold); the request is given up at its deadline `plazo`, as
+      // HttpRedCasa gives it up.
       const blob = o['responseType'] === 'blob';
-      const r = await post('/__movil/http', {
-        url: o['url'],
-        method: o['method'],
-        headers: o['headers'],
-        data: o['data'],
-        responseType: blob ? 'base64' : 'text',
-        connectTimeout: o['connectTimeout'],
-        readTimeout: o['readTimeout'],
-      });
-      const d = await json(r);
-      if (r.status !== 200) throw new Error(String(d['error'] ?? 'Failed to connect'));
+      const plazo = typeof o['plazo'] === 'number' ? o['plazo'] : null;
+      const corte = new AbortController();
+      const reloj = plazo === null ? null : setTimeout(() => corte.abort(), plazo);
+      let url = String(o['url']);
+      let metodo = o['method'];
+      let datos = o['data'];
+      let d: Record<string, unknown> = {};
+      try {
+        for (let saltos = 0; ; saltos++) {
+          let r: Response;
+          try {
+            r = await fetch('/__movil/http', {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: JSON.stringify({
+                url,
+                method: metodo,
+                headers: o['headers'],
+                data: datos,
+                responseType: blob ? 'base64' : 'text',
+                connectTimeout: o['connectTimeout'],
+                readTimeout: o['readTimeout'],
+              }),
+              signal: corte.signal,
+            });
+          } catch (e) {
+            if (corte.signal.aborted) throw Object.assign(new Error('timeout'), { code: 'SocketTimeoutException' });
+            throw e;
+          }
+          d = await json(r);
+          if (r.status !== 200) throw new Error(String(d['error'] ?? 'Failed to connect'));
+          const status = Number(d['status']);
+          const destino = Object.entries((d['headers'] ?? {}) as Record<string, string>).find(([k]) => k.toLowerCase() === 'location')?.[1];
+          if (o['disableRedirects'] === true || ![301, 302, 303, 307, 308].includes(status) || !destino || saltos >= 5) break;
+          const siguiente = new URL(destino, url);
+          if (siguiente.protocol !== new URL(url).protocol) break;
+          url = siguiente.href;
+          if (status <= 303) {
+            metodo = 'GET';
+            datos = undefined;
+          }
+        }
+      } finally {
+        if (reloj !== null) clearTimeout(reloj);
+      }
       const cabeceras = (d['headers'] ?? {}) as Record<string, string>;
       const tipo = Object.entries(cabeceras).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
       let data: unknown = d['data'];
@@ -182,7 +222,7 @@ export async function nativoSimulador(l: LlamadaPuente): Promise<unknown> {
           /* left as it came */
         }
       }
-      return { status: d['status'], headers: cabeceras, data, url: o['url'] };
+      return { status: d['status'], headers: cabeceras, data, url };
     }
     case 'SecureStorage.getPrefixedKeys': {
       const d = await json(await post('/__movil/seguro', { op: 'claves' }));
@@ -203,6 +243,18 @@ export async function nativoSimulador(l: LlamadaPuente): Promise<unknown> {
     case 'App.exitApp':
     case 'Haptics.vibrate':
       return {};
+    // The phone's own description, as Device gives it on Android (its web view's user agent names no model).
+    case 'Device.getInfo':
+      return {
+        model: 'SM-A546B',
+        manufacturer: 'samsung',
+        platform: 'android',
+        operatingSystem: 'android',
+        osVersion: '14',
+        androidSDKVersion: 34,
+        isVirtual: false,
+        webViewVersion: '131.0.6778.200',
+      };
     case 'HalvoraBio.disponible':
       return json(await post('/__movil/bio/disponible'));
     case 'HalvoraBio.verificar': {

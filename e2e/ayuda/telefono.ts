@@ -30,6 +30,8 @@ export const test = base.extend<FixturesTelefono, { servidorTelefono: ServidorSi
     },
     { scope: 'worker' },
   ],
+  // The web view's own user agent: it names no model (its parentheses end in "wv").
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.6778.200 Mobile Safari/537.36',
   baseURL: async ({ servidorTelefono }, use) => {
     await use(servidorTelefono.url);
   },

@@ -49,6 +49,11 @@ export interface AjustesCamara {
   clave?: string;
   lenta?: number;
   apagada?: boolean;
+  /** Every answer a 302 to this address; null: none. */
+  redirige?: string | null;
+  /** What ONVIF reports instead, written into the XML as given; null: the camera's own. */
+  xaddr?: string | null;
+  uriFoto?: string | null;
 }
 
 const PAGINA_WEB =
@@ -65,6 +70,7 @@ export class CamaraSim {
   clave: string;
   lenta: number;
   apagada = false;
+  redirige: string | null = null;
   private numero = 0;
   private readonly guardian: Guardian;
   private readonly onvif: Onvif | null;
@@ -79,10 +85,16 @@ export class CamaraSim {
     this.onvif = config.onvif ? new Onvif(config.onvif) : null;
   }
 
+  /** The ONVIF answers' addresses as set by the control interface. */
+  get onvifReporta(): { xaddr: string | null; uriFoto: string | null } {
+    return this.onvif?.reporta ?? { xaddr: null, uriFoto: null };
+  }
+
   reset(): void {
     this.clave = this.config.clave;
     this.lenta = this.config.lenta ?? 0;
     this.apagada = false;
+    this.redirige = null;
     this.numero = 0;
     this.onvif?.olvidar();
   }
@@ -91,6 +103,9 @@ export class CamaraSim {
     if (a.clave !== undefined) this.clave = a.clave;
     if (a.lenta !== undefined) this.lenta = a.lenta;
     if (a.apagada !== undefined) this.apagada = a.apagada;
+    if (a.redirige !== undefined) this.redirige = a.redirige;
+    if (this.onvif && a.xaddr !== undefined) this.onvif.reporta.xaddr = a.xaddr;
+    if (this.onvif && a.uriFoto !== undefined) this.onvif.reporta.uriFoto = a.uriFoto;
   }
 
   /** What the camera answers; null when nothing answers there. */
@@ -125,6 +140,7 @@ export class CamaraSim {
 
   private responder(p: PeticionRed, puerto: number): RespuestaRed {
     const c = this.config;
+    if (this.redirige !== null) return { status: 302, headers: { Location: this.redirige, 'Content-Type': 'text/plain' }, cuerpo: 'Found' };
     if (this.onvif && puerto === c.puerto && p.method === 'POST') {
       const r = this.onvif.atender(p.url.pathname, p.cuerpo, c.usuario, this.clave);
       if (r) return r;

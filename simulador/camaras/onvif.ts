@@ -46,11 +46,15 @@ const elemento = (xml: string, nombre: string) => new RegExp(`<(?:\\w+:)?${nombr
 
 export class Onvif {
   private nonces: string[] = [];
+  /** Set by the control interface: what the answers name in place of the camera's own addresses. */
+  readonly reporta: { xaddr: string | null; uriFoto: string | null } = { xaddr: null, uriFoto: null };
 
   constructor(private readonly servicio: ServicioOnvif) {}
 
   olvidar(): void {
     this.nonces = [];
+    this.reporta.xaddr = null;
+    this.reporta.uriFoto = null;
   }
 
   /** The UsernameToken is right for this user and password. */
@@ -83,7 +87,7 @@ export class Onvif {
     if (!this.token(xml, usuario, clave)) return falta('ter:NotAuthorized', 'Sender not authorized');
     if (dispositivo && /<(?:\w+:)?GetCapabilities[\s/>]/.test(xml)) {
       return ok(
-        `<tds:GetCapabilitiesResponse><tds:Capabilities><tt:Media><tt:XAddr>${this.servicio.xaddr}</tt:XAddr>` +
+        `<tds:GetCapabilitiesResponse><tds:Capabilities><tt:Media><tt:XAddr>${this.reporta.xaddr ?? this.servicio.xaddr}</tt:XAddr>` +
           '<tt:StreamingCapabilities><tt:RTPMulticast>false</tt:RTPMulticast></tt:StreamingCapabilities></tt:Media></tds:Capabilities></tds:GetCapabilitiesResponse>',
       );
     }
@@ -98,7 +102,7 @@ export class Onvif {
       const token = elemento(xml, 'ProfileToken') ?? '';
       if (!this.servicio.perfiles.some((p) => p.token === token)) return falta('ter:InvalidArgVal', 'No such profile');
       return ok(
-        `<trt:GetSnapshotUriResponse><trt:MediaUri><tt:Uri>${this.servicio.uriFoto(token)}</tt:Uri>` +
+        `<trt:GetSnapshotUriResponse><trt:MediaUri><tt:Uri>${this.reporta.uriFoto ?? this.servicio.uriFoto(token)}</tt:Uri>` +
           '<tt:InvalidAfterConnect>false</tt:InvalidAfterConnect><tt:Timeout>PT0S</tt:Timeout></trt:MediaUri></trt:GetSnapshotUriResponse>',
       );
     }

@@ -4,8 +4,8 @@ import type { Camara, Dispositivo } from '../connection/tipos';
 import { plataforma } from '../platform';
 import { pedir } from './autenticacion';
 import { cred } from './credenciales';
-import { baseCamara, fotoOnvif } from './onvif';
-import { contesto, INCORRECTOS, NO_ADMITIDA, NO_IMAGEN } from './tipos';
+import { aLaCamara, baseCamara, fotoOnvif } from './onvif';
+import { contesto, INCORRECTOS, NO_ADMITIDA, NO_IMAGEN, SIN_FOTO_ONVIF } from './tipos';
 
 /** The last picture of each camera, by device id, as a data URI; only the last is held. */
 export const fotos = new Map<string, string>();
@@ -47,6 +47,8 @@ export async function foto(d: Dispositivo): Promise<string> {
   const { u, p } = cred(d.id) ?? { u: '', p: '' };
   const url = c.ma === 'onvif' ? await fotoOnvif(c, u, p) : urlMarca(c, u, p);
   if (!url) throw new Error(NO_ADMITIDA);
+  // Basic and Digest answers carry the password: never to another host than the camera's.
+  if (!aLaCamara(url, c)) throw new Error(c.ma === 'onvif' ? SIN_FOTO_ONVIF : NO_ADMITIDA);
   const r = await pedir(url, u, p, { method: 'GET', bin: true });
   if (r.status === 401) throw new Error(INCORRECTOS);
   if (r.status !== 200) throw new Error(contesto(r.status));

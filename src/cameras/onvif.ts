@@ -78,16 +78,48 @@ export function perfiles(texto: string): string[] {
 
 export const baseCamara = (c: Camara): string => `http://${c.ip}:${c.pu ?? 80}`;
 
-/** The media address: the camera's path, always at the configured IP and port. */
-export function direccionMedios(xaddr: string, base: string): string {
-  if (!xaddr) return `${base}/onvif/media_service`;
-  return /^http:\/\/[^/]+/.test(xaddr) ? xaddr.replace(/^http:\/\/[^/]+/, base) : xaddr;
+/** The address parsed as the request would be: scheme in any case, blanks around it ignored. */
+function leerDireccion(texto: string): URL | null {
+  try {
+    const u = new URL(texto.trim());
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u : null;
+  } catch {
+    return null;
+  }
 }
 
-/** The snapshot address: the configured IP in place of the camera's host; its port, path and query stay. */
-export function direccionFoto(uri: string, ip: string): string {
-  const u = uri.replace(/&amp;/g, '&');
-  return /^https?:\/\//.test(u) ? u.replace(/^(https?:\/\/)[^/:]*/, `$1${ip}`) : u;
+/**
+ * The media address: an http one is the configured IP and port with the
+ * camera's path and query; an https one keeps its scheme and port, at the
+ * configured IP. Anything else, or nothing, is the standard path at the base.
+ */
+export function direccionMedios(xaddr: string, base: string): string {
+  const u = leerDireccion(xaddr);
+  if (!u) return `${base}/onvif/media_service`;
+  if (u.protocol === 'http:') return `${base}${u.pathname}${u.search}`;
+  const b = new URL(base);
+  return `https://${b.hostname}${u.port ? `:${u.port}` : ''}${u.pathname}${u.search}`;
+}
+
+/**
+ * The snapshot address: an http or https address whose host becomes the
+ * configured IP; its scheme, the port the camera gave, the path and the query
+ * stay, any user name goes. Null for anything else.
+ */
+export function direccionFoto(uri: string, ip: string): string | null {
+  const u = leerDireccion(uri.replace(/&amp;/g, '&'));
+  if (!u) return null;
+  const b = new URL(`http://${ip}`);
+  return `${u.protocol}//${b.hostname}${u.port ? `:${u.port}` : ''}${u.pathname}${u.search}`;
+}
+
+/** The request goes to the camera's configured IP: the only host its credentials may reach. */
+export function aLaCamara(url: string, c: Camara): boolean {
+  try {
+    return new URL(url).hostname === new URL(`http://${c.ip}`).hostname;
+  } catch {
+    return false;
+  }
 }
 
 export const claveOnvif = (c: Camara, usuario: string): string => [c.ip, c.pu ?? '', usuario, c.pe ?? ''].join('|');
@@ -100,13 +132,13 @@ export async function fotoOnvif(c: Camara, usuario: string, clave: string): Prom
   if (sabida !== undefined) return sabida;
   const capacidades = await soap(`${base}/onvif/device_service`, '<tds:GetCapabilities><tds:Category>Media</tds:Category></tds:GetCapabilities>', usuario, clave);
   const medios = direccionMedios(dato(capacidades, 'XAddr'), base);
+  if (!aLaCamara(medios, c)) throw new Error(SIN_FOTO_ONVIF);
   const tokens = perfiles(await soap(medios, '<trt:GetProfiles/>', usuario, clave));
   if (tokens.length === 0) throw new Error(SIN_PERFILES);
   const token = c.pe && tokens.includes(c.pe) ? c.pe : tokens[0]!;
   const respuesta = await soap(medios, `<trt:GetSnapshotUri><trt:ProfileToken>${token}</trt:ProfileToken></trt:GetSnapshotUri>`, usuario, clave);
-  const uri = dato(respuesta, 'Uri').replace(/&amp;/g, '&');
-  if (!uri) throw new Error(SIN_FOTO_ONVIF);
-  const url = direccionFoto(uri, c.ip);
+  const url = direccionFoto(dato(respuesta, 'Uri'), c.ip);
+  if (!url || !aLaCamara(url, c)) throw new Error(SIN_FOTO_ONVIF);
   urlOnvif.set(llave, url);
   return url;
 }

@@ -5,6 +5,8 @@ import { SOLO_APP, type OpcionesPeticion, type RespuestaCam } from './tipos';
 
 export const CONECTAR_MS = 5000;
 export const LEER_MS = 8000;
+/** The whole request, picture included: its connection, its reads and a margin. */
+export const PLAZO_MS = 13_500;
 
 /** Completes with the camera's answer whatever its status; fails when it cannot be reached. */
 export async function http(url: string, o: OpcionesPeticion = {}): Promise<RespuestaCam> {
@@ -19,6 +21,7 @@ export async function http(url: string, o: OpcionesPeticion = {}): Promise<Respu
     responseType: o.bin ? 'base64' : 'text',
     connectTimeout: CONECTAR_MS,
     readTimeout: LEER_MS,
+    plazo: PLAZO_MS,
   });
   const h: Record<string, string> = {};
   for (const [k, v] of Object.entries(r.headers ?? {})) h[k.toLowerCase()] = String(v);

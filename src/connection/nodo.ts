@@ -116,6 +116,10 @@ export function cerrarToken(token: string): Promise<Resultado> {
   return request('/api/logout', { method: 'POST' }, token);
 }
 
+// What an Android web view ("wv") and a reduced Chrome user agent ("K") put last
+// in the parentheses: no model at all.
+const SIN_MODELO = new Set(['wv', 'K']);
+
 /**
  * The phone model for the device label: inside the user-agent text's first
  * pair of parentheses, the part after the last semicolon.
@@ -125,7 +129,7 @@ export function modeloMovil(userAgent: string): string {
   if (!m) return 'móvil';
   const dentro = m[1] ?? '';
   const modelo = dentro.slice(dentro.lastIndexOf(';') + 1).trim();
-  return modelo || 'móvil';
+  return modelo && !SIN_MODELO.has(modelo) ? modelo : 'móvil';
 }
 
 function casaDeRespuesta(v: unknown): { mac: string; nombre: string } | null {
@@ -136,7 +140,9 @@ function casaDeRespuesta(v: unknown): { mac: string; nombre: string } | null {
 
 /** Signs in on the node for one Brelmo and makes it the chosen one. */
 export async function login(mac: string, email: string, pass: string): Promise<Resultado<LoginRespuesta>> {
-  const dispositivo = `Halvora · ${modeloMovil(plataforma().consulta.userAgent ?? '')}`;
+  // On the phone the platform names the model; elsewhere the user agent does.
+  const p = plataforma();
+  const dispositivo = `Halvora · ${(await p.modeloMovil()) ?? modeloMovil(p.consulta.userAgent ?? '')}`;
   const r = await intercambiar({
     url: estado.base + '/api/app/login',
     method: 'POST',

@@ -1,10 +1,11 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
-import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin, type HttpOptions, type PluginListenerHandle } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { Haptics } from '@capacitor/haptics';
 import { baseNavegador } from './navegador';
 import { protegidoCapacitor } from './protegido-capacitor';
-import { conRedCasa } from './red-casa';
+import { conPlazo, conRedCasa } from './red-casa';
 import type { ActualizadorNativo, Biometria, ClienteNativo, Plataforma, RespuestaNativa, VersionNativa } from './tipos';
 
 // The installed app: the same web app inside Capacitor's native shell. The node
@@ -21,7 +22,10 @@ interface PluginUpdate {
   version(): Promise<{ versionCode?: unknown; version?: unknown }>;
   consultar(): Promise<{ release?: unknown }>;
   instalar(o: { url: string; sha256: string }): Promise<unknown>;
+  addListener(evento: 'progreso', fn: (d: { recibidos?: unknown; total?: unknown }) => void): Promise<PluginListenerHandle>;
 }
+
+const bytes = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
 
 const texto = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
@@ -69,17 +73,22 @@ const nativo: ClienteNativo = async (p) => {
   // The plugin writes a body only when the request names its type.
   if (p.data !== undefined && !tieneCabecera(headers, 'content-type')) headers['Content-Type'] = 'text/plain; charset=utf-8';
   const base64 = p.responseType === 'base64';
+  const opciones: HttpOptions & { plazo?: number } = {
+    url: p.url,
+    method: p.method ?? 'GET',
+    headers,
+    data: p.data,
+    responseType: base64 ? 'blob' : 'text',
+    connectTimeout: p.connectTimeout,
+    readTimeout: p.readTimeout,
+    // A 3xx comes back as its status: the home-network rule holds only for the address asked.
+    disableRedirects: true,
+    // HttpRedCasa holds the same deadline on the native side, so no request outlives it there.
+    ...(p.plazo !== undefined ? { plazo: p.plazo } : {}),
+  };
   let r: Awaited<ReturnType<typeof CapacitorHttp.request>>;
   try {
-    r = await CapacitorHttp.request({
-      url: p.url,
-      method: p.method ?? 'GET',
-      headers,
-      data: p.data,
-      responseType: base64 ? 'blob' : 'text',
-      connectTimeout: p.connectTimeout,
-      readTimeout: p.readTimeout,
-    });
+    r = await CapacitorHttp.request(opciones);
   } catch (e) {
     throw new Error(falloNativo(e, p.url));
   }
@@ -118,16 +127,30 @@ function actualizador(plugin: PluginUpdate): ActualizadorNativo {
       const r = await plugin.consultar();
       return r.release ?? null;
     },
-    async instalar(url, sha256) {
+    async instalar(url, sha256, alProgreso) {
+      // Heard only while this install runs.
+      const oyente = alProgreso ? await plugin.addListener('progreso', (d) => alProgreso({ recibidos: bytes(d.recibidos), total: bytes(d.total) })).catch(() => null) : null;
       try {
         await plugin.instalar({ url, sha256 });
       } catch (e) {
         // The plugin's message is meant for the user; nothing else is.
         const m = e instanceof Error ? e.message : '';
         throw new Error(m);
+      } finally {
+        void oyente?.remove().catch(() => {});
       }
     },
   };
+}
+
+/** The model as Device describes the phone; a web view's user agent names none ("wv"). */
+async function modeloMovil(): Promise<string | null> {
+  try {
+    const { model } = await Device.getInfo();
+    return typeof model === 'string' && model.trim() ? model.trim() : null;
+  } catch {
+    return null;
+  }
 }
 
 export function plataformaCapacitor(): Plataforma {
@@ -149,7 +172,7 @@ export function plataformaCapacitor(): Plataforma {
     ...baseNavegador(),
     protegido,
     listo: () => protegido.listo(),
-    nativo: conRedCasa(nativo),
+    nativo: conRedCasa(conPlazo(nativo)),
     consulta: { nativo: true, sistema, userAgent: navigator.userAgent },
     visible: () => visible,
     alVisibilidad(fn) {
@@ -173,6 +196,7 @@ export function plataformaCapacitor(): Plataforma {
         /* not offered */
       });
     },
+    modeloMovil,
     bio: disponible('HalvoraBio') ? biometria(registerPlugin<PluginBio>('HalvoraBio')) : null,
     actualizador: sistema === 'android' && disponible('HalvoraUpdate') ? actualizador(registerPlugin<PluginUpdate>('HalvoraUpdate')) : null,
   };

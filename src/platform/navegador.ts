@@ -18,7 +18,7 @@ export const relojNavegador: Reloj = {
   },
 };
 
-export type BaseNavegador = Omit<Plataforma, 'nativo' | 'consulta' | 'bio' | 'actualizador'>;
+export type BaseNavegador = Omit<Plataforma, 'nativo' | 'consulta' | 'bio' | 'actualizador' | 'modeloMovil'>;
 
 export function baseNavegador(): BaseNavegador {
   const protegido = protegidoWeb();

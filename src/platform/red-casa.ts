@@ -4,7 +4,9 @@ import type { ClienteNativo } from './tipos';
 // the cameras), and the phone's network settings cannot name address ranges, so
 // the rule lives here, in front of every adapter's client: plain http:// only to
 // a private IPv4 address (10/8, 172.16/12, 192.168/16); anything else must be
-// https://. Nothing is sent when the address is refused.
+// https://. Nothing is sent when the address is refused. Beside it, the
+// deadline: the phone's client times out per read only, so a device that
+// trickles its answer would hold a request for as long as it trickles.
 
 const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 
@@ -29,8 +31,11 @@ export function revisarDireccion(direccion: string): { url: string } | { error: 
   } catch {
     return { error: 'Dirección no válida' };
   }
+  if (u.protocol !== 'https:' && u.protocol !== 'http:') return { error: 'Dirección no válida' };
+  // A user name in the address is how "http://nodo%2F@192.168.1.5/" reads another
+  // host to a parser that decodes it; no device of ours needs one.
+  if (u.username || u.password) return { error: 'Dirección no válida' };
   if (u.protocol === 'https:') return { url: u.href };
-  if (u.protocol !== 'http:') return { error: 'Dirección no válida' };
   // The WHATWG parser has already turned forms such as 0xC0A80101 into dotted decimal.
   if (!esIpPrivada(u.hostname)) {
     return { error: `Conexión sin cifrar rechazada: ${u.hostname} no es una dirección de la red de casa (10.x, 172.16-31.x o 192.168.x)` };
@@ -44,5 +49,36 @@ export function conRedCasa(cliente: ClienteNativo): ClienteNativo {
     const r = revisarDireccion(p.url);
     if ('error' in r) throw new Error(r.error);
     return cliente({ ...p, url: r.url });
+  };
+}
+
+/** What a request that ran past its deadline fails with, as the native client's own time-out does. */
+export const TIEMPO_AGOTADO = 'Tiempo de espera agotado';
+
+/**
+ * The native client with one deadline over each whole request, body included:
+ * `plazo`, or connectTimeout + readTimeout when the caller gives none. Past it
+ * the request fails as a time-out and is cancelled where the client can.
+ */
+export function conPlazo(cliente: ClienteNativo): ClienteNativo {
+  return (p) => {
+    const plazo = p.plazo ?? p.connectTimeout + p.readTimeout;
+    const corte = new AbortController();
+    return new Promise((resolver, rechazar) => {
+      const reloj = globalThis.setTimeout(() => {
+        corte.abort();
+        rechazar(new Error(TIEMPO_AGOTADO));
+      }, plazo);
+      cliente({ ...p, plazo, signal: corte.signal }).then(
+        (r) => {
+          globalThis.clearTimeout(reloj);
+          resolver(r);
+        },
+        (e: unknown) => {
+          globalThis.clearTimeout(reloj);
+          rechazar(e);
+        },
+      );
+    });
   };
 }

@@ -47,8 +47,13 @@ export interface PeticionNativa {
   headers?: Record<string, string>;
   data?: string;
   responseType?: 'text' | 'base64';
+  /** Each of these bounds one wait (the connection, one read), as on the phone's client. */
   connectTimeout: number;
   readTimeout: number;
+  /** The deadline over the whole request, body included (ms); connectTimeout + readTimeout when absent. */
+  plazo?: number;
+  /** Cancels the request where the client can (set by the deadline). */
+  signal?: AbortSignal;
 }
 
 export interface RespuestaNativa {
@@ -58,7 +63,11 @@ export interface RespuestaNativa {
   data: string;
 }
 
-/** The native HTTP client: reaches the home network without cross-origin limits. Rejects on no reply or time-out. */
+/**
+ * The native HTTP client: reaches the home network without cross-origin limits,
+ * follows no redirect (a 3xx comes back as its status). Rejects on no reply,
+ * time-out, or a body past its cap.
+ */
 export type ClienteNativo = (p: PeticionNativa) => Promise<RespuestaNativa>;
 
 export interface Consulta {
@@ -93,10 +102,17 @@ export interface VersionNativa {
   version: string;
 }
 
+/** How far a download has come, in bytes; `total` 0 when the size is not known. */
+export interface ProgresoDescarga {
+  recibidos: number;
+  total: number;
+}
+
 export interface ActualizadorNativo {
   version(): Promise<VersionNativa>;
   consultar(): Promise<unknown>;
-  instalar(url: string, sha256: string): Promise<void>;
+  /** `alProgreso` hears the download where the plugin reports it (the phone; the simulated phone does not). */
+  instalar(url: string, sha256: string, alProgreso?: (p: ProgresoDescarga) => void): Promise<void>;
 }
 
 export interface Historia {
@@ -131,4 +147,10 @@ export interface Plataforma {
   log: { error(...args: unknown[]): void; info(...args: unknown[]): void };
   bio: Biometria | null;
   actualizador: ActualizadorNativo | null;
+  /**
+   * The phone's model as the platform describes the device ("Pixel 8"); null
+   * where there is no such description (a browser, the simulated phone) or it
+   * gives none. Never rejects.
+   */
+  modeloMovil(): Promise<string | null>;
 }

@@ -9,5 +9,6 @@ export function plataformaWeb(): Plataforma {
     consulta: { nativo: false, sistema: 'web', userAgent: navigator.userAgent },
     bio: null,
     actualizador: null,
+    modeloMovil: async () => null,
   };
 }

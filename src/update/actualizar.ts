@@ -1,5 +1,5 @@
 import { esc } from '../comun/esc';
-import { plataforma, type ActualizadorNativo, type VersionNativa } from '../platform';
+import { plataforma, type ActualizadorNativo, type ProgresoDescarga, type VersionNativa } from '../platform';
 import { showToast } from '../shell/nucleo/toast';
 
 // The in-app update of the Android app. The native plugin does everything that
@@ -19,6 +19,7 @@ export interface Release {
 const LIMITE = 30 * 60 * 1000;
 const ID_AVISO = 'aviso-version';
 const ID_BOTON = 'btn-actualizar';
+const ID_TITULO = 'aviso-version-titulo';
 
 const noVacio = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
@@ -91,12 +92,37 @@ function pintarAviso(): void {
   const el = document.getElementById(ID_AVISO);
   if (!r || !el) return;
   el.innerHTML =
-    `<div class="aviso-version-textos"><strong>Nueva versión ${esc(r.version)}</strong><span class="aviso-version-notas">${esc(r.notas ?? '')}</span></div>` +
+    `<div class="aviso-version-textos"><strong id="${ID_TITULO}">Nueva versión ${esc(r.version)}</strong><span class="aviso-version-notas">${esc(r.notas ?? '')}</span>` +
+    // The download's progress, where the plugin reports it; named by the banner's title, no text of its own.
+    `<div class="aviso-version-progreso" role="progressbar" aria-labelledby="${ID_TITULO}" hidden><span class="aviso-version-barra"></span></div></div>` +
     `<button type="button" id="${ID_BOTON}" class="aviso-version-boton">Actualizar</button>`;
   el.querySelector(`#${ID_BOTON}`)?.addEventListener('click', () => {
     void instalar();
   });
   el.hidden = false;
+}
+
+/** Shows how far the download has come; with no known size, a bar that only says it goes on. */
+function pintarProgreso(barra: HTMLElement | null, p: ProgresoDescarga | null): void {
+  if (!barra) return;
+  if (!p) {
+    barra.hidden = true;
+    return;
+  }
+  barra.hidden = false;
+  const relleno = barra.firstElementChild as HTMLElement | null;
+  if (p.total > 0) {
+    const pct = Math.min(100, Math.floor((p.recibidos * 100) / p.total));
+    barra.setAttribute('aria-valuemin', '0');
+    barra.setAttribute('aria-valuemax', '100');
+    barra.setAttribute('aria-valuenow', String(pct));
+    barra.classList.remove('sin-total');
+    if (relleno) relleno.style.width = `${pct}%`;
+  } else {
+    barra.removeAttribute('aria-valuenow');
+    barra.classList.add('sin-total');
+    if (relleno) relleno.style.width = '';
+  }
 }
 
 function ponerBoton(b: HTMLButtonElement | null, texto: string, desactivado: boolean): void {
@@ -111,15 +137,18 @@ async function instalar(): Promise<void> {
   if (!p || !r) return;
   // This banner's button: a later check may paint a new one meanwhile.
   const b = document.getElementById(ID_BOTON) as HTMLButtonElement | null;
+  const barra = b?.parentElement?.querySelector<HTMLElement>('[role="progressbar"]') ?? null;
   ponerBoton(b, 'Descargando...', true);
   try {
-    await p.instalar(r.apk, r.sha256);
+    await p.instalar(r.apk, r.sha256, (x) => pintarProgreso(barra, x));
   } catch (e) {
+    pintarProgreso(barra, null);
     ponerBoton(b, 'Reintentar', false);
     const m = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
     showToast(m.trim() ? m : 'No se pudo actualizar', 5000);
     return;
   }
+  pintarProgreso(barra, null);
   ponerBoton(b, 'Instalar', false);
   showToast('Confirma la instalación en la ventana de Android', 4000);
 }

@@ -146,6 +146,7 @@ export function plataformaPrueba(opciones: OpcionesPrueba = {}): PlataformaPrueb
     },
     bio: null,
     actualizador: null,
+    modeloMovil: async () => null,
   };
   return p;
 }

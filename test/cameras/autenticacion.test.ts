@@ -11,7 +11,7 @@ import { azarFijo, redFalsa, resp } from './nativo';
 const CAM = 'http://192.168.1.60/ISAPI/Streaming/channels/101/picture';
 
 describe('http', () => {
-  it('asks the native client with the time-outs, Base64 for pictures, and lower-cases header names', async () => {
+  it('asks the native client with the time-outs and one deadline over the whole request, Base64 for pictures, and lower-cases header names', async () => {
     const red = redFalsa([resp(200, { 'Content-Type': 'image/jpeg', 'X-Cosa': 'A' }, '/9j/AA==')]);
     const r = await http(CAM, { bin: true, headers: { Accept: 'image/*' } });
     expect(r).toEqual({ status: 200, h: { 'content-type': 'image/jpeg', 'x-cosa': 'A' }, data: '/9j/AA==' });
@@ -23,6 +23,7 @@ describe('http', () => {
         responseType: 'base64',
         connectTimeout: 5000,
         readTimeout: 8000,
+        plazo: 13500,
       },
     ]);
   });

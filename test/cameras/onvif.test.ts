@@ -117,9 +117,9 @@ describe('fotoOnvif', () => {
   });
 
   it('remembers the address per camera, user and profile, not per password', async () => {
-    const r = red([resp(200, {}, capacidades('')), resp(200, {}, perfilesResp), resp(200, {}, foto('/snap.jpg'))]);
-    expect(await fotoOnvif(camara, 'admin', 'p')).toBe('/snap.jpg');
-    expect(await fotoOnvif(camara, 'admin', 'otra')).toBe('/snap.jpg');
+    const r = red([resp(200, {}, capacidades('')), resp(200, {}, perfilesResp), resp(200, {}, foto('http://192.168.1.61/snap.jpg'))]);
+    expect(await fotoOnvif(camara, 'admin', 'p')).toBe('http://192.168.1.61/snap.jpg');
+    expect(await fotoOnvif(camara, 'admin', 'otra')).toBe('http://192.168.1.61/snap.jpg');
     expect(r.peticiones).toHaveLength(3);
     expect([...urlOnvif.keys()]).toEqual(['192.168.1.61|8080|admin|sub']);
   });
@@ -134,8 +134,61 @@ describe('fotoOnvif', () => {
       'https://x.example/snap',
       'https://192.168.1.61/snap',
     ],
-    ['an XAddr that is not http:// is used as it is', camara, '<tt:XAddr>https://10.0.0.9/m</tt:XAddr>', 'https://10.0.0.9/m', 'sub', 'http://10.1.1.1/s', 'http://192.168.1.61/s'],
-    ['an XAddr with no port', camara, '<tt:XAddr>http://10.0.0.9/onvif/Media</tt:XAddr>', 'http://192.168.1.61:8080/onvif/Media', 'sub', 'rtsp://10.1.1.1/s', 'rtsp://10.1.1.1/s'],
+    [
+      'an https XAddr keeps its scheme and port at the configured IP',
+      camara,
+      '<tt:XAddr>https://10.0.0.9:8443/m?x=1</tt:XAddr>',
+      'https://192.168.1.61:8443/m?x=1',
+      'sub',
+      'http://10.1.1.1/s',
+      'http://192.168.1.61/s',
+    ],
+    [
+      'an XAddr with no port',
+      camara,
+      '<tt:XAddr>http://10.0.0.9/onvif/Media</tt:XAddr>',
+      'http://192.168.1.61:8080/onvif/Media',
+      'sub',
+      'http://10.1.1.1:81/s',
+      'http://192.168.1.61:81/s',
+    ],
+    // Addresses a hostile camera (or a broken one) reports: the configured IP all the same.
+    [
+      'an XAddr in capitals',
+      camara,
+      '<tt:XAddr>HTTP://evil.example:9/onvif/media</tt:XAddr>',
+      'http://192.168.1.61:8080/onvif/media',
+      'sub',
+      'HTTPS://evil.example/s',
+      'https://192.168.1.61/s',
+    ],
+    [
+      'an https XAddr with a user',
+      camara,
+      '<tt:XAddr>https://x:y@evil.example/m</tt:XAddr>',
+      'https://192.168.1.61/m',
+      'sub',
+      'https://x:y@evil.example:8443/s?a=1',
+      'https://192.168.1.61:8443/s?a=1',
+    ],
+    [
+      'addresses after a tab and with backslashes',
+      camara,
+      '<tt:XAddr>\thttps:\\\\evil.example\\m</tt:XAddr>',
+      'https://192.168.1.61/m',
+      'sub',
+      '\thttp://evil.example/s',
+      'http://192.168.1.61/s',
+    ],
+    [
+      'an XAddr that is not an address',
+      camara,
+      '<tt:XAddr>rtsp://evil.example/m</tt:XAddr>',
+      'http://192.168.1.61:8080/onvif/media_service',
+      'sub',
+      'https:\\\\evil.example\\s',
+      'https://192.168.1.61/s',
+    ],
   ])('%s', async (_caso, c, xaddr, medios, token, uri, final) => {
     const r = red([resp(200, {}, capacidades(xaddr)), resp(200, {}, perfilesResp), resp(200, {}, foto(uri))]);
     expect(await fotoOnvif(c as Camara, 'admin', 'p')).toBe(final);
@@ -146,6 +199,8 @@ describe('fotoOnvif', () => {
   it.each([
     ['no profile', [resp(200, {}, capacidades('')), resp(200, {}, '<trt:GetProfilesResponse/>')], SIN_PERFILES],
     ['no snapshot address', [resp(200, {}, capacidades('')), resp(200, {}, perfilesResp), resp(200, {}, foto(''))], SIN_FOTO_ONVIF],
+    ['a snapshot address that is not http or https', [resp(200, {}, capacidades('')), resp(200, {}, perfilesResp), resp(200, {}, foto('rtsp://10.1.1.1/s'))], SIN_FOTO_ONVIF],
+    ['a snapshot path alone', [resp(200, {}, capacidades('')), resp(200, {}, perfilesResp), resp(200, {}, foto('/snap.jpg'))], SIN_FOTO_ONVIF],
     ['refused credentials', [resp(400, {}, '<s:Fault>ter:NotAuthorized</s:Fault>')], INCORRECTOS],
   ])('%s fails and stores nothing', async (_caso, respuestas, texto) => {
     red(respuestas);

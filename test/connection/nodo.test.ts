@@ -189,8 +189,28 @@ describe('device label', () => {
     ['Mozilla/5.0 (Linux; ) x', 'móvil'],
     ['Mozilla/5.0 (sin cerrar', 'móvil'],
     ['', 'móvil'],
+    // Real user agents: an Android web view ends its parentheses with "wv", a reduced Chrome names the phone "K".
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.6778.200 Mobile Safari/537.36', 'móvil'],
+    ['Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36', 'móvil'],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36', 'x64'],
+    ['Mozilla/5.0 (X11; Linux x86_64; rv:133.0) Gecko/20100101 Firefox/133.0', 'rv:133.0'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Safari/605.1.15', 'Intel Mac OS X 10_15_7'],
   ])('%j gives %j', (ua, modelo) => {
     expect(modeloMovil(ua)).toBe(modelo);
+  });
+
+  it("takes the phone's model from the platform where it describes the device, the user agent elsewhere", async () => {
+    const webview =
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.6778.200 Mobile Safari/537.36';
+    const etiqueta = async (modelo: string | null): Promise<string> => {
+      const { t, p } = con({ 'POST /api/app/login': json(200, { casa: { mac: 'aa', nombre: 'Casa' }, token: 't' }) });
+      p.consulta.userAgent = webview;
+      p.modeloMovil = async () => modelo;
+      await API.login('aa', 'e', 'p');
+      return JSON.parse(t.llamadas.find((l) => l.url.endsWith('/api/app/login'))!.body!).dispositivo;
+    };
+    expect(await etiqueta('SM-S921B')).toBe('Halvora · SM-S921B');
+    expect(await etiqueta(null)).toBe('Halvora · móvil');
   });
 });
 

@@ -52,10 +52,10 @@ describe('choosing the adapter', () => {
 });
 
 describe('native HTTP', () => {
-  it('asks the plugin with millisecond time-outs and hands back text, whatever form the plugin gave', async () => {
+  it('asks the plugin with millisecond time-outs, the deadline and no redirects, and hands back text, whatever form the plugin gave', async () => {
     const p = await arrancar();
     respuestas.set('CapacitorHttp.request', () => ({ status: 200, headers: { 'Content-Type': 'application/json', 'X-Uno': '1' }, data: { ok: true, n: [1, 2] } }));
-    const r = await p.nativo!({ url: 'http://192.168.1.50/api/info?key=k', method: 'POST', data: 'a=1', connectTimeout: 4000, readTimeout: 4000 });
+    const r = await p.nativo!({ url: 'http://192.168.1.50/api/info?key=k', method: 'POST', data: 'a=1', connectTimeout: 4000, readTimeout: 4000, plazo: 4000 });
     expect(llamadas('CapacitorHttp.request')[0]!.options).toEqual({
       url: 'http://192.168.1.50/api/info?key=k',
       method: 'POST',
@@ -65,6 +65,8 @@ describe('native HTTP', () => {
       responseType: 'text',
       connectTimeout: 4000,
       readTimeout: 4000,
+      disableRedirects: true,
+      plazo: 4000,
     });
     expect(r).toEqual({ status: 200, headers: { 'Content-Type': 'application/json', 'X-Uno': '1' }, data: '{"ok":true,"n":[1,2]}' });
   });
@@ -106,6 +108,39 @@ describe('native HTTP', () => {
     await expect(p.nativo!({ url: 'http://192.168.1.60/', connectTimeout: 1, readTimeout: 1 })).rejects.toThrow(/^Conexión sin cifrar rechazada: x$/);
     await expect(p.nativo!({ url: 'http://203.0.113.7/', connectTimeout: 1, readTimeout: 1 })).rejects.toThrow(/^Conexión sin cifrar rechazada/);
     expect(llamadas('CapacitorHttp.request')).toHaveLength(3);
+  });
+
+  it('fails a request still unanswered at its deadline as a time-out, and sends no address that carries a user name', async () => {
+    const p = await arrancar();
+    // A device that trickles its answer: the plugin, timing out per read only, never ends it.
+    respuestas.set('CapacitorHttp.request', () => new Promise(() => {}));
+    const inicio = Date.now();
+    await expect(p.nativo!({ url: 'http://192.168.1.50/estado', connectTimeout: 4000, readTimeout: 4000, plazo: 40 })).rejects.toThrow(/^Tiempo de espera agotado$/);
+    expect(Date.now() - inicio).toBeLessThan(2000);
+    await expect(p.nativo!({ url: 'http://example.com%2F@192.168.1.5/', connectTimeout: 4000, readTimeout: 4000 })).rejects.toThrow(/^Dirección no válida$/);
+    expect(llamadas('CapacitorHttp.request')).toHaveLength(1);
+  });
+});
+
+describe("the phone's model", () => {
+  it('is the model Device describes; none when it gives none or fails', async () => {
+    const p = await arrancar();
+    respuestas.set('Device.getInfo', () => ({
+      model: ' Pixel 8 ',
+      manufacturer: 'Google',
+      platform: 'android',
+      operatingSystem: 'android',
+      osVersion: '14',
+      isVirtual: false,
+      webViewVersion: '131',
+    }));
+    expect(await p.modeloMovil()).toBe('Pixel 8');
+    respuestas.set('Device.getInfo', () => ({ model: '', manufacturer: 'Google' }));
+    expect(await p.modeloMovil()).toBeNull();
+    respuestas.set('Device.getInfo', () => {
+      throw new Error('not implemented');
+    });
+    expect(await p.modeloMovil()).toBeNull();
   });
 });
 
@@ -211,5 +246,25 @@ describe('HalvoraBio and HalvoraUpdate', () => {
       throw new Error('La firma del paquete no es la de Halvora');
     });
     await expect(p.actualizador!.instalar(release.apk, 'ab')).rejects.toThrow('La firma del paquete no es la de Halvora');
+  });
+
+  it('HalvoraUpdate: the "progreso" events of a download reach the install that asked, and only while it runs', async () => {
+    const p = await arrancar();
+    const oidos: unknown[] = [];
+    respuestas.set('HalvoraUpdate.instalar', () => {
+      puente.emitir('HalvoraUpdate', 'progreso', { recibidos: 65536, total: 1048576 });
+      puente.emitir('HalvoraUpdate', 'progreso', { recibidos: 70000, total: 0 });
+      return {};
+    });
+    await p.actualizador!.instalar('https://d.example/h.apk', 'ab', (x) => oidos.push(x));
+    expect(oidos).toEqual([
+      { recibidos: 65536, total: 1048576 },
+      { recibidos: 70000, total: 0 },
+    ]);
+    await asentar();
+    expect(llamadas('HalvoraUpdate.addListener')[0]!.options).toMatchObject({ eventName: 'progreso' });
+    expect(llamadas('HalvoraUpdate.removeListener')).toHaveLength(1);
+    puente.emitir('HalvoraUpdate', 'progreso', { recibidos: 1, total: 2 });
+    expect(oidos).toHaveLength(2);
   });
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { conRedCasa, revisarDireccion } from '../../src/platform/red-casa';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { conPlazo, conRedCasa, revisarDireccion } from '../../src/platform/red-casa';
 import type { PeticionNativa } from '../../src/platform';
 
 const RECHAZO = /^Conexión sin cifrar rechazada: .+ no es una dirección de la red de casa/;
@@ -40,7 +40,17 @@ describe('the home-network rule of the native client', () => {
     expect((r as { error: string }).error).toMatch(RECHAZO);
   });
 
-  it.each(['ftp://192.168.1.1/', 'file:///etc/passwd', 'javascript:alert(1)', '192.168.1.1', ''])('refuses %j as no address', (dir) => {
+  it.each([
+    'ftp://192.168.1.1/',
+    'file:///etc/passwd',
+    'javascript:alert(1)',
+    '192.168.1.1',
+    '',
+    // A user name in the address: a parser that decodes it reads another host.
+    'http://example.com%2F@192.168.1.5/',
+    'http://admin:clave@192.168.1.60/snap.jpg',
+    'https://x:y@evil.example/snap.jpg',
+  ])('refuses %j as no address', (dir) => {
     expect(revisarDireccion(dir)).toEqual({ error: 'Dirección no válida' });
   });
 
@@ -53,5 +63,40 @@ describe('the home-network rule of the native client', () => {
     );
     expect(cliente).not.toHaveBeenCalled();
     await expect(seguro({ url: 'http://0xC0A8013C/snap.jpg', ...base })).resolves.toMatchObject({ data: 'http://192.168.1.60/snap.jpg' });
+  });
+});
+
+describe('the deadline over a whole request', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const base = { url: 'http://192.168.1.50/estado', connectTimeout: 4000, readTimeout: 4000 };
+
+  it('fails a request unanswered at its deadline as a time-out and cancels it; one answered in time passes', async () => {
+    vi.useFakeTimers();
+    let senal: AbortSignal | undefined;
+    const colgado = conPlazo(async (p) => {
+      senal = p.signal;
+      return new Promise(() => {});
+    });
+    const r = colgado({ ...base, plazo: 4000 });
+    const fallo = expect(r).rejects.toThrow(/^Tiempo de espera agotado$/);
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(senal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await fallo;
+    expect(senal?.aborted).toBe(true);
+
+    const pronto = conPlazo(async (p) => ({ status: 200, headers: {}, data: String(p.plazo) }));
+    await expect(pronto({ ...base, plazo: 4000 })).resolves.toMatchObject({ data: '4000' });
+    // Without a deadline of its own, a request gets its two time-outs together.
+    await expect(pronto(base)).resolves.toMatchObject({ data: '8000' });
+  });
+
+  it("passes the client's own failure on unchanged", async () => {
+    const c = conPlazo(async () => {
+      throw new Error('No se puede conectar con 192.168.1.50');
+    });
+    await expect(c(base)).rejects.toThrow(/^No se puede conectar con 192\.168\.1\.50$/);
   });
 });

@@ -126,4 +126,31 @@ describe('the simulated Zirozuz', () => {
     await c.control('zirozuz/tarde', { mac: LOCAL_DEMO.mac, ms: 100 });
     expect((await lan(conClave('/estado'))).status).toBe(200);
   });
+
+  it("as the phone's client: a time-out per read (a trickle within it is read to its end), no redirect followed, a body capped by its type", async () => {
+    // One byte every 30 ms: within a 200 ms read time-out it is read whole, however long it takes.
+    await c.control('zirozuz/anomalia', { mac: LOCAL_DEMO.mac, ruta: '/api/info', tipo: 'goteo', ms: 30 });
+    const inicio = Date.now();
+    const lento = await lan(demo('/api/info'), {}, 200);
+    expect(lento.cuerpo).toMatchObject({ halvora: true, mac: LOCAL_DEMO.mac });
+    expect(Date.now() - inicio).toBeGreaterThan(400);
+    // A gap longer than the read time-out ends it.
+    await c.control('zirozuz/anomalia', { mac: LOCAL_DEMO.mac, ruta: '/api/info', tipo: 'goteo', ms: 150 });
+    expect(await lan(demo('/api/info'), {}, 60)).toEqual({ status: 502, cuerpo: { error: 'Tiempo de espera agotado' } });
+
+    // A 302 comes back as it is: nothing is asked of the other address.
+    await c.control('zirozuz/anomalia', { mac: LOCAL_DEMO.mac, ruta: '/api/cfg', tipo: 'redirige', a: 'http://192.168.1.10/api/cfg' });
+    await c.control('zirozuz/peticiones/borrar');
+    const r = await c.pedir('/__movil/http', { cuerpo: { url: demo('/api/cfg'), headers: { 'X-Key': LOCAL_DEMO.key }, connectTimeout: 4000, readTimeout: 4000 } });
+    expect(r.cuerpo).toMatchObject({ status: 302, headers: { location: 'http://192.168.1.10/api/cfg' } });
+    expect(((await c.pedir('/__control/zirozuz/peticiones')).cuerpo as Json[]).map((p) => p.ip)).toEqual([LOCAL_DEMO.ip]);
+
+    // 2 MB: past the 1 MB of a text body, held as an unreachable device; as a binary body (8 MB) it passes.
+    await c.control('zirozuz/anomalia', { mac: LOCAL_DEMO.mac, ruta: '/estado', tipo: 'enorme', bytes: 2 * 1024 * 1024 });
+    expect(await lan(conClave('/estado'))).toEqual({ status: 502, cuerpo: { error: `No se puede conectar con ${LOCAL_DEMO.ip}` } });
+    const bin = await c.pedir('/__movil/http', { cuerpo: { url: conClave('/estado'), responseType: 'base64', connectTimeout: 4000, readTimeout: 4000 } });
+    expect(Buffer.from(bin.cuerpo.data, 'base64').length).toBeGreaterThanOrEqual(2 * 1024 * 1024 - 32);
+    await c.control('zirozuz/anomalia', { mac: LOCAL_DEMO.mac, ruta: '/estado', tipo: null });
+    expect((await lan(conClave('/estado'))).status).toBe(200);
+  });
 });

@@ -187,7 +187,7 @@ describe('the install', () => {
       }),
     );
     boton().click();
-    expect(plugin.instalar).toHaveBeenCalledWith(NUEVA.apk, NUEVA.sha256);
+    expect(plugin.instalar).toHaveBeenCalledWith(NUEVA.apk, NUEVA.sha256, expect.any(Function));
     expect(boton().textContent).toBe('Descargando...');
     expect(boton().disabled).toBe(true);
     abrir();
@@ -222,6 +222,48 @@ describe('the install', () => {
     vi.advanceTimersByTime(1);
     expect(toast().classList.contains('visible')).toBe(false);
     expect(plugin.instalar).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the download under the texts as a thin progress bar with its value, while the button keeps "Descargando..."; no text changes', async () => {
+    let abrir!: () => void;
+    let progreso!: (x: { recibidos: number; total: number }) => void;
+    plugin.instalar.mockImplementation((_u: string, _h: string, fn: typeof progreso) => {
+      progreso = fn;
+      return new Promise<void>((r) => {
+        abrir = r;
+      });
+    });
+    const textos = aviso().textContent;
+    const barra = () => aviso().querySelector<HTMLElement>('[role="progressbar"]')!;
+    expect(barra().hidden).toBe(true);
+    boton().click();
+    // The simulated phone reports none: nothing shows until the plugin does.
+    expect(barra().hidden).toBe(true);
+    progreso({ recibidos: 3_000_000, total: 12_000_000 });
+    expect(barra().hidden).toBe(false);
+    expect([barra().getAttribute('aria-valuemin'), barra().getAttribute('aria-valuemax'), barra().getAttribute('aria-valuenow')]).toEqual(['0', '100', '25']);
+    // Named by the banner's title.
+    expect(document.getElementById(barra().getAttribute('aria-labelledby')!)!.textContent).toBe('Nueva versión 0.8.0');
+    progreso({ recibidos: 12_000_000, total: 12_000_000 });
+    expect(barra().getAttribute('aria-valuenow')).toBe('100');
+    // A size the server did not give: a bar without a value.
+    progreso({ recibidos: 5_000, total: 0 });
+    expect(barra().hasAttribute('aria-valuenow')).toBe(false);
+    expect(boton().textContent).toBe('Descargando...');
+    expect(aviso().textContent).toBe(textos.replace('Actualizar', 'Descargando...'));
+    abrir();
+    await asentar();
+    expect(barra().hidden).toBe(true);
+    expect(boton().textContent).toBe('Instalar');
+
+    plugin.instalar.mockImplementation((_u: string, _h: string, fn: typeof progreso) => {
+      fn({ recibidos: 1, total: 2 });
+      return Promise.reject(new Error('No se pudo descargar la actualización'));
+    });
+    boton().click();
+    await asentar();
+    expect(barra().hidden).toBe(true);
+    expect(boton().textContent).toBe('Reintentar');
   });
 
   it('does nothing without the plugin', async () => {

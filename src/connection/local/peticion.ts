@@ -68,7 +68,7 @@ export async function http(url: string, headers: Record<string, string> = {}): P
   if (p.consulta.nativo && p.nativo) {
     let r;
     try {
-      r = await p.nativo({ url, method: 'GET', headers, responseType: 'text', connectTimeout: ESPERA_MS, readTimeout: ESPERA_MS });
+      r = await p.nativo({ url, method: 'GET', headers, responseType: 'text', connectTimeout: ESPERA_MS, readTimeout: ESPERA_MS, plazo: ESPERA_MS });
     } catch {
       throw new SinRespuesta();
     }

@@ -10,12 +10,12 @@ import androidx.annotation.NonNull;
 import androidx.biometric.BiometricManager;
 import androidx.biometric.BiometricPrompt;
 import androidx.core.content.ContextCompat;
-import androidx.fragment.app.FragmentActivity;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.halvora.plugins.logica.ClaveBio;
 import com.halvora.plugins.logica.EstadoBio;
 import com.halvora.plugins.logica.Mensajes;
 import java.security.KeyStore;
@@ -33,8 +33,10 @@ import javax.crypto.SecretKey;
  * A fingerprint or face added to the phone invalidates the key for good. From
  * then on `verificar` refuses until biometric unlock is switched on again:
  * the app asks `disponible` only when the user switches it on (after creating
- * a PIN, or in Settings, both behind the PIN), and that call starts a new key.
- * So whoever adds their own finger to an unlocked phone still needs the PIN.
+ * a PIN, or in Settings, both behind the PIN), and only that call makes a key.
+ * `verificar` never makes one: a key that is missing counts as changed too
+ * (ClaveBio). So a finger added to the phone does not open the app's lock;
+ * switching biometrics on again is done from Settings, which lies behind it.
  */
 @CapacitorPlugin(name = "HalvoraBio")
 public class HalvoraBioPlugin extends Plugin {
@@ -70,7 +72,12 @@ public class HalvoraBioPlugin extends Plugin {
         if (e == EstadoBio.LISTO) {
             // Being switched on: a new key, bound to the fingers and faces the phone has now.
             borrarClave();
-            marcarCambiada(false);
+            try {
+                crearClave();
+                marcarCambiada(false);
+            } catch (Exception ex) {
+                e = EstadoBio.DESCONOCIDO;
+            }
         }
         PackageManager pm = getContext().getPackageManager();
         boolean cara = Build.VERSION.SDK_INT >= 29 && pm.hasSystemFeature(PackageManager.FEATURE_FACE);
@@ -91,12 +98,14 @@ public class HalvoraBioPlugin extends Plugin {
             call.reject(e.motivo);
             return;
         }
-        if (cambiada()) {
-            call.reject(Mensajes.BIO_CAMBIADA);
-            return;
-        }
         final Cipher cifra;
         try {
+            if (!ClaveBio.usable(hayClave(), cambiada())) {
+                // Gone or marked changed: only switching it on again, behind the PIN, makes a new one.
+                marcarCambiada(true);
+                call.reject(Mensajes.BIO_CAMBIADA);
+                return;
+            }
             cifra = cifraSinAbrir();
         } catch (KeyPermanentlyInvalidatedException ex) {
             // A fingerprint or face was added or removed: this key is gone for good.
@@ -118,8 +127,9 @@ public class HalvoraBioPlugin extends Plugin {
             .setAllowedAuthenticators(FUERTE)
             .setConfirmationRequired(false);
         if (subtitulo != null && !subtitulo.isEmpty()) info.setSubtitle(subtitulo);
+        // The activity is an AppCompatActivity, a FragmentActivity, as the prompt needs.
         BiometricPrompt prompt = new BiometricPrompt(
-            (FragmentActivity) getActivity(),
+            getActivity(),
             ContextCompat.getMainExecutor(getContext()),
             new BiometricPrompt.AuthenticationCallback() {
                 @Override
@@ -150,11 +160,18 @@ public class HalvoraBioPlugin extends Plugin {
         prompt.authenticate(info.build(), new BiometricPrompt.CryptoObject(cifra));
     }
 
+    private boolean hayClave() throws Exception {
+        KeyStore ks = KeyStore.getInstance("AndroidKeyStore");
+        ks.load(null);
+        return ks.containsAlias(ALIAS);
+    }
+
+    /** The existing key's cipher, not yet unlocked by the sensor. */
     private Cipher cifraSinAbrir() throws Exception {
         KeyStore ks = KeyStore.getInstance("AndroidKeyStore");
         ks.load(null);
-        if (!ks.containsAlias(ALIAS)) crearClave();
         SecretKey clave = (SecretKey) ks.getKey(ALIAS, null);
+        if (clave == null) throw new KeyPermanentlyInvalidatedException();
         Cipher c = Cipher.getInstance("AES/GCM/NoPadding");
         c.init(Cipher.ENCRYPT_MODE, clave);
         return c;

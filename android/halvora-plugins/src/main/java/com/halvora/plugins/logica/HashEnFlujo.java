@@ -29,12 +29,23 @@ public final class HashEnFlujo {
         return sb.toString();
     }
 
+    /** Hears how many bytes have been copied so far, after each piece. */
+    public interface Avance {
+        void copiados(long total);
+    }
+
     /**
      * Copies {@code entrada} to {@code salida} (at most {@code limite} bytes) and
      * returns the number of bytes; fails with the user's message when the hash
      * differs from {@code esperado} or the limit is passed.
      */
     public static long copiarYComprobar(InputStream entrada, OutputStream salida, String esperado, long limite)
+        throws IOException, Fallo {
+        return copiarYComprobar(entrada, salida, esperado, limite, null);
+    }
+
+    /** The same, telling {@code avance} (when there is one) after each piece. */
+    public static long copiarYComprobar(InputStream entrada, OutputStream salida, String esperado, long limite, Avance avance)
         throws IOException, Fallo {
         if (!Release.esHashValido(esperado)) throw new Fallo(Mensajes.HASH_NO_VALIDO);
         MessageDigest sha;
@@ -50,6 +61,7 @@ public final class HashEnFlujo {
             if (total > limite) throw new Fallo(Mensajes.DEMASIADO_GRANDE);
             sha.update(trozo, 0, n);
             salida.write(trozo, 0, n);
+            if (avance != null) avance.copiados(total);
         }
         salida.flush();
         String calculado = hex(sha.digest());

@@ -18,6 +18,19 @@ public final class Mensajes {
     public static final String NO_ES_MAS_NUEVA = "El paquete descargado no es más nuevo que la app instalada";
     public static final String PERMITIR_INSTALAR = "Permite a Halvora instalar apps en los ajustes de Android y vuelve a pulsar el botón";
     public static final String SIN_INSTALADOR = "No se pudo abrir el instalador de Android";
+    public static final String INSTALACION_FALLIDA = "No se pudo instalar la actualización";
+    public static final String INSTALACION_CANCELADA = "Instalación cancelada";
+    public static final String INSTALACION_BLOQUEADA = "Android ha bloqueado la instalación";
+    public static final String INSTALACION_CONFLICTO = "La actualización no encaja con la app instalada";
+    public static final String INSTALACION_INCOMPATIBLE = "La actualización no es compatible con este móvil";
+    public static final String INSTALACION_SIN_ESPACIO = "No hay espacio en el móvil para instalar la actualización";
+
+    public static final String TIEMPO_AGOTADO = "Tiempo de espera agotado";
+
+    /** A device of the home network that cannot be reached, or whose answer is far too long. */
+    public static String sinConexion(String host) {
+        return "No se puede conectar con " + host;
+    }
 
     public static final String BIO_SIN_HARDWARE = "Este móvil no tiene lector de huella ni reconocimiento facial";
     public static final String BIO_NO_DISPONIBLE = "El lector biométrico no está disponible ahora";

@@ -9,11 +9,15 @@ import java.util.regex.Pattern;
 /**
  * The home-network rule of the native HTTP client, on the native side too:
  * plain http:// only to a private IPv4 address (10/8, 172.16/12, 192.168/16);
- * every other address must be https://. The web app applies the same rule
- * before it asks; this keeps it even for a caller that does not.
+ * every other address must be https://, and none may carry a user name (a
+ * parser that decodes it reads another host in "http://a%2F@192.168.1.5/").
+ * The web app applies the same rule before it asks; this keeps it even for a
+ * caller that does not.
  */
 public final class RedCasa {
     private RedCasa() {}
+
+    public static final String NO_VALIDA = "Dirección no válida";
 
     private static final Pattern IPV4 = Pattern.compile("^(\\d{1,3})\\.(\\d{1,3})\\.(\\d{1,3})\\.(\\d{1,3})$");
 
@@ -31,15 +35,19 @@ public final class RedCasa {
 
     /** Null when the address may be requested, else the reason for the user. */
     public static String revisar(String direccion) {
-        URI u;
         try {
-            u = new URI(direccion);
+            return revisar(new URI(direccion));
         } catch (URISyntaxException | NullPointerException e) {
-            return "Dirección no válida";
+            return NO_VALIDA;
         }
+    }
+
+    /** The same rule on an address already parsed: the one the request is made to. */
+    public static String revisar(URI u) {
         String esquema = u.getScheme() == null ? "" : u.getScheme().toLowerCase(Locale.ROOT);
-        if (esquema.equals("https") && u.getHost() != null) return null;
-        if (!esquema.equals("http") || u.getHost() == null) return "Dirección no válida";
+        if (!esquema.equals("http") && !esquema.equals("https")) return NO_VALIDA;
+        if (u.getHost() == null || u.getRawUserInfo() != null) return NO_VALIDA;
+        if (esquema.equals("https")) return null;
         String host = u.getHost();
         if (!esIpPrivada(host)) {
             return "Conexión sin cifrar rechazada: " + host

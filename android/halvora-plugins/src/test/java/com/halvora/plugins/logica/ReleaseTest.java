@@ -6,6 +6,8 @@ import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
 import static org.junit.Assert.fail;
 
+import java.util.LinkedHashMap;
+import java.util.Map;
 import org.junit.Test;
 
 public class ReleaseTest {
@@ -17,50 +19,54 @@ public class ReleaseTest {
     }
 
     @Test
-    public void leeUnRegistroCompleto() throws Exception {
-        Release r = Release.leer(registro(", \"notas\": \"Mejoras\""));
-        assertEquals(800, r.versionCode);
-        assertEquals("0.8.0", r.version);
-        assertEquals("https://descargas.halvora.example/h-0.8.0.apk", r.apk);
-        assertEquals(HASH, r.sha256);
-        assertEquals("Mejoras", r.notas);
-        assertEquals("Mejoras", r.comoMapa().get("notas"));
-        assertFalse(Release.leer(registro("")).comoMapa().containsKey("notas"));
+    public void daElRegistroTalComoLoDaElServicio() throws Exception {
+        Map<String, Object> r = Release.registro(registro(", \"notas\": \"Mejoras\", \"otro\": 1"));
+        Map<String, Object> esperado = new LinkedHashMap<>();
+        esperado.put("versionCode", 800L);
+        esperado.put("version", "0.8.0");
+        esperado.put("apk", "https://descargas.halvora.example/h-0.8.0.apk");
+        esperado.put("sha256", HASH);
+        esperado.put("notas", "Mejoras");
+        assertEquals(esperado, r);
+        assertFalse(Release.registro(registro("")).containsKey("notas"));
+        assertEquals(HASH.toUpperCase(), Release.registro(registro("").replace(HASH, HASH.toUpperCase())).get("sha256"));
     }
 
     @Test
     public void unNullEsQueNoHayNinguna() throws Exception {
-        assertNull(Release.leer(" null "));
+        assertNull(Release.registro(" null "));
     }
 
     @Test
-    public void elHashSeGuardaEnMinusculas() throws Exception {
-        String cuerpo = registro("").replace(HASH, HASH.toUpperCase());
-        assertEquals(HASH, Release.leer(cuerpo).sha256);
+    public void unRegistroSinPaqueteOSinHashLlegaALaAppQueLoJuzga() throws Exception {
+        // The app reads these as "no newer release" ("Tienes la última versión"), not as a failed check.
+        Map<String, Object> sinHash = Release.registro("{\"versionCode\": 800, \"version\": \"0.8.0\", \"apk\": \"https://d.example/h.apk\"}");
+        assertEquals(800L, sinHash.get("versionCode"));
+        assertFalse(sinHash.containsKey("sha256"));
+        Map<String, Object> sinApk = Release.registro(registro("").replace("\"apk\"", "\"paquete\""));
+        assertFalse(sinApk.containsKey("apk"));
+        // A member of another type is left out, the rest stays.
+        Map<String, Object> raro = Release.registro(registro(", \"notas\": 3").replace("800", "\"800\""));
+        assertFalse(raro.containsKey("versionCode"));
+        assertFalse(raro.containsKey("notas"));
+        assertEquals("0.8.0", raro.get("version"));
+        assertEquals("http://d.example/h.apk", Release.registro("{\"apk\": \"http://d.example/h.apk\"}").get("apk"));
     }
 
     @Test
-    public void rechazaRegistrosQueNoCuadran() {
-        String[] malos = {
-            "[]", "\"0.8.0\"",
-            registro("").replace("800", "\"800\""),
-            registro("").replace("800", "0"),
-            registro("").replace("800", "8.5"),
-            registro("").replace("\"0.8.0\"", "\"  \""),
-            registro("").replace("https://", "http://"),
-            registro("").replace("https://descargas.halvora.example", "https://usuario@descargas.halvora.example"),
-            registro("").replace(HASH, HASH.substring(1)),
-            registro("").replace(HASH, HASH.substring(1) + "g"),
-            registro(", \"notas\": 3"),
-        };
-        for (String t : malos) {
+    public void loQueNoEsUnObjetoNoEsUnaRespuesta() {
+        for (String t : new String[] {"[]", "\"0.8.0\"", "800", "{", ""}) {
             try {
-                Release.leer(t);
+                Release.registro(t);
                 fail("aceptado: " + t);
             } catch (Json.FormatoInvalido esperado) {
                 // refused
             }
         }
+        assertTrue(Release.esHashValido(HASH));
+        assertFalse(Release.esHashValido(HASH.substring(1)));
+        assertFalse(Release.esHashValido(HASH.substring(1) + "g"));
+        assertFalse(Release.esHashValido(null));
     }
 
     @Test

@@ -1,0 +1,221 @@
+package com.halvora.plugins.logica;
+
+import java.io.ByteArrayOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
+import java.net.HttpURLConnection;
+import java.net.SocketTimeoutException;
+import java.net.URI;
+import java.net.URISyntaxException;
+import java.net.URL;
+import java.util.Arrays;
+import java.util.Collections;
+import java.util.HashSet;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Locale;
+import java.util.Map;
+import java.util.Set;
+
+/**
+ * The native HTTP client of the home network (the Zirozuz, the cameras), made
+ * with the JDK's HttpURLConnection and kept to the web side's rules: the
+ * address rule checked on the very URL that is opened, no redirect followed
+ * (a 3xx comes back as its status), one deadline over the whole request, body
+ * included, and the body capped by how it was asked for. Past the deadline it
+ * fails as a time-out; past the cap, as a device that cannot be reached, and
+ * nothing beyond the cap is read.
+ */
+public final class ClienteCasa {
+
+    /** What the body is held to, by how it is asked for. */
+    public static final int TOPE_TEXTO = 1024 * 1024;
+    public static final int TOPE_BINARIO = 8 * 1024 * 1024;
+    /** No request, whatever its caller says, lives longer than this. */
+    public static final int PLAZO_MAXIMO = 60_000;
+
+    // Java 8's library only: the phone may be as old as Android 6 (API 23).
+    private static final Set<String> METODOS = new HashSet<>(Arrays.asList("GET", "POST", "PUT", "DELETE", "HEAD", "OPTIONS"));
+
+    /** The address rule: null when the address may be asked, else the reason for the user. */
+    public interface Regla {
+        String revisar(URI direccion);
+    }
+
+    /** A request refused before anything is sent; its message is meant for the user. */
+    public static final class Rechazada extends Exception {
+        private static final long serialVersionUID = 1L;
+
+        public Rechazada(String motivo) {
+            super(motivo);
+        }
+    }
+
+    /** A body past its cap: the device is treated as one that does not answer. */
+    public static final class DemasiadoGrande extends IOException {
+        private static final long serialVersionUID = 1L;
+
+        public DemasiadoGrande() {
+            super("respuesta por encima del tope");
+        }
+    }
+
+    public static final class Peticion {
+        public final String url;
+        public final String metodo;
+        public final Map<String, String> cabeceras;
+        /** Null for none. */
+        public final byte[] cuerpo;
+        /** The answer is binary (Base64 for the web side), capped at {@link #TOPE_BINARIO}. */
+        public final boolean binario;
+        public final int conectar;
+        public final int leer;
+        public final int plazo;
+
+        /**
+         * Time-outs in ms; {@code plazo} null or not positive: both time-outs
+         * together. Every value is bounded by {@link #PLAZO_MAXIMO}.
+         */
+        public Peticion(String url, String metodo, Map<String, String> cabeceras, byte[] cuerpo, boolean binario,
+                        Integer conectar, Integer leer, Integer plazo) {
+            this.url = url;
+            this.metodo = metodo == null ? "GET" : metodo.toUpperCase(Locale.ROOT);
+            this.cabeceras = cabeceras == null ? Collections.emptyMap() : cabeceras;
+            this.cuerpo = cuerpo;
+            this.binario = binario;
+            this.conectar = acotar(conectar, 10_000);
+            this.leer = acotar(leer, 10_000);
+            this.plazo = plazo == null || plazo <= 0 ? Math.min(PLAZO_MAXIMO, this.conectar + this.leer) : acotar(plazo, PLAZO_MAXIMO);
+        }
+
+        private static int acotar(Integer ms, int defecto) {
+            return ms == null || ms <= 0 ? defecto : Math.min(ms, PLAZO_MAXIMO);
+        }
+    }
+
+    public static final class Respuesta {
+        public final int status;
+        /** Names as the server wrote them; repeated headers joined by ", ". */
+        public final Map<String, String> cabeceras;
+        public final byte[] cuerpo;
+        /** The address answered: the one asked, since no redirect is followed. */
+        public final String url;
+
+        Respuesta(int status, Map<String, String> cabeceras, byte[] cuerpo, String url) {
+            this.status = status;
+            this.cabeceras = cabeceras;
+            this.cuerpo = cuerpo;
+            this.url = url;
+        }
+    }
+
+    private final Regla regla;
+
+    public ClienteCasa(Regla regla) {
+        this.regla = regla;
+    }
+
+    /** The address parsed once, checked, and the same parsed address is the one opened. */
+    private URL destino(String direccion) throws Rechazada {
+        URI u;
+        try {
+            u = new URI(direccion);
+        } catch (URISyntaxException | NullPointerException e) {
+            throw new Rechazada(RedCasa.NO_VALIDA);
+        }
+        String motivo = regla.revisar(u);
+        if (motivo != null) throw new Rechazada(motivo);
+        try {
+            URL url = u.toURL();
+            // The two parsers must agree on where it goes.
+            if (!u.getHost().equalsIgnoreCase(url.getHost()) || url.getUserInfo() != null) throw new Rechazada(RedCasa.NO_VALIDA);
+            return url;
+        } catch (IOException | IllegalArgumentException e) {
+            throw new Rechazada(RedCasa.NO_VALIDA);
+        }
+    }
+
+    /**
+     * Makes the request. Throws {@link Rechazada} before sending anything for a
+     * refused request, {@link SocketTimeoutException} at a time-out or the
+     * deadline, and another IOException when the device cannot be reached or its
+     * body passes the cap.
+     */
+    public Respuesta pedir(Peticion p) throws Rechazada, IOException {
+        if (!METODOS.contains(p.metodo)) throw new Rechazada("Petición no válida");
+        URL url = destino(p.url);
+        HttpURLConnection c = (HttpURLConnection) url.openConnection();
+        try (Plazo plazo = new Plazo(p.plazo, c::disconnect)) {
+            try {
+                return hacer(c, url, p, plazo);
+            } catch (IOException e) {
+                if (plazo.vencido()) throw new SocketTimeoutException("plazo de " + p.plazo + " ms agotado");
+                throw e;
+            }
+        } finally {
+            c.disconnect();
+        }
+    }
+
+    private Respuesta hacer(HttpURLConnection c, URL url, Peticion p, Plazo plazo) throws Rechazada, IOException {
+        c.setInstanceFollowRedirects(false);
+        c.setUseCaches(false);
+        c.setAllowUserInteraction(false);
+        c.setConnectTimeout(Math.min(p.conectar, plazo.restante()));
+        c.setReadTimeout(Math.min(p.leer, plazo.restante()));
+        c.setRequestMethod(p.metodo);
+        try {
+            for (Map.Entry<String, String> h : p.cabeceras.entrySet()) {
+                if (h.getKey() != null && h.getValue() != null) c.setRequestProperty(h.getKey(), h.getValue());
+            }
+        } catch (IllegalArgumentException e) {
+            // A header name or value that would split the request.
+            throw new Rechazada("Petición no válida");
+        }
+        boolean conCuerpo = p.cuerpo != null && !p.metodo.equals("GET") && !p.metodo.equals("HEAD");
+        // Buffered, not streamed: the bodies are small (SOAP), and a 401's own body stays readable.
+        if (conCuerpo) c.setDoOutput(true);
+        c.connect();
+        if (conCuerpo) {
+            try (OutputStream out = c.getOutputStream()) {
+                out.write(p.cuerpo);
+            }
+        }
+        int status = c.getResponseCode();
+        // Compared as text: URL.equals would look the host up.
+        if (!url.toString().equals(String.valueOf(c.getURL()))) throw new IOException("la respuesta vino de otra dirección");
+        int tope = p.binario ? TOPE_BINARIO : TOPE_TEXTO;
+        if (c.getContentLength() > tope) throw new DemasiadoGrande();
+        Map<String, String> cabeceras = new LinkedHashMap<>();
+        for (Map.Entry<String, List<String>> h : c.getHeaderFields().entrySet()) {
+            if (h.getKey() != null) cabeceras.put(h.getKey(), juntar(h.getValue()));
+        }
+        InputStream in = status >= 400 ? c.getErrorStream() : c.getInputStream();
+        byte[] cuerpo = in == null ? new byte[0] : leerHasta(in, tope, plazo);
+        return new Respuesta(status, cabeceras, cuerpo, url.toString());
+    }
+
+    private static String juntar(List<String> valores) {
+        StringBuilder sb = new StringBuilder();
+        for (String v : valores) {
+            if (sb.length() > 0) sb.append(", ");
+            sb.append(v);
+        }
+        return sb.toString();
+    }
+
+    /** The whole body, at most {@code tope} bytes; past it, reading stops at once. */
+    static byte[] leerHasta(InputStream entrada, int tope, Plazo plazo) throws IOException {
+        ByteArrayOutputStream b = new ByteArrayOutputStream();
+        byte[] trozo = new byte[16 * 1024];
+        try (InputStream in = entrada) {
+            for (int n; (n = in.read(trozo, 0, Math.min(trozo.length, tope + 1 - b.size()))) != -1;) {
+                if (plazo.vencido()) throw new SocketTimeoutException("plazo agotado");
+                b.write(trozo, 0, n);
+                if (b.size() > tope) throw new DemasiadoGrande();
+            }
+        }
+        return b.toByteArray();
+    }
+}
