@@ -6,7 +6,7 @@ import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { API } from '../../src/connection/api';
 import { LectorSse } from '../../src/connection/sse';
-import { aBase64, deBase64 } from '../../src/lock/base64';
+import { aBase64, deBase64 } from '../../src/platform/base64';
 import { derivar, VUELTAS } from '../../src/lock/pbkdf2';
 import { volcar } from '../../src/shell/nucleo/volcar';
 import { Router } from '../../src/shell/nucleo/router';

@@ -1,6 +1,7 @@
 // A request with the camera's user name and password: one Basic or Digest
 // challenge answered, nothing remembered between calls.
-import { aBase64, azar, md5Hex, utf8 } from './cripto';
+import { aBase64 } from '../platform/base64';
+import { azar, md5Hex, utf8 } from './cripto';
 import { http } from './transporte';
 import type { OpcionesPeticion, RespuestaCam } from './tipos';
 

@@ -1,5 +1,5 @@
 // The few primitives the cameras need: MD5 for Digest (a well-kept library;
-// WebCrypto has none), SHA-1 and random bytes from WebCrypto, Base64 and UTF-8.
+// WebCrypto has none), SHA-1 and random bytes from WebCrypto, and UTF-8.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
@@ -20,13 +20,6 @@ export async function sha1(bytes: Uint8Array): Promise<Uint8Array> {
 
 export function azar(n: number): Uint8Array {
   return globalThis.crypto.getRandomValues(new Uint8Array(n));
-}
-
-/** Standard Base64 (RFC 4648, with padding). */
-export function aBase64(bytes: Uint8Array): string {
-  let binario = '';
-  for (const b of bytes) binario += String.fromCharCode(b);
-  return btoa(binario);
 }
 
 export function juntar(...partes: Uint8Array[]): Uint8Array {

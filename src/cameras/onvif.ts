@@ -2,7 +2,8 @@
 // a WS-Security UsernameToken whose password travels only as a digest.
 import type { Camara } from '../connection/tipos';
 import { plataforma } from '../platform';
-import { aBase64, azar, juntar, sha1, utf8 } from './cripto';
+import { aBase64 } from '../platform/base64';
+import { azar, juntar, sha1, utf8 } from './cripto';
 import { http } from './transporte';
 import { contesto, INCORRECTOS, SIN_FOTO_ONVIF, SIN_PERFILES } from './tipos';
 

@@ -1,4 +1,4 @@
-import { aBase64, deBase64 } from './base64';
+import { aBase64, deBase64 } from '../platform/base64';
 
 /** PBKDF2 iteration count for the PIN hash. */
 export const VUELTAS = 150_000;

@@ -1,6 +1,6 @@
 import { CLAVES } from '../comun/claves-almacen';
 import { leerJson, objeto } from '../comun/leer';
-import { aBase64 } from './base64';
+import { aBase64 } from '../platform/base64';
 import { leer, poner } from './claves';
 import { derivar } from './pbkdf2';
 

@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { Capacitor, CapacitorHttp, registerPlugin, type HttpOptions, type PluginListenerHandle } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Haptics } from '@capacitor/haptics';
+import { aBase64 } from './base64';
 import { baseNavegador } from './navegador';
 import { protegidoCapacitor } from './protegido-capacitor';
 import { conPlazo, conRedCasa } from './red-casa';
@@ -29,12 +30,6 @@ const bytes = (v: unknown): number => (typeof v === 'number' && Number.isFinite(
 
 const texto = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
-function base64Utf8(t: string): string {
-  let bin = '';
-  for (const b of new TextEncoder().encode(t)) bin += String.fromCharCode(b);
-  return btoa(bin);
-}
-
 /**
  * The plugin hands a JSON reply over already parsed, whatever was asked for;
  * the app always gets text (or Base64 when it asked for it).
@@ -43,7 +38,7 @@ export function datosNativos(data: unknown, base64: boolean): string {
   if (data === undefined || data === null) return '';
   if (typeof data === 'string') return data;
   const t = JSON.stringify(data);
-  return base64 ? base64Utf8(t) : t;
+  return base64 ? aBase64(new TextEncoder().encode(t)) : t;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { aBase64, deBase64 } from '../../src/lock/base64';
+import { aBase64, deBase64 } from '../../src/platform/base64';
 import { derivar, pbkdf2Sha256, VUELTAS } from '../../src/lock/pbkdf2';
 import { comprobarPin, guardarPin } from '../../src/lock/registro';
 import { instalarPlataforma, type PlataformaPrueba } from '../ayuda/plataforma';

@@ -3,7 +3,7 @@
 // status and the body come back.
 import { leerJson } from '../../comun/leer';
 import { plataforma } from '../../platform';
-import { esIpPrivada } from '../../platform/red-casa';
+import { revisarDireccion } from '../../platform/red-casa';
 import { textoLimitado } from '../cuerpo';
 import type { EnlaceLocal } from '../tipos';
 
@@ -51,14 +51,10 @@ export function conClave(enl: Pick<EnlaceLocal, 'key'>): string {
   return `key=${encodeURIComponent(enl.key)}`;
 }
 
-/** The key goes only to a private address over plain HTTP; anything else is not sent. */
+/** The key goes only over plain HTTP, so only where the home-network rule lets plain HTTP go; anything else is not sent. */
 function destinoPermitido(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' && !u.username && !u.password && esIpPrivada(u.hostname);
-  } catch {
-    return false;
-  }
+  const r = revisarDireccion(url);
+  return 'url' in r && r.url.startsWith('http:');
 }
 
 /** GET to the full address; rejects with `SinRespuesta` when no reply comes. */

@@ -1,4 +1,5 @@
-// Standard Base64 (RFC 4648, with padding) of raw bytes.
+// Standard Base64 (RFC 4648, with padding) of raw bytes: the PIN's salt and
+// hash, a camera's Basic credentials and nonces, a native reply's body.
 
 export function aBase64(bytes: Uint8Array): string {
   let binario = '';
