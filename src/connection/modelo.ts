@@ -56,6 +56,27 @@ function escDe(registro: object, campo: Campo, texto: unknown): string {
 
 type Favs = ReadonlySet<string>;
 
+// Each channel's address and device id, kept with its record: events change a
+// board's states in place and rebuild the whole list each time, while where a
+// channel sits changes only with the next load.
+interface Direccion {
+  inst: string;
+  placa: string;
+  n: number;
+  dir: string;
+  id: string;
+}
+const direcciones = new WeakMap<object, Direccion>();
+
+function direccion(p: Placa, canal: object, n: number): Direccion {
+  const hecha = direcciones.get(canal);
+  if (hecha !== undefined && hecha.inst === p.inst && hecha.placa === p.placa && hecha.n === n) return hecha;
+  const dir = `${p.placa}${String(n).padStart(2, '0')}`;
+  const nueva = { inst: p.inst, placa: p.placa, n, dir, id: `${p.inst}.${dir}` };
+  direcciones.set(canal, nueva);
+  return nueva;
+}
+
 function reles(p: Placa, favs: Favs): Dispositivo[] {
   const out: Dispositivo[] = [];
   const puede = !(p.permisos && p.permisos.controlar === false);
@@ -63,9 +84,7 @@ function reles(p: Placa, favs: Favs): Dispositivo[] {
   lista(p.canales).forEach((canal, k) => {
     if (!canal || canal.persiana) return; // the blind stands for its relays
     if (!canal.estancia && !p.estancia) return; // only what the installer put in a room
-    const n = canal.n || k + 1;
-    const dir = `${p.placa}${String(n).padStart(2, '0')}`;
-    const id = `${p.inst}.${dir}`;
+    const { n, dir, id } = direccion(p, canal, canal.n || k + 1);
     out.push({
       id,
       mac: p.inst,

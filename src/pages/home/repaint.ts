@@ -124,6 +124,16 @@ let indice: Indice | null = null;
 
 const zonaContenido = (): ParentNode => document.getElementById('app-content') ?? document;
 
+// The marked elements of the content area, as a live list: the browser keeps
+// it, so a repaint finds the few marks without walking every card.
+let marcadasEn: { zona: Element | Document; lista: HTMLCollectionOf<Element> } | null = null;
+
+function pendientes(): HTMLCollectionOf<Element> {
+  const zona = document.getElementById('app-content') ?? document;
+  if (marcadasEn?.zona !== zona) marcadasEn = { zona, lista: zona.getElementsByClassName('pendiente') };
+  return marcadasEn.lista;
+}
+
 function vigente(i: Indice): boolean {
   const n = i.marcables.length;
   const primera = zonaContenido().querySelector('[data-id]');
@@ -148,9 +158,10 @@ function indexar(): Indice {
 /** Repaints the cards on screen, the open sheet and the home statistics. */
 export function updateDeviceStates(): void {
   if (typeof document === 'undefined') return;
-  const { marcables, cartas, estadisticas } = indexar();
+  const { cartas, estadisticas } = indexar();
   // Every repaint ends every pending mark, whichever device changed.
-  for (const el of marcables) if (el.classList.contains('pendiente')) el.classList.remove('pendiente');
+  const marcadas = pendientes();
+  while (marcadas.length > 0) marcadas[0]!.classList.remove('pendiente');
   const dispositivos = porId();
   for (const c of cartas) {
     const d = dispositivos.get(c.id);

@@ -5,15 +5,21 @@ import { State } from './state';
 // header and the notice banner. Every event comes through here, so only what
 // changed is written: a write lays the header out again.
 
+let escrito: { el: Element; nombre: string } | null = null;
+
 /** Copies the connection layer's view into the store and the frame. */
 export function volcar(): void {
   const casa = API.brelmo();
   State.setBrelmo(casa);
   State.setDevices(API.dispositivos());
   const titulo = document.getElementById('header-casa');
-  // The summary's name is escaped by the device model.
+  // The summary's name is escaped by the device model. Compared with what was
+  // last written there: reading the markup back costs more than the write it saves.
   const nombre = casa ? casa.name : 'HALVORA';
-  if (titulo && titulo.innerHTML !== nombre) titulo.innerHTML = nombre;
+  if (titulo && (escrito?.el !== titulo || escrito.nombre !== nombre)) {
+    if (titulo.innerHTML !== nombre) titulo.innerHTML = nombre;
+    escrito = { el: titulo, nombre };
+  }
   pintarAviso();
 }
 
