@@ -94,7 +94,7 @@ test('a command the node never answers loses its pending mark after 15 s, with t
 });
 
 test('removing a Brelmo does not wait for a logout the node never answers', async ({ page, sim }) => {
-  const vistos = dialogos(page, [true, true]);
+  const vistos = await dialogos(page, [true, true]);
   const playa = await sim.sesion('ana@halvora.test', MACS.playa);
   const vecina = await sim.sesion('dario@halvora.test', MACS.vecina);
   await sembrarEnlaces(page, [enlaceNodo(playa), enlaceNodo(vecina)], { hv_pin: pinDeLaPrueba() });

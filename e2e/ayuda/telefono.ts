@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { iniciarServidor, type ServidorSim } from '../../simulador/servidor';
+import { sinCajasDelNavegador } from './cajas';
 import { ControlSim } from './control';
 import { guionPuente, type LlamadaPuente } from './puente-capacitor';
 
@@ -32,6 +33,9 @@ export const test = base.extend<FixturesTelefono, { servidorTelefono: ServidorSi
   ],
   baseURL: async ({ servidorTelefono }, use) => {
     await use(servidorTelefono.url);
+  },
+  context: async ({ context }, use) => {
+    await sinCajasDelNavegador(context, use);
   },
   sim: [
     async ({ servidorTelefono }, use) => {
