@@ -79,6 +79,42 @@ for (const r of RECHAZOS) {
   });
 }
 
+test("a view-only user's cards carry the lock mark before any tap, through live changes, and the tap still tells why", async ({ page, sim }) => {
+  await entrar(page, sim, { email: 'carla@halvora.test' });
+  await abrirEstancia(page, 'Salón');
+  const cartas = page.locator('#app-content .tarjeta[data-id]');
+  expect(await cartas.count()).toBeGreaterThan(2);
+  // Every relay and blind card of the room, each with one mark, in its header and hidden from readers.
+  const marcas = await cartas.evaluateAll((cs) =>
+    cs.map((c) => {
+      const m = c.querySelectorAll('.tarjeta-candado');
+      return m.length === 1 && m[0]!.closest('.tarjeta-cab') != null && m[0]!.getAttribute('aria-hidden') === 'true' && !c.querySelector('.estado')!.contains(m[0]!);
+    }),
+  );
+  expect(marcas.every(Boolean)).toBe(true);
+  await expect(cartas.first().locator('.tarjeta-candado')).toBeVisible();
+  // A live change repaints the cards and leaves the marks as they were drawn.
+  const card = tarjeta(page, idDemo('aa02'));
+  await sim.placa(MACS.demo, 'aa', false);
+  await expect(card.locator('.estado')).toHaveText('Sin conexión');
+  await sim.placa(MACS.demo, 'aa', true);
+  await expect(card.locator('.estado')).not.toHaveText('Sin conexión');
+  await expect(card.locator('.tarjeta-candado')).toHaveCount(1);
+  await card.tap();
+  await expect(page.locator('#toast')).toHaveText('Tu usuario solo puede ver, no manejar');
+  // Cameras are there to be viewed: no mark.
+  await abrirCategoria(page, 'security', 'Seguridad');
+  await expect(page.locator('#app-content .tarjeta-camara').first()).toBeVisible();
+  await expect(page.locator('#app-content .tarjeta-camara .tarjeta-candado')).toHaveCount(0);
+});
+
+test("an owner's cards carry no lock mark", async ({ page, sim }) => {
+  await entrar(page, sim);
+  await abrirEstancia(page, 'Salón');
+  await expect(page.locator('#app-content .tarjeta[data-id]').first()).toBeVisible();
+  await expect(page.locator('#app-content .tarjeta-candado')).toHaveCount(0);
+});
+
 // Each step: the button pressed and for how long the finger stays down (by the page's clock).
 const MODOS = [
   {

@@ -13,6 +13,10 @@ const FOTO_VALIDA = /^(data:image\/[a-z0-9.+-]+;base64,|blob:)/i;
 
 const favorito = (d: Dispositivo): string => (d.fav ? '<span class="tarjeta-fav" role="img" aria-label="Favorito">★</span>' : '');
 
+// A device the user may only view says so before a tap does (the tap still tells why).
+// Hidden from readers, who hear the toast; drawn with the card, never repainted.
+const soloVer = (d: Dispositivo): string => (d.puede === false ? `<span class="tarjeta-candado" aria-hidden="true">${getIcon('lock')}</span>` : '');
+
 const clases = (a: Aspecto): string => `tarjeta ${a.clase}${a.active ? ' active' : ''}${a.offline ? ' offline' : ''}`;
 
 // An offline card stays dimmed and says it cannot be used now.
@@ -23,7 +27,7 @@ const estilo = (s: string | null): string => (s ? ` style="${s}"` : '');
 export function renderRele(d: Dispositivo): string {
   const a = aspecto(d);
   return `<div class="${clases(a)}" data-id="${esc(d.id)}" role="button" tabindex="0"${inactiva(a)}>
-  <div class="tarjeta-cab"><span class="tarjeta-icono"${estilo(a.estiloIcono)}>${getIcon(getDeviceIcon(d.type))}</span>${favorito(d)}</div>
+  <div class="tarjeta-cab"><span class="tarjeta-icono"${estilo(a.estiloIcono)}>${getIcon(getDeviceIcon(d.type))}</span>${soloVer(d)}${favorito(d)}</div>
   <div class="nombre">${d.name}</div>
   <div class="estado">${esc(a.estado)}</div>
 </div>`;
@@ -58,7 +62,7 @@ export function renderPersiana(d: Dispositivo): string {
       ).join('')}</div>`;
   // Not a button itself (its buttons lie inside): a group named by the blind, so "Subir" says what it moves.
   return `<div class="${clases(a)}" data-id="${esc(d.id)}" role="group" aria-label="${d.name}"${inactiva(a)}>
-  <div class="tarjeta-cab">${cabecera}${favorito(d)}</div>
+  <div class="tarjeta-cab">${cabecera}${soloVer(d)}${favorito(d)}</div>
   <div class="nombre">${d.name}</div>
   <div class="estado">${esc(a.estado)}</div>
   <div class="pers-barra" aria-hidden="true"><div class="pers-barra-relleno"${estilo(a.barra)}></div></div>

@@ -148,3 +148,26 @@ describe('blind card', () => {
     expect(el.querySelector<HTMLElement>('.pers-barra-relleno')!.style.width).toBe('0%');
   });
 });
+
+describe('the view-only mark', () => {
+  it.each<[string, Dispositivo, boolean]>([
+    ['a relay the user may only view', rele('aa01', { puede: false }), true],
+    ['a relay the user may work', rele('aa01'), false],
+    ['"Todas las luces" of view-only lights', todasLasLuces([rele('aa01', { puede: false })]), false],
+    ['"Todas las luces" with no light to work', { ...todasLasLuces([rele('aa01')]), puede: false }, true],
+    ['a blind the user may only view', persiana(1, { puede: false }), true],
+    ['a single-button blind the user may only view', persiana(2, { botones: 1, puede: false, fav: true }), true],
+    ['a blind the user may work', persiana(1), false],
+    ['a camera, always there to be viewed', camara(1), false],
+  ])('%s: drawn %s, in the header, out of the state text and hidden from readers', (_caso, d, marcada) => {
+    const el = tarjeta(d);
+    const marca = el.querySelectorAll('.tarjeta-candado');
+    expect(marca).toHaveLength(marcada ? 1 : 0);
+    if (!marcada) return;
+    expect(marca[0]!.getAttribute('aria-hidden')).toBe('true');
+    expect(marca[0]!.parentElement!.classList.contains('tarjeta-cab')).toBe(true);
+    expect(el.querySelector('.estado .tarjeta-candado, .estado svg')).toBeNull();
+    // The favourite mark stays last, at the header's end.
+    if (d.fav) expect(marca[0]!.nextElementSibling!.classList.contains('tarjeta-fav')).toBe(true);
+  });
+});
