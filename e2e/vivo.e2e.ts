@@ -188,6 +188,10 @@ test('the stop button of a single-relay blind only explains itself, and sends no
   const card = tarjeta(page, idDemo('p2'));
   const parar = card.locator('[data-accion="parar"]');
   await expect(parar).toHaveClass(/\bpers-no\b/);
+  // Said to be unusable, and why, to a screen reader: the words its press gives.
+  await expect(parar).toHaveAttribute('aria-disabled', 'true');
+  await expect(parar).toHaveAccessibleDescription('Esta persiana va con un solo relé: solo abre o cierra del todo');
+  await expect(card.getByRole('button', { name: 'Subir' })).not.toHaveAttribute('aria-disabled', /.*/);
 
   const dedo = await Dedo.de(page);
   await dedo.poner(parar);
@@ -195,6 +199,13 @@ test('the stop button of a single-relay blind only explains itself, and sends no
   await expect(parar).toHaveClass(/\bpulsado\b/);
   await dedo.levantar();
   await expect(parar).not.toHaveClass(/\bpulsado\b/);
+
+  // By keyboard it still explains itself.
+  await page.locator('#toast').evaluate((t) => t.classList.remove('visible'));
+  await parar.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#toast')).toHaveText('Esta persiana va con un solo relé: solo abre o cierra del todo');
+  await expect(page.locator('#toast')).toHaveClass(/\bvisible\b/);
 
   // A stop from the press or the release would have reached the node before this.
   await card.locator('[data-accion="subir"]').tap();

@@ -122,6 +122,21 @@ describe('blind card', () => {
     expect(botones(tarjeta(persiana(1, { uno: true })))[1]).toEqual(['parar', 'Parar', true]);
   });
 
+  it("a single relay's stop is said to be unusable, described by the reason its press gives", () => {
+    const el = tarjeta(persiana(2, { uno: true }));
+    const parar = el.querySelector<HTMLElement>('[data-accion="parar"]')!;
+    expect(parar.getAttribute('aria-disabled')).toBe('true');
+    const motivo = el.querySelector(`[id="${parar.getAttribute('aria-describedby')}"]`) as HTMLElement;
+    expect(motivo.textContent).toBe('Esta persiana va con un solo relé: solo abre o cierra del todo');
+    // Never shown: only read with the button.
+    expect(motivo.hidden).toBe(true);
+    // Still a button that takes the focus and the press.
+    expect([parar.tagName, parar.hasAttribute('disabled'), parar.tabIndex]).toEqual(['BUTTON', false, 0]);
+    // Two-relay blinds and the other buttons are left as they were.
+    const otros = [...el.querySelectorAll('[data-accion="subir"], [data-accion="bajar"]'), ...tarjeta(persiana(1)).querySelectorAll('[data-accion]')];
+    expect(otros.filter((b) => b.hasAttribute('aria-disabled') || b.hasAttribute('aria-describedby'))).toEqual([]);
+  });
+
   it('with one wall button has only the single button, labelled with its next action', () => {
     const el = tarjeta(persiana(1, { botones: 1, pos: 100 }));
     expect(botones(el)).toEqual([['alternar', 'Bajar', false]]);
