@@ -78,9 +78,9 @@ function destino(c: Capa): HTMLElement | null {
   return dialogo;
 }
 
-function enfocar(el: Element | null | undefined): boolean {
+function enfocar(el: Element | null | undefined, desplazar = true): boolean {
   if (!(el instanceof HTMLElement) || !el.isConnected || el.closest('[inert], [hidden]')) return false;
-  el.focus({ preventScroll: false });
+  el.focus({ preventScroll: !desplazar });
   return document.activeElement === el;
 }
 
@@ -227,9 +227,10 @@ export function vigilarCapas(o: OpcionesCapas): void {
       const antes = ultimo;
       // Only a focus that the drawing took away is given back.
       if (!focoPerdido() || capaArriba() !== 'main-app' || (!id && (!antes || antes.isConnected))) return;
-      if (id && enfocar(tarjetaDe(id))) return;
-      if (enfocar(suIgual(zona, antes))) return;
-      // Not on the page any more: its heading, where the reader is, without a jump.
+      // The page was drawn where it was scrolled: no jump to where the focus lands.
+      if (id && enfocar(tarjetaDe(id), false)) return;
+      if (enfocar(suIgual(zona, antes), false)) return;
+      // Not on the page any more: its heading.
       enfocarCabecera(false);
     }).observe(zona, { childList: true });
   }

@@ -110,6 +110,26 @@ describe('the layers', () => {
   });
 });
 
+describe('a page drawn again in place', () => {
+  const dibujar = async (html: string) => {
+    $('app-content').innerHTML = html;
+    await pausa();
+  };
+
+  it("gives the focus to the control's like on the new page, or to the heading when it has gone; a focus elsewhere stays", async () => {
+    await dibujar('<h1 tabindex="-1">Salón</h1><div data-id="m.aa01" role="button" tabindex="0">Luz</div><button data-accion="subir" aria-label="Subir">^</button>');
+    document.querySelector<HTMLElement>('[data-id="m.aa01"]')!.focus();
+    await dibujar('<h1 tabindex="-1">Salón</h1><div data-id="m.aa01" role="button" tabindex="0">Luz</div>');
+    expect(document.activeElement).toBe(document.querySelector('[data-id="m.aa01"]'));
+    await dibujar('<h1 tabindex="-1">Salón</h1><div data-id="m.aa02" role="button" tabindex="0">Otra</div>');
+    expect(document.activeElement).toBe(document.querySelector('#app-content h1'));
+    $('ajustes').focus();
+    await dibujar('<h1 tabindex="-1">Salón</h1>');
+    expect(document.activeElement).toBe($('ajustes'));
+    await dibujar('<div data-id="m.aa01" role="button" tabindex="0">Luz</div>');
+  });
+});
+
 describe("the app's dialog", () => {
   it('lies over every layer, the lock and the splash included: all inert, the focus on its marked control and back', async () => {
     $('pin-screen').hidden = false;
