@@ -350,6 +350,11 @@ test('while a dialog is up on the lock its keys take no digits, from the keypad 
   await CASOS[5]!.levantar(page, sim, 'toque');
   await expect(dialogo(page)).toBeVisible();
   await page.keyboard.press('1');
+  // Tab goes round the dialog's two buttons and never reaches the keypad.
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('#dialogo') != null)).toBe(true);
+  }
   // A script's click on a key goes nowhere either.
   await page.locator('#pin-screen [data-tecla="2"]').dispatchEvent('click');
   await page.keyboard.press('Escape');
