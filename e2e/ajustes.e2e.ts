@@ -56,7 +56,7 @@ test('Settings from the navigation: account, Brelmo, the phones with a session, 
   await expect(linea(lista, 'Halvora · Simulador (este)').getByRole('button')).toHaveCount(0);
   await expect(lista.getByRole('button', { name: 'Cerrar' })).toHaveCount(3);
 
-  const vistos = dialogos(page, [false, true]);
+  const vistos = await dialogos(page, [false, true]);
   const cerrarTableta = linea(lista, 'Tableta <cocina>').getByRole('button', { name: 'Cerrar' });
   // Declined: nothing is sent, the tablet keeps its session.
   await cerrarTableta.tap();

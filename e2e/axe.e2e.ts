@@ -83,6 +83,10 @@ for (const tema of TEMAS) {
     for (const d of '2580') await page.locator(`#pin-screen [data-tecla="${d}"]`).click();
     await expect(page.locator('#pin-titulo')).toHaveText('Repite el PIN');
     for (const d of '2580') await page.locator(`#pin-screen [data-tecla="${d}"]`).click();
+    // The simulated phone has a fingerprint: the offer, in the app's dialog raised on the lock.
+    await expect(page.getByRole('alertdialog', { name: 'Activar' })).toBeVisible();
+    await revisar(page, "the app's dialog on the lock");
+    await page.locator('#dialogo-cancelar').click();
     await expect(page.locator('#pin-screen')).toBeHidden();
     await expect(page.locator('#elegir-screen')).toBeVisible();
     await revisar(page, 'list of Brelmos');
@@ -129,6 +133,10 @@ for (const tema of TEMAS) {
     await page.locator('#cam-ok').click();
     await expect.poll(() => fotoVisor(page)).toMatch(/^data:image\//);
     await revisar(page, 'camera sheet, live');
+    // A password changed on the camera: the form comes back with the failure under its fields.
+    await sim.camara('192.168.1.60', { clave: 'otra-distinta' });
+    await expect(page.locator('#cam-error')).toBeVisible();
+    await revisar(page, 'camera sheet, its form after a wrong password');
     await cerrarHoja(page);
     // An offline board: its cards stay dimmed, and are marked as unusable.
     await sim.placa(MACS.demo, 'ab', false);
@@ -148,5 +156,18 @@ for (const tema of TEMAS) {
       .click();
     await hojaAbierta(page);
     await revisar(page, 'relay picker');
+    await cerrarHoja(page);
+    // The app's dialog over a page: a destructive question, and the password prompt with its field.
+    const bruno = page.locator('#usu-lista .usu-fila', { hasText: 'Bruno Díaz' });
+    await bruno.getByRole('button', { name: 'Quitar' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Quitar' })).toBeVisible();
+    await revisar(page, "the app's dialog, a destructive action");
+    await page.keyboard.press('Escape');
+    await bruno.getByRole('button', { name: 'Contraseña' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Guardar' })).toBeVisible();
+    await page.locator('#dialogo-campo').fill('nueva-clave-1');
+    await revisar(page, "the app's dialog, the password prompt");
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#dialogo')).toBeHidden();
   });
 }

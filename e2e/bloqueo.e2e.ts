@@ -100,7 +100,7 @@ test('the 10th wrong PIN, counted across a restart, wipes every link but keeps t
 });
 
 test('"He olvidado el PIN" wipes the links once confirmed, without the toast', async ({ page, sim }) => {
-  const vistos = dialogos(page, [false, true]);
+  const vistos = await dialogos(page, [false, true]);
   await registrarToasts(page);
   const s = await arrancarBloqueada(page, sim, { hv_pin_fallos: '3' });
 
@@ -178,7 +178,7 @@ const OFERTAS: {
 for (const o of OFERTAS) {
   test(`the offer after a new PIN: ${o.caso}`, async ({ page, sim }) => {
     await sim.bio(o.bio);
-    const vistos = dialogos(page, [true]);
+    const vistos = await dialogos(page, [true]);
     await registrarToasts(page);
     const s = await sim.sesion('ana@halvora.test', MACS.demo);
     // A link with no PIN yet: the start asks for one.
@@ -235,7 +235,7 @@ for (const [minutos, noCierra, cierra] of RETARDOS) {
 
 test("a late return during a removal's PIN check locks the app and drops the removal", async ({ page, sim }) => {
   await page.clock.install();
-  const vistos = dialogos(page, [true, true]);
+  const vistos = await dialogos(page, [true, true]);
   await registrarToasts(page);
   const ana = cuenta('ana@halvora.test', MACS.demo);
   const demo = enlaceNodo(await sim.sesion(ana.email, MACS.demo));

@@ -81,7 +81,7 @@ test('a Basic camera shows live pictures; closing stops it; its card then shows 
   await expect.poll(() => fotoVisor(page)).not.toBe(ultima);
 });
 
-test('a wrong password shows its text, forgets the credentials and brings the form back', async ({ page, sim }) => {
+test('a wrong password shows its text, forgets the credentials and brings the form back saying why', async ({ page, sim }) => {
   await entrarCasa(page, sim);
   await abrirCamara(page, ENTRADA);
   await verCamara(page, 'admin', 'no-es-esta');
@@ -89,6 +89,16 @@ test('a wrong password shows its text, forgets the credentials and brings the fo
   await expect(page.locator('#cam-form')).toHaveCount(0);
   await expect(page.locator('#cam-form')).toBeVisible();
   await expect(page.locator('#cam-u')).toHaveValue('admin');
+  // The form says why it is back, on a line of its own under its fields, read with the password field.
+  const motivo = page.locator('#cam-form #cam-error');
+  await expect(motivo).toHaveText('Usuario o contraseña de la cámara incorrectos');
+  const debajo = await page.evaluate(() => {
+    const y = (s: string) => document.querySelector(s)!.getBoundingClientRect();
+    return y('#cam-error').top >= y('#cam-p').bottom && y('#cam-error').bottom <= y('#cam-ok').top;
+  });
+  expect(debajo).toBe(true);
+  await expect(page.locator('#cam-p')).toHaveAccessibleDescription('Usuario o contraseña de la cámara incorrectos');
+  await expect(page.locator('#cam-form .cam-pista')).toHaveText('Escribe el usuario y la contraseña de la cámara (te los da tu instalador). Se guardan solo en este móvil.');
   // A password changed on the camera meets the same path.
   await verCamara(page, 'admin', clave('192.168.1.60'));
   await expect.poll(() => fotoVisor(page)).toMatch(/^data:image\/jpeg/);

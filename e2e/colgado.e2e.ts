@@ -40,9 +40,8 @@ test('a node that never answers at start leads to the retry every 4 s, and the h
   await page.clock.runFor(1);
   await expect.poll(() => enEspera(sim)).toBe(1);
 
-  // The node answers again: the held request fails, the next retry loads the home.
+  // The node answers again: the request it held is answered and loads the home, with no retry.
   await sim.colgar(false);
-  await page.clock.runFor(4000);
   await expect(page.locator('#header-casa')).toHaveText("Casa d'Olivo");
   await page.clock.runFor(300);
   await expect(page.locator('#splash')).toBeHidden();
@@ -94,7 +93,7 @@ test('a command the node never answers loses its pending mark after 15 s, with t
 });
 
 test('removing a Brelmo does not wait for a logout the node never answers', async ({ page, sim }) => {
-  const vistos = dialogos(page, [true, true]);
+  const vistos = await dialogos(page, [true, true]);
   const playa = await sim.sesion('ana@halvora.test', MACS.playa);
   const vecina = await sim.sesion('dario@halvora.test', MACS.vecina);
   await sembrarEnlaces(page, [enlaceNodo(playa), enlaceNodo(vecina)], { hv_pin: pinDeLaPrueba() });

@@ -58,7 +58,7 @@ async function abrirLista(page: Page, enlaces: Enlace[]): Promise<void> {
 }
 
 test('the list shows every link with its second line, adds one, and sends an expired one to sign in again', async ({ page, sim }) => {
-  const vistos = dialogos(page);
+  const vistos = await dialogos(page);
   const ana = cuenta('ana@halvora.test', MACS.demo);
   const playa = cuenta('ana@halvora.test', MACS.playa);
   const demo = enlaceNodo(await sim.sesion(ana.email, MACS.demo));
@@ -122,7 +122,7 @@ test('a tap on a linked entry chooses it and opens its home', async ({ page, sim
 
 test('removing a Brelmo takes two confirmations and the PIN, and the last one leads to sign-in', async ({ page, sim }) => {
   // Answers in order: each removal attempt below, its confirmations and the lock.
-  const vistos = dialogos(page, [
+  const vistos = await dialogos(page, [
     false, // first attempt: the first question refused
     true,
     false, // second: the warning refused

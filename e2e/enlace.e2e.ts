@@ -19,7 +19,7 @@ function logins(page: Page): Record<string, unknown>[] {
 }
 
 test('a first start shows the sign-in screen after the splash, with no lock and no way back to a list', async ({ page }) => {
-  const vistos = dialogos(page);
+  const vistos = await dialogos(page);
   await page.goto('/');
   await expect(page.locator('#login-screen')).toBeVisible();
   await expect(page.locator('#splash')).toBeHidden();
@@ -36,7 +36,7 @@ test('a first start shows the sign-in screen after the splash, with no lock and 
 });
 
 test('the node form refuses bad input without sending it, and a wrong password leaves the form ready again', async ({ page }) => {
-  const vistos = dialogos(page);
+  const vistos = await dialogos(page);
   const enviados = logins(page);
   const ana = cuenta('ana@halvora.test', MACS.demo);
   await page.goto('/');
@@ -75,7 +75,7 @@ test('the node form refuses bad input without sending it, and a wrong password l
 });
 
 test('a first link creates the PIN, refusing weak and mismatched ones, and a restart asks for it', async ({ page }) => {
-  const vistos = dialogos(page, [false]);
+  const vistos = await dialogos(page, [false]);
   const enviados = logins(page);
   await registrarErroresPin(page);
   const ana = cuenta('ana@halvora.test', MACS.demo);
@@ -146,7 +146,7 @@ test('a first link creates the PIN, refusing weak and mismatched ones, and a res
 });
 
 test('the local form checks the address and the key, and a valid address where nothing answers gives the no-connection text', async ({ page }) => {
-  const vistos = dialogos(page);
+  const vistos = await dialogos(page);
   await page.goto('/');
   await expect(page.locator('#login-screen')).toBeVisible();
   await page.locator('#ir-local').tap();

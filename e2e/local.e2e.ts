@@ -9,7 +9,7 @@ import { abrirLocal, conectarEnLocal, ENLACE_LOCAL, pedidas } from './local-paso
 const error = (page: import('@playwright/test').Page) => page.locator('#local-error');
 
 test('the local form tells each failure, then links the local-only home by its address and key', async ({ page, sim }) => {
-  const vistos = dialogos(page, [false]);
+  const vistos = await dialogos(page, [false]);
   await page.goto('/');
   await page.locator('#ir-local').tap();
   await expect(page.locator('#local-form')).toBeVisible();
@@ -64,7 +64,7 @@ test('the local form tells each failure, then links the local-only home by its a
 
 test('a Brelmo that is also on the node says so, and keeps no notice or users of its own', async ({ page }) => {
   await registrarToasts(page);
-  dialogos(page, [false]);
+  await dialogos(page, [false]);
   await page.goto('/');
   await page.locator('#ir-local').tap();
   await conectarEnLocal(page, '192.168.1.10', ZIROZUZ_FX.claves[MACS.demo]!);

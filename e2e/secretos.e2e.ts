@@ -76,7 +76,7 @@ test('after signing in, creating a PIN, viewing a camera and linking a local hom
   page.on('response', async (r) => {
     if (new URL(r.url()).pathname === '/api/app/login' && r.ok()) tokens.push(((await r.json()) as { token: string }).token);
   });
-  dialogos(page, [false]);
+  await dialogos(page, [false]);
   const ana = cuenta('ana@halvora.test', MACS.demo);
 
   await page.goto('/');

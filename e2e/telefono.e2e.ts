@@ -39,7 +39,7 @@ async function teclear(page: Page, pin: string): Promise<void> {
 /** Signs in on the form, creates the PIN and takes up the fingerprint offer. */
 async function enlazar(page: Page, base: string): Promise<void> {
   await nodoEnElSimulador(page, base, { hv_favs: JSON.stringify([LUZ]) });
-  dialogos(page, [true]);
+  await dialogos(page, [true]);
   await page.goto('/');
   await expect(page.locator('#login-screen')).toBeVisible();
   await page.locator('#login-mac').fill(ana.mac);

@@ -53,25 +53,26 @@ async function revisar(page: Page, pantalla: string, filas: string[] = []): Prom
       if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
       const m = marco(el);
       if (m && (r.right > m.right + 1 || r.left < m.left - 1)) mal.push(`off screen: ${nombre(el)} ${Math.round(r.left)}..${Math.round(r.right)}`);
-      // Text cut inside its own box without an ellipsis.
+      // Text cut inside its own box without an ellipsis (not the text kept for screen readers only).
       const s = getComputedStyle(el);
-      if (el.scrollWidth > el.clientWidth + 1 && s.overflowX === 'hidden' && s.textOverflow !== 'ellipsis' && el.children.length === 0) {
+      if (!el.classList.contains('solo-lector') && el.scrollWidth > el.clientWidth + 1 && s.overflowX === 'hidden' && s.textOverflow !== 'ellipsis' && el.children.length === 0) {
         mal.push(`cut: ${nombre(el)}`);
       }
     }
-    // No word broken across two lines, unless the word alone is wider than its line.
+    // No word broken across two lines: only an e-mail or a MAC may be, and a word wider than the whole screen.
     const textos = document.createTreeWalker(arriba, NodeFilter.SHOW_TEXT);
     for (let n = textos.nextNode(); n; n = textos.nextNode()) {
       const el = n.parentElement;
       if (!el || el.getClientRects().length === 0) continue;
       for (const m of (n.textContent ?? '').matchAll(/\S+/g)) {
+        if (m[0].includes('@') || /^[0-9a-f]{2}(:[0-9a-f]{2}){5}$/i.test(m[0])) continue;
         const r = document.createRange();
         r.setStart(n, m.index);
         r.setEnd(n, m.index + m[0].length);
         const trozos = [...r.getClientRects()].filter((c) => c.width > 0);
         const lineas = new Set(trozos.map((c) => Math.round(c.top)));
         const largo = trozos.reduce((t, c) => t + c.width, 0);
-        if (lineas.size > 1 && largo <= el.clientWidth) mal.push(`word broken: "${m[0]}" in ${nombre(el)}`);
+        if (lineas.size > 1 && largo <= ancho - 48) mal.push(`word broken: "${m[0]}" in ${nombre(el)}`);
       }
     }
     for (const sel of filas) {
@@ -168,4 +169,81 @@ test('blind buttons are at least 44 × 44 px on a phone 360 px wide', async ({ p
     }),
   );
   expect(cajas.filter((c) => c.w < 44 || c.h < 44)).toEqual([]);
+});
+
+test.describe('on a 390 × 844 phone at twice the text size', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  /** The lock as drawn now: it fits the screen, its round marks are round, the bottom button shows whole. */
+  async function bloqueoEntero(page: Page, modo: string): Promise<void> {
+    await page.evaluate(async () => {
+      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    });
+    const m = await page.evaluate(() => {
+      const p = document.getElementById('pin-screen')!;
+      const caja = (s: string) => document.querySelector(s)!.getBoundingClientRect();
+      const redondas = ['.pin-candado', '.pin-dot', '.pin-tecla[data-tecla="5"]'].filter((s) => Math.abs(caja(s).width - caja(s).height) > 0.5);
+      const abajo = document.getElementById('pin-olvido')!;
+      return {
+        sobra: p.scrollHeight - p.clientHeight,
+        redondas,
+        abajo: abajo.hidden ? 'hidden' : caja('#pin-olvido').bottom <= innerHeight ? 'on screen' : 'below the screen',
+        teclas: caja('.pin-tecla[data-tecla="5"]').width >= 44,
+      };
+    });
+    expect(m, modo).toEqual({ sobra: 0, redondas: [], abajo: modo.startsWith('crear') || modo === 'confirmar' ? 'hidden' : 'on screen', teclas: true });
+    await revisar(page, `the lock, ${modo}`, ['.pin-teclado', '.pin-puntos']);
+  }
+
+  test('the lock fits one screen in every mode, its round marks round and its words whole', async ({ page, sim }) => {
+    await tamanoTexto(page, 32);
+    const s = await sim.sesion('ana@halvora.test', MACS.demo);
+    await sembrarEnlaces(page, [enlaceNodo(s)], { hv_casa: MACS.demo });
+    await page.goto('/');
+    await expect(page.locator('#splash')).toBeHidden();
+    await expect(page.locator('#pin-titulo')).toHaveText('Crea tu PIN');
+    await bloqueoEntero(page, 'crear');
+    await page.keyboard.type('1234');
+    await expect(page.locator('#pin-error')).toHaveText('Demasiado fácil. Elige otro PIN');
+    await bloqueoEntero(page, 'crear, with an error');
+    await page.waitForTimeout(500);
+    await page.keyboard.type('2580');
+    await expect(page.locator('#pin-titulo')).toHaveText('Repite el PIN');
+    await bloqueoEntero(page, 'confirmar');
+    await page.keyboard.type('2580');
+    await page.locator('#dialogo-cancelar').click();
+    await expect(page.locator('#pin-screen')).toBeHidden();
+
+    // Removing the home asks for the PIN, with its name under the title.
+    await page.locator('#btn-ajustes').click();
+    await page.locator('#btn-eliminar-brelmo').click();
+    await page.locator('#dialogo-accion').click();
+    await page.locator('#dialogo-accion').click();
+    await expect(page.locator('#pin-titulo')).toHaveText('Confirma con tu PIN');
+    await bloqueoEntero(page, 'verificar');
+    await page.locator('#pin-olvido').click();
+    await expect(page.locator('#pin-screen')).toBeHidden();
+    // And the lock as every start shows it, after a wrong PIN.
+    await page.reload();
+    await expect(page.locator('#splash')).toBeHidden();
+    await expect(page.locator('#pin-titulo')).toHaveText('Introduce tu PIN');
+    await bloqueoEntero(page, 'abrir');
+    await page.keyboard.type('0000');
+    await expect(page.locator('#pin-error')).toHaveText('PIN incorrecto');
+    await bloqueoEntero(page, 'abrir, with an error');
+  });
+
+  test('the header keeps one row, the mode indicator on the right of the title', async ({ page, sim }) => {
+    await tamanoTexto(page, 32);
+    await entrar(page, sim);
+    const fila = await page.evaluate(() => {
+      const caja = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+      const [t, m, r] = [caja('header-casa'), caja('mode-indicator'), caja('btn-refresh')];
+      const mitad = (c: DOMRect) => c.top + c.height / 2;
+      return { unaFila: Math.abs(mitad(t) - mitad(m)) < 4 && Math.abs(mitad(m) - mitad(r)) < 4, derecha: m.left >= t.right && r.left >= m.right };
+    });
+    expect(fila).toEqual({ unaFila: true, derecha: true });
+    await expect(page.locator('#header-casa')).toHaveCSS('text-overflow', 'ellipsis');
+    await revisar(page, 'home', FILAS_MARCO);
+  });
 });

@@ -104,7 +104,7 @@ test('the owner sees who has access and creates a user with relays; a refused cr
 
 test("a user's role, relays, password and access are changed from the list", async ({ page, sim }) => {
   const s = await abrirUsuarios(page, sim);
-  const vistos = dialogos(page, [null, 'corta', 'carla-nueva-8', false, true]);
+  const vistos = await dialogos(page, [null, 'corta', 'carla-nueva-8', false, true]);
   const bruno = fila(page, 'Bruno Díaz');
 
   await bruno.locator('select').selectOption({ label: 'Familia' });

@@ -79,6 +79,8 @@ test("the blind sheet's slider follows the finger and sends the position when le
   // Fully open: the slider, which says how closed it is, stands at the open end.
   await expect(slider).toHaveValue('0');
   await expect(etiqueta).toHaveText('Abierta al 100 %');
+  // Its value is told in the label's words, not as the bare number.
+  await expect(slider).toHaveAttribute('aria-valuetext', 'Abierta al 100 %');
   await expect(page.locator('#pers-modal-estado')).toHaveText('Abierta · 100 %');
 
   const dedo = await Dedo.de(page);
@@ -88,6 +90,7 @@ test("the blind sheet's slider follows the finger and sends the position when le
   const cerrada = Number(await slider.inputValue());
   expect(cerrada).toBeLessThanOrEqual(90);
   await expect(etiqueta).toHaveText(`Abierta al ${100 - cerrada} %`);
+  await expect(slider).toHaveAttribute('aria-valuetext', `Abierta al ${100 - cerrada} %`);
   expect(await sim.ordenes()).toEqual([]);
 
   await dedo.levantar();

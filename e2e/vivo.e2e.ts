@@ -79,6 +79,42 @@ for (const r of RECHAZOS) {
   });
 }
 
+test("a view-only user's cards carry the lock mark before any tap, through live changes, and the tap still tells why", async ({ page, sim }) => {
+  await entrar(page, sim, { email: 'carla@halvora.test' });
+  await abrirEstancia(page, 'Salón');
+  const cartas = page.locator('#app-content .tarjeta[data-id]');
+  expect(await cartas.count()).toBeGreaterThan(2);
+  // Every relay and blind card of the room, each with one mark, in its header and hidden from readers.
+  const marcas = await cartas.evaluateAll((cs) =>
+    cs.map((c) => {
+      const m = c.querySelectorAll('.tarjeta-candado');
+      return m.length === 1 && m[0]!.closest('.tarjeta-cab') != null && m[0]!.getAttribute('aria-hidden') === 'true' && !c.querySelector('.estado')!.contains(m[0]!);
+    }),
+  );
+  expect(marcas.every(Boolean)).toBe(true);
+  await expect(cartas.first().locator('.tarjeta-candado')).toBeVisible();
+  // A live change repaints the cards and leaves the marks as they were drawn.
+  const card = tarjeta(page, idDemo('aa02'));
+  await sim.placa(MACS.demo, 'aa', false);
+  await expect(card.locator('.estado')).toHaveText('Sin conexión');
+  await sim.placa(MACS.demo, 'aa', true);
+  await expect(card.locator('.estado')).not.toHaveText('Sin conexión');
+  await expect(card.locator('.tarjeta-candado')).toHaveCount(1);
+  await card.tap();
+  await expect(page.locator('#toast')).toHaveText('Tu usuario solo puede ver, no manejar');
+  // Cameras are there to be viewed: no mark.
+  await abrirCategoria(page, 'security', 'Seguridad');
+  await expect(page.locator('#app-content .tarjeta-camara').first()).toBeVisible();
+  await expect(page.locator('#app-content .tarjeta-camara .tarjeta-candado')).toHaveCount(0);
+});
+
+test("an owner's cards carry no lock mark", async ({ page, sim }) => {
+  await entrar(page, sim);
+  await abrirEstancia(page, 'Salón');
+  await expect(page.locator('#app-content .tarjeta[data-id]').first()).toBeVisible();
+  await expect(page.locator('#app-content .tarjeta-candado')).toHaveCount(0);
+});
+
 // Each step: the button pressed and for how long the finger stays down (by the page's clock).
 const MODOS = [
   {
@@ -152,6 +188,10 @@ test('the stop button of a single-relay blind only explains itself, and sends no
   const card = tarjeta(page, idDemo('p2'));
   const parar = card.locator('[data-accion="parar"]');
   await expect(parar).toHaveClass(/\bpers-no\b/);
+  // Said to be unusable, and why, to a screen reader: the words its press gives.
+  await expect(parar).toHaveAttribute('aria-disabled', 'true');
+  await expect(parar).toHaveAccessibleDescription('Esta persiana va con un solo relé: solo abre o cierra del todo');
+  await expect(card.getByRole('button', { name: 'Subir' })).not.toHaveAttribute('aria-disabled', /.*/);
 
   const dedo = await Dedo.de(page);
   await dedo.poner(parar);
@@ -159,6 +199,13 @@ test('the stop button of a single-relay blind only explains itself, and sends no
   await expect(parar).toHaveClass(/\bpulsado\b/);
   await dedo.levantar();
   await expect(parar).not.toHaveClass(/\bpulsado\b/);
+
+  // By keyboard it still explains itself.
+  await page.locator('#toast').evaluate((t) => t.classList.remove('visible'));
+  await parar.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#toast')).toHaveText('Esta persiana va con un solo relé: solo abre o cierra del todo');
+  await expect(page.locator('#toast')).toHaveClass(/\bvisible\b/);
 
   // A stop from the press or the release would have reached the node before this.
   await card.locator('[data-accion="subir"]').tap();

@@ -107,8 +107,12 @@ async function atender(sim: Simulador, app: string, escucha: string, req: Incomi
       return;
     }
     if (sim.colgado) {
-      sim.colgar(req);
-      return;
+      // Held until the node stops hanging, then answered as it is by then (down meanwhile: no answer).
+      if (!(await sim.colgar(req))) return;
+      if (sim.caido) {
+        req.socket.destroy();
+        return;
+      }
     }
     // Other loopback origins may call the node (the plain web build served elsewhere); nothing else may.
     if (origen === 'loopback') cors(res, req.headers.origin!);

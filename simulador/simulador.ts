@@ -74,8 +74,8 @@ export class Simulador {
   caido = false;
   /** The node takes every connection and answers none (a network that goes quiet). */
   colgado = false;
-  /** Requests held unanswered while `colgado`. */
-  private readonly colgadas = new Set<IncomingMessage>();
+  /** Requests held unanswered while `colgado`, each with what lets it go on. */
+  private readonly colgadas = new Map<IncomingMessage, (seguir: boolean) => void>();
   latido = true;
   movil: AjustesMovil = movilInicial();
   llamadasMovil: LlamadaMovil[] = [];
@@ -112,7 +112,9 @@ export class Simulador {
   reset(): void {
     for (const c of this.casas.values()) c.apagar();
     this.eventos.cortar();
-    this.ponerColgado(false);
+    // What was held belongs to the state before the reset: dropped, never answered from the fixture.
+    this.colgado = false;
+    this.soltarColgadas(false);
     this.ajustes = { ...AJUSTES_INICIALES };
     this.caido = false;
     this.latido = true;
@@ -124,26 +126,40 @@ export class Simulador {
     this.construir();
   }
 
-  /** Holds a request with no answer at all; it ends only when the client gives up or the node stops hanging. */
-  colgar(req: IncomingMessage): void {
-    this.colgadas.add(req);
-    req.socket.setTimeout(0);
-    req.on('close', () => this.colgadas.delete(req));
+  /**
+   * Holds a request with no answer at all. Resolves true when the node stops
+   * hanging (the request then goes on and is answered as the node is by then,
+   * as a network that goes quiet delivers late), false when the client gave
+   * up first or a reset dropped it.
+   */
+  colgar(req: IncomingMessage): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.colgadas.set(req, resolve);
+      req.socket.setTimeout(0);
+      req.on('close', () => {
+        if (this.colgadas.delete(req)) resolve(false);
+      });
+    });
   }
 
   get enEspera(): number {
     return this.colgadas.size;
   }
 
-  /** On: new requests hang. Off: the held ones lose their connection, as after a network that comes back. */
+  /** On: new requests hang. Off: the held ones go on and are answered. */
   ponerColgado(v: boolean): void {
     this.colgado = v;
-    if (!v) this.soltarColgadas();
+    if (!v) this.soltarColgadas(true);
   }
 
-  private soltarColgadas(): void {
-    for (const r of this.colgadas) r.socket.destroy();
+  /** `seguir`: the held requests are answered; otherwise their connections are dropped. */
+  private soltarColgadas(seguir: boolean): void {
+    const colgadas = [...this.colgadas];
     this.colgadas.clear();
+    for (const [req, soltar] of colgadas) {
+      if (!seguir) req.socket.destroy();
+      soltar(seguir);
+    }
   }
 
   ajustar(cambios: Partial<Ajustes>): void {
@@ -176,7 +192,7 @@ export class Simulador {
   apagar(): void {
     for (const c of this.casas.values()) c.apagar();
     this.eventos.cortar(true);
-    this.soltarColgadas();
+    this.soltarColgadas(false);
   }
 
   private construir(): void {

@@ -8,6 +8,7 @@ import './shell/enlace/enlace.css';
 import './lock/bloqueo.css';
 import './update/actualizar.css';
 import './cameras/camara.css';
+import './platform/dialogo.css';
 import { Cam } from './cameras';
 import { API } from './connection/api';
 import { Bloqueo } from './lock/bloqueo';

@@ -212,7 +212,7 @@ export class ControlSim {
     await this.post('caida', { caido });
   }
 
-  /** Node hanging: every new /api/ request is taken and never answered; `false` drops the held ones. */
+  /** Node hanging: every new /api/ request is taken and not answered; `false` lets the held ones go on, answered late. */
   async colgar(colgado: boolean): Promise<void> {
     await this.post('colgar', { colgado });
   }

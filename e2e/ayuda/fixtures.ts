@@ -6,6 +6,7 @@ import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { Enlace } from '../../src/connection/tipos';
 import { iniciarServidor, type ServidorSim } from '../../simulador/servidor';
+import { sinCajasDelNavegador } from './cajas';
 import { ControlSim, type SesionSim } from './control';
 
 const APP = fileURLToPath(new URL('../../dist-simulador', import.meta.url));
@@ -31,6 +32,9 @@ export const test = base.extend<FixturesPrueba, FixturesWorker>({
   ],
   baseURL: async ({ servidorSim }, use) => {
     await use(servidorSim.url);
+  },
+  context: async ({ context }, use) => {
+    await sinCajasDelNavegador(context, use);
   },
   sim: [
     async ({ servidorSim }, use) => {

@@ -1,6 +1,6 @@
 // Steps most browser tests share: opening the demo home behind its PIN, and
-// answering the page's dialogs.
-import { expect, type Dialog, type Page } from '@playwright/test';
+// answering the app's dialogs.
+import { expect, type Page } from '@playwright/test';
 import { MACS } from '../../simulador/fixture';
 import type { ControlSim, SesionSim } from './control';
 import { enlaceNodo, pinGuardado, sembrarEnlaces } from './fixtures';
@@ -43,17 +43,42 @@ export async function teclearPin(page: Page, pin = PIN): Promise<void> {
 }
 
 /**
- * Answers the page's dialogs in order (true accepts, a text answers a prompt,
- * false or null dismisses) and records every dialog's text. A dialog beyond
- * the answers is dismissed and still recorded, so the test sees it.
+ * Answers the app's own dialogs in order as they come up (true picks the
+ * action, a text is typed into a prompt's field before the action, false or
+ * null picks "Cancelar") and records every dialog's text. A dialog beyond the
+ * answers gets "Cancelar" and is still recorded, so the test sees it. For the
+ * flows around a dialog; the dialog itself is tried by touch and keyboard in
+ * dialogo.e2e.ts.
  */
-export function dialogos(page: Page, respuestas: (boolean | string | null)[] = []): string[] {
+export async function dialogos(page: Page, respuestas: (boolean | string | null)[] = []): Promise<string[]> {
   const vistos: string[] = [];
   const pendientes = [...respuestas];
-  page.on('dialog', (d: Dialog) => {
-    vistos.push(d.message());
-    const r = pendientes.shift() ?? null;
-    void (r === null || r === false ? d.dismiss() : d.accept(typeof r === 'string' ? r : undefined));
+  const nombre = `__e2eDialogo${++vigilancias}`;
+  await page.exposeBinding(nombre, (_fuente, texto: string) => {
+    vistos.push(texto);
+    return pendientes.shift() ?? null;
   });
+  const responder = (nombre: string) => {
+    const preguntar = (window as unknown as Record<string, (t: string) => Promise<boolean | string | null>>)[nombre]!;
+    const mirar = () => {
+      const caja = document.querySelector<HTMLElement>('#dialogo:not([hidden]) [role="alertdialog"]:not([data-e2e])');
+      if (!caja) return;
+      caja.dataset.e2e = '1';
+      void preguntar(document.getElementById(caja.getAttribute('aria-describedby')!)?.textContent ?? '').then((r) => {
+        if (!caja.isConnected) return;
+        const campo = caja.querySelector<HTMLInputElement>('input');
+        if (typeof r === 'string' && campo) campo.value = r;
+        caja.querySelector<HTMLElement>(r === null || r === false ? '#dialogo-cancelar' : '#dialogo-accion')!.click();
+      });
+    };
+    const empezar = () => new MutationObserver(mirar).observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+    if (document.documentElement) empezar();
+    else document.addEventListener('readystatechange', empezar, { once: true });
+  };
+  await page.addInitScript(responder, nombre);
+  // And in the document already loaded, if any.
+  await page.evaluate(responder, nombre).catch(() => undefined);
   return vistos;
 }
+
+let vigilancias = 0;

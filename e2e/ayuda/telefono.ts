@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { iniciarServidor, type ServidorSim } from '../../simulador/servidor';
+import { sinCajasDelNavegador } from './cajas';
 import { ControlSim } from './control';
 import { guionPuente, type LlamadaPuente } from './puente-capacitor';
 
@@ -34,6 +35,9 @@ export const test = base.extend<FixturesTelefono, { servidorTelefono: ServidorSi
   userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.6778.200 Mobile Safari/537.36',
   baseURL: async ({ servidorTelefono }, use) => {
     await use(servidorTelefono.url);
+  },
+  context: async ({ context }, use) => {
+    await sinCajasDelNavegador(context, use);
   },
   sim: [
     async ({ servidorTelefono }, use) => {

@@ -80,7 +80,8 @@ function paso(n: number, d: Dispositivo, img: HTMLImageElement): void {
         // Held where parar cancels it: a sheet closed meanwhile stays closed.
         visor.reloj = reloj.despues(FORMULARIO_MS, () => {
           visor.reloj = null;
-          if (enPantalla(img)) modal(d);
+          // The form says why it is back.
+          if (enPantalla(img)) modal(d, texto);
         });
       } else {
         visor.reloj = reloj.despues(REINTENTO_MS, () => paso(n, d, img));
@@ -89,8 +90,11 @@ function paso(n: number, d: Dispositivo, img: HTMLImageElement): void {
   );
 }
 
-/** Fills the sheet's body for a camera, opens it and, with stored credentials, starts the view. */
-export function modal(d: Dispositivo): void {
+/**
+ * Fills the sheet's body for a camera, opens it and, with stored credentials,
+ * starts the view; `fallo` is the failure that brought the form back.
+ */
+export function modal(d: Dispositivo, fallo?: string): void {
   parar();
   const n = ++apertura;
   const c = cred(d.id);
@@ -114,7 +118,7 @@ export function modal(d: Dispositivo): void {
     c
       ? `<p class="cam-pista">Se ve directa por la WiFi de casa: la imagen no sale a internet.</p>
   <button type="button" id="cam-cambiar" class="cam-cambiar">Cambiar usuario</button>`
-      : htmlCred()
+      : htmlCred(fallo)
   }
   ${botonFavorito(d)}
 </div>`;
@@ -122,7 +126,7 @@ export function modal(d: Dispositivo): void {
   abrirModal();
   if (conFoco) cuerpo.querySelector<HTMLElement>('input, button')?.focus();
   if (!c) {
-    eventosCred(d, { aviso: (t) => showToast(t), rehacer: modal });
+    eventosCred(d, { aviso: (t) => showToast(t), rehacer: (x) => modal(x) });
     return;
   }
   $('cam-cambiar')?.addEventListener('click', () => {

@@ -35,7 +35,7 @@ export async function ofrecerBio(): Promise<void> {
     const d = await disponible();
     if (!d?.ok) return;
     const nombre = nombreBio(d);
-    if (!plataforma().confirmar(`¿Quieres desbloquear la app con ${nombre}? El PIN seguirá sirviendo.`)) return;
+    if (!(await plataforma().confirmar(`¿Quieres desbloquear la app con ${nombre}? El PIN seguirá sirviendo.`, { accion: 'Activar' }))) return;
     if (!(await reconocer())) return;
     poner(CLAVES.bio, '1');
     showToast(`Desbloqueo con ${nombre} activado`);

@@ -47,7 +47,7 @@ function alTocar(e: Event): void {
   if (digito != null) tecla(digito);
   else if (boton.id === 'pin-borrar') borrarTecla();
   else if (boton.id === 'pin-bio') void probarBio();
-  else if (boton.id === 'pin-olvido') abajo();
+  else if (boton.id === 'pin-olvido') void abajo();
 }
 
 /** Digits and the delete key of a hardware keyboard work the keypad while the lock is on top. */

@@ -254,15 +254,17 @@ export function olvidar(conAviso: boolean): void {
 }
 
 /** The button under the keypad: "Cancelar" in a confirmation, "He olvidado el PIN" when opening. */
-export function abajo(): void {
+export async function abajo(): Promise<void> {
   if (estado.modo === 'verificar') {
     soltar();
     tomarResolver()?.(false);
     return;
   }
-  if (estado.modo === 'abrir') {
-    if (plataforma().confirmar(PREGUNTA_OLVIDO)) olvidar(false);
-  }
+  if (estado.modo !== 'abrir') return;
+  const peticion = estado.peticion;
+  const si = await plataforma().confirmar(PREGUNTA_OLVIDO, { accion: 'Borrar', peligro: true });
+  // The answer is for the lock it was asked on: one opened or dropped meanwhile wipes nothing.
+  if (si && estado.peticion === peticion && estado.modo === 'abrir') olvidar(false);
 }
 
 /** Opens with the current PIN, then creates a new one. */

@@ -7,14 +7,15 @@ export function nombreCasa(): string {
   return State.getBrelmo()?.name || 'Mi casa';
 }
 
+// A page's heading takes the focus after each navigation, by script only.
 export function cabecera(sobre: string, titulo: string): string {
-  return `<header class="cabecera-pagina"><div class="sobre">${sobre}</div><h1>${titulo}</h1></header>`;
+  return `<header class="cabecera-pagina"><div class="sobre">${sobre}</div><h1 tabindex="-1">${titulo}</h1></header>`;
 }
 
 /** Header of a room or category page: a big icon beside the title and a count. */
 export function cabeceraConIcono(icono: string, color: string | null, titulo: string, cuenta: number): string {
   const estilo = color ? ` style="color:${color}"` : '';
-  return `<header class="cabecera-pagina cabecera-icono"><span class="icono-grande"${estilo}>${getIcon(icono)}</span><div><h1>${titulo}</h1><div class="sub">${cuenta} dispositivos</div></div></header>`;
+  return `<header class="cabecera-pagina cabecera-icono"><span class="icono-grande"${estilo}>${getIcon(icono)}</span><div><h1 tabindex="-1">${titulo}</h1><div class="sub">${cuenta} dispositivos</div></div></header>`;
 }
 
 export function volver(ruta: string, texto: string): string {

@@ -1,4 +1,5 @@
 import { almacenLocal } from './almacen-web';
+import { cancelarDialogo, confirmar, preguntar } from './dialogo';
 import { httpFetch } from './http-web';
 import { protegidoWeb } from './protegido-web';
 import type { Plataforma, Reloj } from './tipos';
@@ -42,8 +43,10 @@ export function baseNavegador(): BaseNavegador {
         /* not offered */
       }
     },
-    confirmar: (t) => window.confirm(t),
-    preguntar: (t, v) => window.prompt(t, v),
+    // The app's own dialog, never the browser's boxes.
+    confirmar,
+    preguntar,
+    cancelarDialogo,
     historia: {
       push: (entrada, titulo, url) => history.pushState(entrada, titulo, url),
       alPaso(fn) {

@@ -123,6 +123,22 @@ export interface Historia {
   atras(): void;
 }
 
+/** The app's own dialog: the question with two buttons, "Cancelar" and the action. */
+export interface OpcionesConfirmar {
+  /** The action's button: "Eliminar", "Quitar", "Activar"... ("Aceptar" where no verb fits). */
+  accion: string;
+  /** A destructive action: its button in the danger colour, the focus starting on "Cancelar". */
+  peligro?: boolean;
+}
+
+/** The same dialog with one text field. */
+export interface OpcionesPreguntar extends OpcionesConfirmar {
+  /** The field hides what is typed (a password), with the eye button beside it. */
+  secreto?: boolean;
+  /** The field's text at first. */
+  valor?: string;
+}
+
 export interface Plataforma {
   almacen: Almacen;
   /** Encrypted at rest; read once by `listo`, then synchronous, writes go through. */
@@ -141,8 +157,12 @@ export interface Plataforma {
   /** Leaves the app (the back button at the root of the phone app); nothing in a browser. */
   salir(): void;
   vibrar(ms: number): void;
-  confirmar(texto: string): boolean;
-  preguntar(texto: string, valor?: string): string | null;
+  /** The app's own dialog; true when the action is chosen, false on "Cancelar" (Escape, a tap outside it). */
+  confirmar(texto: string, opciones: OpcionesConfirmar): Promise<boolean>;
+  /** The same with one field: its text when the action is chosen, null on "Cancelar". */
+  preguntar(texto: string, opciones: OpcionesPreguntar): Promise<string | null>;
+  /** Answers "Cancelar" to the dialog on show, if any. */
+  cancelarDialogo(): void;
   historia: Historia;
   log: { error(...args: unknown[]): void; info(...args: unknown[]): void };
   bio: Biometria | null;

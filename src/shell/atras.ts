@@ -1,5 +1,6 @@
 // The app's one back rule, for the phone's back button and any other way back:
-// under the lock (or the splash) nothing; an open sheet closes; otherwise one
+// the app's dialog is answered "Cancelar"; under the lock (or the splash)
+// nothing; an open sheet closes; otherwise one
 // step back through the pages; at the first page, or on a link screen, the
 // app is left.
 import { plataforma } from '../platform';
@@ -9,6 +10,9 @@ import { Router } from './nucleo/router';
 
 export function atras(): void {
   switch (capaArriba()) {
+    case 'dialogo':
+      plataforma().cancelarDialogo();
+      return;
     case 'splash':
     case 'pin-screen':
       return;

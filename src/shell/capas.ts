@@ -1,16 +1,19 @@
+import { plataforma } from '../platform';
+import { enfocarCabecera } from './nucleo/router';
 import { tarjetaDe } from './nucleo/tarjetas-en-pantalla';
 
 // The screen's layers, from the bottom: the main screen, the device sheet, the
-// link screens, the lock, the splash. Whatever lies under the topmost layer on
-// show is inert, so neither a keyboard, a screen reader nor a script's click
-// reaches it; the focus moves into a layer that opens over the others and
-// comes back when it goes. The layers stay drawn and displayed as they are.
+// link screens, the lock, the splash, the app's dialog. Whatever lies under
+// the topmost layer on show is inert, so neither a keyboard, a screen reader
+// nor a script's click reaches it; the focus moves into a layer that opens
+// over the others and comes back when it goes. The layers stay drawn and
+// displayed as they are.
 
-const CAPAS = ['main-app', 'device-modal', 'login-screen', 'elegir-screen', 'pin-screen', 'splash'] as const;
+const CAPAS = ['main-app', 'device-modal', 'login-screen', 'elegir-screen', 'pin-screen', 'splash', 'dialogo'] as const;
 type Capa = (typeof CAPAS)[number];
 
 // Layers that take the focus when they come on top (a dialog of their own).
-const CON_FOCO: readonly Capa[] = ['device-modal', 'pin-screen'];
+const CON_FOCO: readonly Capa[] = ['device-modal', 'pin-screen', 'dialogo'];
 
 const ENFOCABLES = 'button, [href], input, select, textarea, [tabindex]';
 
@@ -28,9 +31,13 @@ interface Vuelta {
 }
 
 let arriba: Capa | null = null;
+// The layer the dialog on show was asked on.
+let bajoDialogo: Capa | null = null;
 const vueltas = new Map<Capa, Vuelta>();
 // A device whose card takes the focus back once the page is drawn again (the favourite action).
 let esperaId: string | null = null;
+// What had the focus in the content area last; a page drawn again in place gives it to its like.
+let ultimo: HTMLElement | null = null;
 let vigilando = false;
 let idModal: () => string | null = () => null;
 
@@ -41,9 +48,12 @@ function enPantalla(el: HTMLElement | null): boolean {
   return el.id !== 'device-modal' || el.classList.contains('open');
 }
 
-/** The topmost layer on show, or null. */
-export function capaArriba(): Capa | null {
-  for (let i = CAPAS.length - 1; i >= 0; i--) if (enPantalla(capa(CAPAS[i]!))) return CAPAS[i]!;
+/** The topmost layer on show, or null; `sinDialogo` leaves the app's dialog out. */
+export function capaArriba(sinDialogo = false): Capa | null {
+  for (let i = CAPAS.length - 1; i >= 0; i--) {
+    const c = CAPAS[i]!;
+    if ((!sinDialogo || c !== 'dialogo') && enPantalla(capa(c))) return c;
+  }
   return null;
 }
 
@@ -57,24 +67,53 @@ function enfocables(raiz: HTMLElement): HTMLElement[] {
   return Array.from(raiz.querySelectorAll<HTMLElement>(ENFOCABLES)).filter(usable);
 }
 
-/** What takes the focus when a layer opens: its dialog, made focusable by script only. */
+/** What takes the focus when a layer opens: the control it marks, or its dialog, made focusable by script only. */
 function destino(c: Capa): HTMLElement | null {
   const el = capa(c);
   if (!el) return null;
+  const marcado = el.querySelector<HTMLElement>('[data-foco]');
+  if (marcado) return marcado;
   const dialogo = el.matches('[role="dialog"]') ? el : (el.querySelector<HTMLElement>('[role="dialog"]') ?? el);
   if (!dialogo.hasAttribute('tabindex')) dialogo.tabIndex = -1;
   return dialogo;
 }
 
-function enfocar(el: Element | null | undefined): boolean {
+function enfocar(el: Element | null | undefined, desplazar = true): boolean {
   if (!(el instanceof HTMLElement) || !el.isConnected || el.closest('[inert], [hidden]')) return false;
-  el.focus({ preventScroll: false });
+  el.focus({ preventScroll: !desplazar });
   return document.activeElement === el;
 }
 
 function focoPerdido(): boolean {
   const a = document.activeElement;
-  return !a || a === document.body || !a.isConnected;
+  return !a || a === document.body || !a.isConnected || a.closest('[hidden]') != null;
+}
+
+/** The return of a layer that has gone, for the one that comes over the place it left (a dialog cancelled by the lock). */
+function heredar(): Vuelta | null {
+  for (const c of [...CON_FOCO].reverse()) {
+    const v = vueltas.get(c);
+    if (v && !enPantalla(capa(c))) {
+      vueltas.delete(c);
+      return v;
+    }
+  }
+  return null;
+}
+
+/** In a page drawn again, the control that stands where `el` stood: the same id, or the same marks in the same card. */
+function suIgual(zona: HTMLElement, el: HTMLElement | null): HTMLElement | null {
+  if (!el) return null;
+  if (el.id) return document.getElementById(el.id);
+  const marcas = [...el.attributes].filter((a) => a.name.startsWith('data-') || a.name === 'aria-label');
+  const tarjeta = el.closest<HTMLElement>('[data-id]')?.dataset.id;
+  for (const otro of zona.getElementsByTagName(el.tagName)) {
+    if (!(otro instanceof HTMLElement) || otro.attributes.length < marcas.length) continue;
+    if (!marcas.every((a) => otro.getAttribute(a.name) === a.value)) continue;
+    if (otro.closest<HTMLElement>('[data-id]')?.dataset.id !== tarjeta) continue;
+    return otro;
+  }
+  return null;
 }
 
 /** Gives the focus back to where it was before the layer `c` opened. */
@@ -93,7 +132,29 @@ function devolver(c: Capa): void {
   if (v.id) esperaId = v.id;
 }
 
+/**
+ * A dialog belongs to the layer it was asked on: when another layer comes over
+ * that one (the lock on a return from the background) or it goes, the dialog
+ * is answered "Cancelar", so that nothing is agreed to behind the lock.
+ */
+function vigilarDialogo(nueva: Capa | null): boolean {
+  if (nueva !== 'dialogo') {
+    bajoDialogo = null;
+    return false;
+  }
+  const bajo = capaArriba(true);
+  if (arriba !== 'dialogo') bajoDialogo = bajo;
+  else if (bajo !== bajoDialogo) {
+    bajoDialogo = null;
+    plataforma().cancelarDialogo();
+    return true;
+  }
+  return false;
+}
+
 function recalcular(): void {
+  // The dialog answered here is hidden at once; its own change of layers comes next.
+  if (vigilarDialogo(capaArriba())) return;
   const nueva = capaArriba();
   const antes = arriba;
   if (nueva !== antes) {
@@ -104,7 +165,8 @@ function recalcular(): void {
       if (!dentro && !vueltas.has(nueva)) {
         // A sheet opened by a touch had no focus before it: its device's card takes it back.
         const id = a?.closest<HTMLElement>('#app-content [data-id]')?.dataset.id ?? (nueva === 'device-modal' ? idModal() : null);
-        vueltas.set(nueva, { el: a && a !== document.body ? a : null, id });
+        const heredada = focoPerdido() ? heredar() : null;
+        vueltas.set(nueva, heredada ?? { el: a && a !== document.body ? a : null, id });
       }
     }
   }
@@ -119,6 +181,8 @@ function recalcular(): void {
   for (const c of [...CON_FOCO].reverse()) {
     if (vueltas.has(c) && !enPantalla(capa(c))) devolver(c);
   }
+  // Nothing to give it back to (the lock raised at start, a card drawn away): the page's heading.
+  if (nueva === 'main-app' && focoPerdido()) enfocarCabecera();
   if (nueva && CON_FOCO.includes(nueva)) {
     const el = capa(nueva);
     if (!el?.contains(document.activeElement)) enfocar(destino(nueva));
@@ -160,7 +224,14 @@ export function vigilarCapas(o: OpcionesCapas): void {
     new MutationObserver(() => {
       const id = esperaId;
       esperaId = null;
-      if (id && focoPerdido() && capaArriba() === 'main-app') enfocar(tarjetaDe(id));
+      const antes = ultimo;
+      // Only a focus that the drawing took away is given back.
+      if (!focoPerdido() || capaArriba() !== 'main-app' || (!id && (!antes || antes.isConnected))) return;
+      // The page was drawn where it was scrolled: no jump to where the focus lands.
+      if (id && enfocar(tarjetaDe(id), false)) return;
+      if (enfocar(suIgual(zona, antes), false)) return;
+      // Not on the page any more: its heading.
+      enfocarCabecera(false);
     }).observe(zona, { childList: true });
   }
   // A script's click on an inert element is still dispatched: stopped here, before any handler sees it.
@@ -178,14 +249,17 @@ export function vigilarCapas(o: OpcionesCapas): void {
     if (ev.defaultPrevented || !arriba) return;
     const raiz = capa(arriba);
     if (!raiz) return;
+    // The dialog's own Escape is its "Cancelar".
     if (ev.key === 'Tab' && CON_FOCO.includes(arriba)) rodear(ev, raiz);
     else if (ev.key === 'Escape' && arriba === 'device-modal') {
       ev.preventDefault();
       o.cerrarModal();
     }
   });
-  window.addEventListener('focusin', () => {
+  window.addEventListener('focusin', (ev) => {
     esperaId = null;
+    const t = ev.target;
+    ultimo = zona && t instanceof HTMLElement && zona.contains(t) ? t : null;
   });
   recalcular();
 }

@@ -1,7 +1,16 @@
 // A platform held in memory, for unit tests. Timers go through the globals so
 // that Vitest's fake timers drive them.
 import { relojNavegador } from '../../src/platform/navegador';
-import { ponerPlataforma, type Almacen, type AlmacenProtegido, type ClienteHttp, type Plataforma, type RespuestaHttp } from '../../src/platform';
+import {
+  ponerPlataforma,
+  type Almacen,
+  type AlmacenProtegido,
+  type ClienteHttp,
+  type OpcionesConfirmar,
+  type OpcionesPreguntar,
+  type Plataforma,
+  type RespuestaHttp,
+} from '../../src/platform';
 
 export interface AlmacenMemoria extends Almacen {
   datos: Map<string, string>;
@@ -65,6 +74,10 @@ export interface PlataformaPrueba extends Plataforma {
   atrasPedidos: number;
   respuestasConfirmar: boolean[];
   respuestasPreguntar: (string | null)[];
+  /** Every dialog asked, in order, with its options: the action's word, danger, a hidden field. */
+  dialogos: { texto: string; opciones: OpcionesConfirmar | OpcionesPreguntar }[];
+  /** Times `cancelarDialogo` was called. */
+  dialogosCancelados: number;
 }
 
 export interface OpcionesPrueba {
@@ -116,10 +129,19 @@ export function plataformaPrueba(opciones: OpcionesPrueba = {}): PlataformaPrueb
     },
     respuestasConfirmar: [],
     respuestasPreguntar: [],
-    confirmar: () => p.respuestasConfirmar.shift() ?? false,
-    preguntar: () => {
+    dialogos: [],
+    dialogosCancelados: 0,
+    confirmar: async (texto, opciones) => {
+      p.dialogos.push({ texto, opciones });
+      return p.respuestasConfirmar.shift() ?? false;
+    },
+    preguntar: async (texto, opciones) => {
+      p.dialogos.push({ texto, opciones });
       const r = p.respuestasPreguntar.shift();
       return r === undefined ? null : r;
+    },
+    cancelarDialogo: () => {
+      p.dialogosCancelados++;
     },
     historial: [],
     historia: {

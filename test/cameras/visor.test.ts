@@ -91,6 +91,8 @@ describe('the form', () => {
     expect(($('cam-p') as HTMLInputElement).type).toBe('password');
     expect(linea().hidden).toBe(true);
     expect($('cam-ok')!.textContent).toBe('Ver cámara');
+    // A first form has nothing to explain.
+    expect($('cam-error')).toBeNull();
     expect(abierta()).toBe(true);
     expect(enVuelo()).toBe(0);
     expect(Cam.vivo).toBe(false);
@@ -174,7 +176,7 @@ describe('the viewer loop', () => {
     expect(enVuelo()).toBe(1);
   });
 
-  it('a wrong password forgets the credentials and shows the form 1500 ms later', async () => {
+  it('a wrong password forgets the credentials and shows the form 1500 ms later, with the failure under its fields', async () => {
     Cam.ponerCred('otra.cam.2', 'u', 'p');
     Cam.modal(camara);
     await contestar(resp(401, { 'WWW-Authenticate': 'Basic realm="c"' }));
@@ -188,6 +190,16 @@ describe('the viewer loop', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect($('cam-form')).not.toBeNull();
     expect(enVuelo()).toBe(0);
+    const lineas = [...$('cam-form')!.children].map((e) => e.id || e.className);
+    expect(lineas).toEqual(['cam-pista', 'cam-u', 'cam-clave', 'cam-error', 'cam-ok']);
+    expect($('cam-error')!.textContent).toBe('Usuario o contraseña de la cámara incorrectos');
+    expect($('cam-p')!.getAttribute('aria-describedby')).toBe('cam-error');
+    // The viewer's own line stays as the form has it: empty, not shown.
+    expect(linea().hidden).toBe(true);
+    // Trying again starts a form afresh.
+    ($('cam-p') as HTMLInputElement).value = 'otra';
+    $('cam-ok')!.click();
+    expect($('cam-error')).toBeNull();
   });
 
   it('a sheet closed during those 1500 ms stays closed', async () => {

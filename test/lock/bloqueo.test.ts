@@ -235,13 +235,36 @@ describe('opening with the PIN', () => {
     void Bloqueo.abrir();
     p.respuestasConfirmar.push(false);
     pulsar('#pin-olvido');
+    await asentar();
     expect(App.borrarTodo).not.toHaveBeenCalled();
     expect($('pin-screen').hidden).toBe(false);
     p.respuestasConfirmar.push(true);
     pulsar('#pin-olvido');
+    await asentar();
     expect(App.borrarTodo).toHaveBeenCalledTimes(1);
     expect(UI.showToast).not.toHaveBeenCalled();
     expect(Bloqueo.tienePin()).toBe(false);
+    expect(p.dialogos).toEqual([
+      {
+        texto: 'Se borrarán los Brelmos guardados en este móvil. Tendrás que enlazarlos otra vez con su MAC, email y contraseña, y crear un PIN nuevo.',
+        opciones: { accion: 'Borrar', peligro: true },
+      },
+      expect.anything(),
+    ]);
+  });
+
+  it('an answer to "He olvidado el PIN" that comes after the lock was taken away wipes nothing', async () => {
+    await conPin('1357');
+    void Bloqueo.abrir();
+    let responder: (si: boolean) => void = () => {};
+    p.confirmar = () => new Promise((r) => (responder = r));
+    pulsar('#pin-olvido');
+    await asentar();
+    Bloqueo.ocultar();
+    responder(true);
+    await asentar();
+    expect(App.borrarTodo).not.toHaveBeenCalled();
+    expect(Bloqueo.tienePin()).toBe(true);
   });
 
   it('leaves the other settings in place when wiping', async () => {
@@ -257,6 +280,7 @@ describe('opening with the PIN', () => {
     void Bloqueo.abrir();
     p.respuestasConfirmar.push(true);
     pulsar('#pin-olvido');
+    await asentar();
     expect([...p.almacen.datos.keys()].sort()).toEqual(['hv_bloqueo_min', 'hv_favs', 'hv_oculta', 'theme']);
   });
 });
@@ -419,6 +443,7 @@ describe('biometrics', () => {
       expect(p.almacen.get('hv_bio')).toBe('1');
       expect(UI.showToast).toHaveBeenCalledWith('Desbloqueo con la cara activado');
       expect(hecho).toHaveBeenCalledWith(true);
+      expect(p.dialogos).toEqual([{ texto: '¿Quieres desbloquear la app con la cara? El PIN seguirá sirviendo.', opciones: { accion: 'Activar' } }]);
     });
 
     it.each<[string, () => void]>([

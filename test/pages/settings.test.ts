@@ -181,7 +181,7 @@ describe('sessions list', () => {
     const confirmar = vi.spyOn(p, 'confirmar');
     $('[data-sesion="7"]')!.click();
     await pasos();
-    expect(confirmar).toHaveBeenCalledWith('¿Cerrar la sesión de ese móvil?');
+    expect(confirmar).toHaveBeenCalledWith('¿Cerrar la sesión de ese móvil?', { accion: 'Cerrar', peligro: true });
     expect(red.rutas()).toEqual([SESIONES]);
   });
 

@@ -277,7 +277,7 @@ describe('changing a user', () => {
     const preguntar = vi.spyOn(p, 'preguntar');
     boton(1, 'Contraseña').click();
     await pasos();
-    expect(preguntar).toHaveBeenCalledWith('Contraseña nueva (8 o más)');
+    expect(preguntar).toHaveBeenCalledWith('Contraseña nueva (8 o más)', { accion: 'Guardar', secreto: true });
     expect(red.rutas()).toEqual([LISTA]);
   });
 
@@ -304,7 +304,7 @@ describe('changing a user', () => {
     p.respuestasConfirmar.push(false, true);
     boton(2, 'Quitar').click();
     await pasos();
-    expect(confirmar).toHaveBeenCalledWith('¿Quitar el acceso a esta casa?');
+    expect(confirmar).toHaveBeenCalledWith('¿Quitar el acceso a esta casa?', { accion: 'Quitar', peligro: true });
     expect(red.rutas()).toEqual([LISTA]);
     boton(2, 'Quitar').click();
     await pasos();

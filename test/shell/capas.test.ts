@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cancelarDialogo, confirmar } from '../../src/platform/dialogo';
+import { atras } from '../../src/shell/atras';
 import { capaArriba, vigilarCapas } from '../../src/shell/capas';
+import { Router } from '../../src/shell/nucleo/router';
+import { instalarPlataforma, type PlataformaPrueba } from '../ayuda/plataforma';
 
 const cerrar = vi.fn();
 let modalId: string | null = null;
@@ -13,7 +17,7 @@ beforeAll(() => {
 <div id="device-modal" class="modal" hidden><div class="modal-hoja" role="dialog"><button id="cerrar">Cerrar</button></div></div>
 <div id="login-screen" hidden></div><div id="elegir-screen" hidden></div>
 <div id="pin-screen" role="dialog" tabindex="-1" hidden><button data-tecla="1">1</button></div>
-<div id="splash" hidden></div>`;
+<div id="splash" hidden></div><div id="dialogo" hidden></div><div id="toast"></div>`;
   vigilarCapas({
     cerrarModal: () => {
       cerrar();
@@ -23,7 +27,13 @@ beforeAll(() => {
   });
 });
 
+let p: PlataformaPrueba;
+
 beforeEach(async () => {
+  p = instalarPlataforma();
+  // The app's own dialog behind the test platform's, as the browser adapters have it.
+  p.cancelarDialogo = cancelarDialogo;
+  cancelarDialogo();
   for (const id of ['device-modal', 'login-screen', 'elegir-screen', 'pin-screen', 'splash']) $(id).hidden = true;
   $('device-modal').classList.remove('open');
   $('main-app').hidden = false;
@@ -86,5 +96,94 @@ describe('the layers', () => {
     expect(capaArriba()).toBe('login-screen');
     expect($('main-app').inert).toBe(true);
     expect($('device-modal').inert).toBe(true);
+  });
+
+  it('after the lock, with nothing focused before it, the focus lands on the page heading, never on the body', async () => {
+    $('app-content').insertAdjacentHTML('afterbegin', '<h1 id="h">Inicio</h1>');
+    (document.activeElement as HTMLElement | null)?.blur();
+    $('pin-screen').hidden = false;
+    await pausa();
+    $('pin-screen').hidden = true;
+    await pausa();
+    expect(document.activeElement).toBe($('h'));
+    $('h').remove();
+  });
+});
+
+describe('a page drawn again in place', () => {
+  const dibujar = async (html: string) => {
+    $('app-content').innerHTML = html;
+    await pausa();
+  };
+
+  it("gives the focus to the control's like on the new page, or to the heading when it has gone; a focus elsewhere stays", async () => {
+    await dibujar('<h1 tabindex="-1">Salón</h1><div data-id="m.aa01" role="button" tabindex="0">Luz</div><button data-accion="subir" aria-label="Subir">^</button>');
+    document.querySelector<HTMLElement>('[data-id="m.aa01"]')!.focus();
+    await dibujar('<h1 tabindex="-1">Salón</h1><div data-id="m.aa01" role="button" tabindex="0">Luz</div>');
+    expect(document.activeElement).toBe(document.querySelector('[data-id="m.aa01"]'));
+    await dibujar('<h1 tabindex="-1">Salón</h1><div data-id="m.aa02" role="button" tabindex="0">Otra</div>');
+    expect(document.activeElement).toBe(document.querySelector('#app-content h1'));
+    $('ajustes').focus();
+    await dibujar('<h1 tabindex="-1">Salón</h1>');
+    expect(document.activeElement).toBe($('ajustes'));
+    await dibujar('<div data-id="m.aa01" role="button" tabindex="0">Luz</div>');
+  });
+});
+
+describe("the app's dialog", () => {
+  it('lies over every layer, the lock and the splash included: all inert, the focus on its marked control and back', async () => {
+    $('pin-screen').hidden = false;
+    $('splash').hidden = false;
+    await pausa();
+    $('splash').hidden = true;
+    await pausa();
+    const tecla = document.querySelector<HTMLElement>('[data-tecla="1"]')!;
+    tecla.focus();
+    const r = confirmar('Se borrarán los Brelmos guardados en este móvil.', { accion: 'Borrar', peligro: true });
+    await pausa();
+    expect(capaArriba()).toBe('dialogo');
+    expect(['main-app', 'device-modal', 'login-screen', 'elegir-screen', 'pin-screen', 'splash'].map((id) => $(id).inert)).toEqual(Array(6).fill(true));
+    expect(document.activeElement).toBe($('dialogo-cancelar'));
+    $('dialogo-cancelar').click();
+    expect(await r).toBe(false);
+    await pausa();
+    expect($('pin-screen').inert).toBe(false);
+    expect(document.activeElement).toBe(tecla);
+  });
+
+  it('Tab goes round its two buttons and never leaves it', async () => {
+    void confirmar('¿Seguro?', { accion: 'Quitar', peligro: true });
+    await pausa();
+    const tab = (shiftKey = false) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }));
+    $('dialogo-accion').focus();
+    tab();
+    expect(document.activeElement).toBe($('dialogo-cancelar'));
+    tab(true);
+    expect(document.activeElement).toBe($('dialogo-accion'));
+  });
+
+  it('is answered "Cancelar" when the lock rises over the page it was asked on, and the focus comes back after the unlock', async () => {
+    $('ajustes').focus();
+    const r = confirmar('¿Cerrar la sesión de ese móvil?', { accion: 'Cerrar', peligro: true });
+    await pausa();
+    expect(document.activeElement).toBe($('dialogo-cancelar'));
+    $('pin-screen').hidden = false;
+    expect(await r).toBe(false);
+    await pausa();
+    expect(capaArriba()).toBe('pin-screen');
+    expect(document.activeElement).toBe($('pin-screen'));
+    $('pin-screen').hidden = true;
+    await pausa();
+    expect(document.activeElement).toBe($('ajustes'));
+  });
+
+  it('the back button answers it "Cancelar" and goes no further', async () => {
+    const historia = vi.spyOn(Router, 'atras');
+    const r = confirmar('¿Quitar el acceso a esta casa?', { accion: 'Quitar', peligro: true });
+    await pausa();
+    atras();
+    expect(await r).toBe(false);
+    expect(historia).not.toHaveBeenCalled();
+    expect(p.salidas).toBe(0);
   });
 });

@@ -62,7 +62,7 @@ describe('a body too large', () => {
 });
 
 describe('a hanging node', () => {
-  it('takes requests and answers none, until it stops hanging and drops them', async () => {
+  it('takes requests and answers none until it stops hanging, then answers the ones it held', async () => {
     const token = await sim.token('ana@halvora.test', MACS.demo);
     await sim.control('colgar', { colgado: true });
     let acabada: string | null = null;
@@ -79,8 +79,22 @@ describe('a hanging node', () => {
     expect((await sim.pedir('/__control/estado')).cuerpo).toMatchObject({ colgado: true, enEspera: 1 });
     await sim.control('colgar', { colgado: false });
     await colgada;
-    expect(acabada).toBe('cortada');
+    expect(acabada).toBe('respuesta');
+    expect((await sim.pedir('/__control/estado')).cuerpo).toMatchObject({ colgado: false, enEspera: 0 });
     expect((await sim.pedir('/api/placas', { token })).status).toBe(200);
+  });
+
+  it('a reset drops what it held, unanswered', async () => {
+    const token = await sim.token('ana@halvora.test', MACS.demo);
+    await sim.control('colgar', { colgado: true });
+    const colgada = sim.pedir('/api/placas', { token }).then(
+      () => 'respuesta',
+      () => 'cortada',
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    await sim.control('reset');
+    expect(await colgada).toBe('cortada');
+    expect((await sim.pedir('/__control/estado')).cuerpo).toMatchObject({ colgado: false, enEspera: 0 });
   });
 });
 

@@ -9,12 +9,10 @@ import { State } from '../../shell/nucleo/state';
 import { showToast } from '../../shell/nucleo/toast';
 import { openDeviceModal } from './hoja';
 import { mandos } from './mandos';
-import { persSiguiente } from './persianas';
+import { persSiguiente, SOLO_UN_RELE } from './persianas';
 
 // A mode 0 blind held this long stops at the release.
 export const RETENER_MS = 600;
-
-const SOLO_UN_RELE = 'Esta persiana va con un solo relé: solo abre o cierra del todo';
 
 /** What a press on a blind button leaves to its release. */
 export interface Pulsacion {

@@ -7,11 +7,16 @@ import { getDeviceIcon } from '../../config/categories';
 import type { Dispositivo } from '../../connection/tipos';
 import { getIcon } from '../../icons/icons';
 import { aspecto, type Aspecto } from './aspecto';
+import { SOLO_UN_RELE } from './persianas';
 
 // Only pictures the app holds itself; never a remote address in a card.
 const FOTO_VALIDA = /^(data:image\/[a-z0-9.+-]+;base64,|blob:)/i;
 
 const favorito = (d: Dispositivo): string => (d.fav ? '<span class="tarjeta-fav" role="img" aria-label="Favorito">★</span>' : '');
+
+// A device the user may only view says so before a tap does (the tap still tells why).
+// Hidden from readers, who hear the toast; drawn with the card, never repainted.
+const soloVer = (d: Dispositivo): string => (d.puede === false ? `<span class="tarjeta-candado" aria-hidden="true">${getIcon('lock')}</span>` : '');
 
 const clases = (a: Aspecto): string => `tarjeta ${a.clase}${a.active ? ' active' : ''}${a.offline ? ' offline' : ''}`;
 
@@ -23,7 +28,7 @@ const estilo = (s: string | null): string => (s ? ` style="${s}"` : '');
 export function renderRele(d: Dispositivo): string {
   const a = aspecto(d);
   return `<div class="${clases(a)}" data-id="${esc(d.id)}" role="button" tabindex="0"${inactiva(a)}>
-  <div class="tarjeta-cab"><span class="tarjeta-icono"${estilo(a.estiloIcono)}>${getIcon(getDeviceIcon(d.type))}</span>${favorito(d)}</div>
+  <div class="tarjeta-cab"><span class="tarjeta-icono"${estilo(a.estiloIcono)}>${getIcon(getDeviceIcon(d.type))}</span>${soloVer(d)}${favorito(d)}</div>
   <div class="nombre">${d.name}</div>
   <div class="estado">${esc(a.estado)}</div>
 </div>`;
@@ -46,19 +51,31 @@ const BOTONES: readonly { acc: string; icono: string; txt: string }[] = [
   { acc: 'bajar', icono: 'chev-down', txt: 'Bajar' },
 ];
 
+/**
+ * A single-relay blind's stop button: greyed, and said to be so, with the
+ * reason it gives when pressed (the press still gives it). A device's card is
+ * on a page once, so its id makes the reason's id.
+ */
+function sinParo(d: Dispositivo): { clase: string; atributos: string; motivo: string } {
+  const id = `pers-no-${esc(d.id)}`;
+  return { clase: ' pers-no', atributos: ` aria-disabled="true" aria-describedby="${id}"`, motivo: `<span id="${id}" hidden>${SOLO_UN_RELE}</span>` };
+}
+
 export function renderPersiana(d: Dispositivo): string {
   const a = aspecto(d);
   const cabecera = a.boton
     ? `<button type="button" class="pers-uno" data-accion="alternar" aria-label="${a.boton.etiqueta}">${a.boton.contenido}</button>`
     : `<span class="tarjeta-icono pers-icono">${a.icono ?? ''}</span>`;
+  const paro = !a.boton && d.uno ? sinParo(d) : null;
   const fila = a.boton
     ? ''
-    : `<div class="pers-botones">${BOTONES.map(
-        (b) => `<button type="button" class="pers-btn${b.acc === 'parar' && d.uno ? ' pers-no' : ''}" data-accion="${b.acc}" aria-label="${b.txt}">${getIcon(b.icono)}</button>`,
-      ).join('')}</div>`;
+    : `<div class="pers-botones">${BOTONES.map((b) => {
+        const p = b.acc === 'parar' ? paro : null;
+        return `<button type="button" class="pers-btn${p?.clase ?? ''}" data-accion="${b.acc}" aria-label="${b.txt}"${p?.atributos ?? ''}>${getIcon(b.icono)}</button>`;
+      }).join('')}${paro?.motivo ?? ''}</div>`;
   // Not a button itself (its buttons lie inside): a group named by the blind, so "Subir" says what it moves.
   return `<div class="${clases(a)}" data-id="${esc(d.id)}" role="group" aria-label="${d.name}"${inactiva(a)}>
-  <div class="tarjeta-cab">${cabecera}${favorito(d)}</div>
+  <div class="tarjeta-cab">${cabecera}${soloVer(d)}${favorito(d)}</div>
   <div class="nombre">${d.name}</div>
   <div class="estado">${esc(a.estado)}</div>
   <div class="pers-barra" aria-hidden="true"><div class="pers-barra-relleno"${estilo(a.barra)}></div></div>

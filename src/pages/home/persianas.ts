@@ -8,6 +8,9 @@ export interface SiguienteAccion {
   txt: 'Parar' | 'Subir' | 'Bajar';
 }
 
+/** Why a single-relay blind has no stop: the toast of its stop button, and that button's description. */
+export const SOLO_UN_RELE = 'Esta persiana va con un solo relé: solo abre o cierra del todo';
+
 const PARAR: SiguienteAccion = { acc: 'parar', txt: 'Parar' };
 const SUBIR: SiguienteAccion = { acc: 'subir', txt: 'Subir' };
 const BAJAR: SiguienteAccion = { acc: 'bajar', txt: 'Bajar' };

@@ -113,6 +113,6 @@ function salidas(): string {
 }
 
 export function render(): string {
-  const barra = `<header class="ajustes-barra"><h1>Ajustes</h1><button type="button" id="btn-close-settings" class="icono-boton" data-route="home" aria-label="Cerrar">${getIcon('close')}</button></header>`;
+  const barra = `<header class="ajustes-barra"><h1 tabindex="-1">Ajustes</h1><button type="button" id="btn-close-settings" class="icono-boton" data-route="home" aria-label="Cerrar">${getIcon('close')}</button></header>`;
   return pagina('pagina-ajustes', barra + cuenta() + brelmo() + conexion() + seguridad() + apariencia() + salidas() + `<p class="ajustes-version">Halvora ${esc(VERSION)}</p>`);
 }

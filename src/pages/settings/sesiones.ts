@@ -53,7 +53,7 @@ export async function cargarDispositivos(): Promise<void> {
 
 /** "Cerrar" on another phone's line: confirm, close it, tell, and list again. */
 export async function cerrarMovil(id: string): Promise<void> {
-  if (!plataforma().confirmar('¿Cerrar la sesión de ese móvil?')) return;
+  if (!(await plataforma().confirmar('¿Cerrar la sesión de ese móvil?', { accion: 'Cerrar', peligro: true }))) return;
   const r = await API.cerrarSesionMovil(id);
   showToast(r.success ? 'Sesión cerrada' : (r.error ?? ''));
   await cargarDispositivos();

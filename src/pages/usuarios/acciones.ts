@@ -38,7 +38,7 @@ export async function cambiar(id: IdUsuario, cambio: CambioUsuario, texto: strin
 
 /** "Contraseña": asks for the new one; an empty answer or a cancel sends nothing. */
 export async function cambiarClave(id: IdUsuario): Promise<void> {
-  const pass = plataforma().preguntar('Contraseña nueva (8 o más)');
+  const pass = await plataforma().preguntar('Contraseña nueva (8 o más)', { accion: 'Guardar', secreto: true });
   if (!pass) return;
   const r = await API.cambiarClaveUsuario(id, pass);
   showToast(r.success ? 'Contraseña cambiada' : (r.error ?? ''), TOAST_MS);
@@ -46,7 +46,7 @@ export async function cambiarClave(id: IdUsuario): Promise<void> {
 
 /** "Quitar": confirmed, the access goes, and the list is loaded again whatever the outcome. */
 export async function quitar(id: IdUsuario): Promise<void> {
-  if (!plataforma().confirmar('¿Quitar el acceso a esta casa?')) return;
+  if (!(await plataforma().confirmar('¿Quitar el acceso a esta casa?', { accion: 'Quitar', peligro: true }))) return;
   const r = await API.quitarUsuario(id);
   showToast(r.success ? 'Acceso quitado' : (r.error ?? ''), TOAST_MS);
   await cargar();

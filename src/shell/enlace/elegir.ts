@@ -54,8 +54,10 @@ export async function eliminarBrelmo(mac: string): Promise<void> {
   if (!e) return;
   const n = nombreEnlace(e);
   const p = plataforma();
-  if (!p.confirmar(`¿Eliminar «${n}» de este móvil?`)) return;
-  if (!p.confirmar('Se borrarán sus credenciales guardadas y tendrás que volver a enlazarlo con su MAC, email y contraseña.\n\n¿Seguro que quieres eliminarlo?')) return;
+  const eliminar = { accion: 'Eliminar', peligro: true };
+  if (!(await p.confirmar(`¿Eliminar «${n}» de este móvil?`, eliminar))) return;
+  if (!(await p.confirmar('Se borrarán sus credenciales guardadas y tendrás que volver a enlazarlo con su MAC, email y contraseña.\n\n¿Seguro que quieres eliminarlo?', eliminar)))
+    return;
   if (!(await Bloqueo.verificar('Confirma con tu PIN', `Para eliminar «${n}»`))) return;
   await API.eliminar(e.mac);
   showToast(`«${n}» eliminado de este móvil`);

@@ -36,6 +36,21 @@ function esEntrada(e: unknown): e is EntradaHistoria {
 
 const comoParametros = (p: unknown): Parametros => objeto(p);
 
+/**
+ * The focus onto the heading of the page on show (its h1, focusable by script
+ * only), so that it never falls to the document's body; false when it cannot
+ * take it (no page, or a layer lies over the main screen). `desplazar` false
+ * keeps the page where it is scrolled.
+ */
+export function enfocarCabecera(desplazar = true): boolean {
+  if (typeof document === 'undefined') return false;
+  const h = (Router.container ?? document.getElementById('app-content'))?.querySelector<HTMLElement>('h1');
+  if (!h || !h.isConnected || h.closest('[inert], [hidden]')) return false;
+  if (!h.hasAttribute('tabindex')) h.tabIndex = -1;
+  h.focus({ preventScroll: !desplazar });
+  return document.activeElement === h;
+}
+
 export const Router = {
   routes: new Map<string, Manejador>(),
   currentPage: null as string | null,
@@ -53,7 +68,7 @@ export const Router = {
         return;
       }
       Router.profundidad = typeof entrada.n === 'number' ? entrada.n : 0;
-      void Router.navigate(entrada.page, comoParametros(entrada.params), false);
+      void navegar(entrada.page, comoParametros(entrada.params), false, true);
     });
   },
 
@@ -61,31 +76,9 @@ export const Router = {
     Router.routes.set(nombre, manejador);
   },
 
-  async navigate(page: string, params: Parametros = {}, push = true): Promise<void> {
-    const manejador = Router.routes.get(page);
-    if (!manejador) {
-      plataforma().log.error(`Ruta no encontrada: ${page}`);
-      return;
-    }
-    Router.currentPage = page;
-    Router.params = params;
-    State.setCurrentPage(page);
-    if (push) {
-      Router.profundidad++;
-      plataforma().historia.push({ page, params, n: Router.profundidad }, '', `#${page}`);
-    }
-    Router.updateNav(page);
-
-    // The content is placed only once the caller's current step is over.
-    await Promise.resolve();
-    try {
-      const contenido = await manejador(params);
-      if (Router.container) Router.container.innerHTML = contenido;
-      const pagina = Pages[page];
-      if (pagina && typeof pagina.init === 'function') await pagina.init(params);
-    } catch (e) {
-      plataforma().log.error(`Error cargando página ${page}:`, e);
-    }
+  /** A step to a page (`push`), or the page on show drawn again in place (`push` false). */
+  navigate(page: string, params: Parametros = {}, push = true): Promise<void> {
+    return navegar(page, params, push, push);
   },
 
   updateNav(page: string): void {
@@ -115,3 +108,36 @@ export const Router = {
     return Router.currentPage;
   },
 };
+
+/**
+ * `cabecera`: a navigation (a new step or one of the history's), after which
+ * the focus lands on the new page's heading. A page drawn again in place
+ * leaves the focus to the layers, which give it back to what had it.
+ */
+async function navegar(page: string, params: Parametros, push: boolean, cabecera: boolean): Promise<void> {
+  const manejador = Router.routes.get(page);
+  if (!manejador) {
+    plataforma().log.error(`Ruta no encontrada: ${page}`);
+    return;
+  }
+  Router.currentPage = page;
+  Router.params = params;
+  State.setCurrentPage(page);
+  if (push) {
+    Router.profundidad++;
+    plataforma().historia.push({ page, params, n: Router.profundidad }, '', `#${page}`);
+  }
+  Router.updateNav(page);
+
+  // The content is placed only once the caller's current step is over.
+  await Promise.resolve();
+  try {
+    const contenido = await manejador(params);
+    if (Router.container) Router.container.innerHTML = contenido;
+    if (cabecera) enfocarCabecera();
+    const pagina = Pages[page];
+    if (pagina && typeof pagina.init === 'function') await pagina.init(params);
+  } catch (e) {
+    plataforma().log.error(`Error cargando página ${page}:`, e);
+  }
+}

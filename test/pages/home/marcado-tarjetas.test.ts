@@ -122,6 +122,21 @@ describe('blind card', () => {
     expect(botones(tarjeta(persiana(1, { uno: true })))[1]).toEqual(['parar', 'Parar', true]);
   });
 
+  it("a single relay's stop is said to be unusable, described by the reason its press gives", () => {
+    const el = tarjeta(persiana(2, { uno: true }));
+    const parar = el.querySelector<HTMLElement>('[data-accion="parar"]')!;
+    expect(parar.getAttribute('aria-disabled')).toBe('true');
+    const motivo = el.querySelector(`[id="${parar.getAttribute('aria-describedby')}"]`) as HTMLElement;
+    expect(motivo.textContent).toBe('Esta persiana va con un solo relé: solo abre o cierra del todo');
+    // Never shown: only read with the button.
+    expect(motivo.hidden).toBe(true);
+    // Still a button that takes the focus and the press.
+    expect([parar.tagName, parar.hasAttribute('disabled'), parar.tabIndex]).toEqual(['BUTTON', false, 0]);
+    // Two-relay blinds and the other buttons are left as they were.
+    const otros = [...el.querySelectorAll('[data-accion="subir"], [data-accion="bajar"]'), ...tarjeta(persiana(1)).querySelectorAll('[data-accion]')];
+    expect(otros.filter((b) => b.hasAttribute('aria-disabled') || b.hasAttribute('aria-describedby'))).toEqual([]);
+  });
+
   it('with one wall button has only the single button, labelled with its next action', () => {
     const el = tarjeta(persiana(1, { botones: 1, pos: 100 }));
     expect(botones(el)).toEqual([['alternar', 'Bajar', false]]);
@@ -146,5 +161,28 @@ describe('blind card', () => {
     const el = tarjeta(grupo);
     expect(el.classList.contains('tarjeta-persiana')).toBe(true);
     expect(el.querySelector<HTMLElement>('.pers-barra-relleno')!.style.width).toBe('0%');
+  });
+});
+
+describe('the view-only mark', () => {
+  it.each<[string, Dispositivo, boolean]>([
+    ['a relay the user may only view', rele('aa01', { puede: false }), true],
+    ['a relay the user may work', rele('aa01'), false],
+    ['"Todas las luces" of view-only lights', todasLasLuces([rele('aa01', { puede: false })]), false],
+    ['"Todas las luces" with no light to work', { ...todasLasLuces([rele('aa01')]), puede: false }, true],
+    ['a blind the user may only view', persiana(1, { puede: false }), true],
+    ['a single-button blind the user may only view', persiana(2, { botones: 1, puede: false, fav: true }), true],
+    ['a blind the user may work', persiana(1), false],
+    ['a camera, always there to be viewed', camara(1), false],
+  ])('%s: drawn %s, in the header, out of the state text and hidden from readers', (_caso, d, marcada) => {
+    const el = tarjeta(d);
+    const marca = el.querySelectorAll('.tarjeta-candado');
+    expect(marca).toHaveLength(marcada ? 1 : 0);
+    if (!marcada) return;
+    expect(marca[0]!.getAttribute('aria-hidden')).toBe('true');
+    expect(marca[0]!.parentElement!.classList.contains('tarjeta-cab')).toBe(true);
+    expect(el.querySelector('.estado .tarjeta-candado, .estado svg')).toBeNull();
+    // The favourite mark stays last, at the header's end.
+    if (d.fav) expect(marca[0]!.nextElementSibling!.classList.contains('tarjeta-fav')).toBe(true);
   });
 });

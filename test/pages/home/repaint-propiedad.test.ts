@@ -36,11 +36,13 @@ const BASES: readonly Dispositivo[] = [
   rele('aa02', { type: 'plug', fav: true }),
   rele('aa03', { type: 'thermostat' }),
   rele('bb01', { type: 'x' as never }),
+  rele('bb02', { puede: false }),
   todasLasLuces(LUCES),
   persiana(1, { botones: 2 }),
   persiana(2, { botones: 2, uno: true, fav: true }),
   persiana(3, { botones: 1 }),
   persiana(4, { botones: 1, uno: true }),
+  persiana(6, { botones: 2, puede: false }),
   persiana(5, { persiana: 'g1', id: 'd0ef76000132.g1', botones: 1 }),
   camara(1),
 ];
@@ -102,23 +104,25 @@ describe('the repaint of every kind of card', () => {
     );
   }, 30_000);
 
-  it('leaves names, favourite marks, pictures and the pers-no mark as they were drawn', () => {
-    const drawn = [rele('aa01'), persiana(1, { uno: true }), persiana(2, { botones: 1 }), camara(1)];
+  it('leaves names, favourite marks, view-only marks, pictures and the pers-no mark as they were drawn', () => {
+    const drawn = [rele('aa01', { puede: false }), persiana(1, { uno: true }), persiana(2, { botones: 1 }), camara(1)];
     State.setDevices(drawn);
     zona().innerHTML = rejilla(drawn);
     const antes = tarjetas().map((el) => [
       el.querySelector('.nombre')!.innerHTML,
       el.querySelector('.tarjeta-fav'),
+      el.querySelector('.tarjeta-candado'),
       el.querySelector('.cam-imagen')?.innerHTML,
       el.querySelector('.pers-no'),
     ]);
     Cam.fotos.set(camara(1).id, 'data:image/jpeg;base64,/9j/NUEVA');
     // Each record changes a field the repaint shows too, so that every card is repainted.
-    State.setDevices(drawn.map((d) => ({ ...d, name: `${d.name} nuevo`, fav: true, uno: !d.uno, online: !d.online, on: 1, mov: 1, pos: 10 })));
+    State.setDevices(drawn.map((d) => ({ ...d, name: `${d.name} nuevo`, fav: true, puede: !d.puede, uno: !d.uno, online: !d.online, on: 1, mov: 1, pos: 10 })));
     updateDeviceStates();
     const despues = tarjetas().map((el) => [
       el.querySelector('.nombre')!.innerHTML,
       el.querySelector('.tarjeta-fav'),
+      el.querySelector('.tarjeta-candado'),
       el.querySelector('.cam-imagen')?.innerHTML,
       el.querySelector('.pers-no'),
     ]);

@@ -127,17 +127,17 @@ describe('removing a Brelmo', () => {
   const quitar = (mac: string) => entrada(mac).querySelector<HTMLElement>('button[aria-label="Eliminar"]')!.click();
   const asentar = () => new Promise((r) => setTimeout(r, 0));
 
-  it('asks twice, then the PIN, then removes it', async () => {
-    const preguntas: string[] = [];
-    p.confirmar = (t) => {
-      preguntas.push(t);
-      return true;
-    };
+  it('asks twice in the app\'s dialog, "Eliminar" in the danger colour, then the PIN, then removes it', async () => {
+    p.respuestasConfirmar.push(true, true);
     quitar('d0ef76000999');
     await asentar();
-    expect(preguntas).toEqual([
-      '¿Eliminar «Piso» de este móvil?',
-      'Se borrarán sus credenciales guardadas y tendrás que volver a enlazarlo con su MAC, email y contraseña.\n\n¿Seguro que quieres eliminarlo?',
+    const eliminar = { accion: 'Eliminar', peligro: true };
+    expect(p.dialogos).toEqual([
+      { texto: '¿Eliminar «Piso» de este móvil?', opciones: eliminar },
+      {
+        texto: 'Se borrarán sus credenciales guardadas y tendrás que volver a enlazarlo con su MAC, email y contraseña.\n\n¿Seguro que quieres eliminarlo?',
+        opciones: eliminar,
+      },
     ]);
     expect(Bloqueo.verificar).toHaveBeenCalledWith('Confirma con tu PIN', 'Para eliminar «Piso»');
     expect(api.eliminar).toHaveBeenCalledWith('d0ef76000999');
@@ -184,13 +184,8 @@ describe('removing a Brelmo', () => {
   it('names a link without a home name by its MAC', async () => {
     api.lista = [nodo('d0ef76000777', undefined, 'a@x.es', 't')];
     p.respuestasConfirmar.push(false);
-    const preguntas: string[] = [];
-    p.confirmar = (t) => {
-      preguntas.push(t);
-      return false;
-    };
     await P.eliminarBrelmo('d0ef76000777');
-    expect(preguntas).toEqual(['¿Eliminar «d0:ef:76:00:07:77» de este móvil?']);
+    expect(p.dialogos.map((d) => d.texto)).toEqual(['¿Eliminar «d0:ef:76:00:07:77» de este móvil?']);
   });
 
   it('does nothing for a MAC that is not linked', async () => {
