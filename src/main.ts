@@ -13,7 +13,7 @@ import { Cam } from './cameras';
 import { API } from './connection/api';
 import { Bloqueo } from './lock/bloqueo';
 import { PageCategories } from './pages/categories';
-import { PageHome, updateDeviceStates, vigilarTramos } from './pages/home';
+import { PageHome, updateDeviceStates } from './pages/home';
 import { PageRooms } from './pages/rooms';
 import { PageSettings } from './pages/settings';
 import { PageUsuarios } from './pages/usuarios';
@@ -83,7 +83,6 @@ async function arrancar(): Promise<void> {
   montarModal({ alCerrar: () => Cam.parar() });
   PantallasEnlace.montar();
   Bloqueo.montar();
-  vigilarTramos();
 
   // Layers under the top one inert, the focus into what opens; one back rule for every way back.
   vigilarCapas({ cerrarModal: () => UI.closeModal(), idModal: () => UI.modalId });

@@ -15,5 +15,5 @@ export const PageHome = {
 export { Gestos, persUltimo, type GestosDispositivo, type Pulsacion } from './gestos';
 export { modalPersiana, openDeviceModal } from './hoja';
 export type { Mandos } from './mandos';
-export { rejilla, vigilarTramos } from './rejilla';
+export { rejilla } from './rejilla';
 export { updateDeviceStates } from './repaint';

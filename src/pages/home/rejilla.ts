@@ -22,20 +22,3 @@ export function rejilla(dispositivos: Dispositivo[]): string {
   }
   return `<div class="rejilla">${html}</div>`;
 }
-
-/**
- * Marks each stretch of a grid, and each card of the first stretch, that the
- * browser skips (`fuera`: far off screen), so that its cards change without
- * fading. Installed once at start, for every page.
- */
-export function vigilarTramos(doc: Document = document): void {
-  doc.addEventListener(
-    'contentvisibilityautostatechange',
-    (e) => {
-      const el = e.target;
-      if (!(el instanceof Element) || !(el.classList.contains('rejilla-tramo') || el.classList.contains('tarjeta'))) return;
-      el.classList.toggle('fuera', (e as Event & { skipped?: boolean }).skipped === true);
-    },
-    true,
-  );
-}
