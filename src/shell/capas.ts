@@ -45,6 +45,8 @@ const capa = (id: Capa) => document.getElementById(id);
 
 function enPantalla(el: HTMLElement | null): boolean {
   if (!el || el.hidden) return false;
+  // A fading splash takes no touches: what lies under it (the lock) is live at once.
+  if (el.id === 'splash') return !el.classList.contains('saliendo');
   return el.id !== 'device-modal' || el.classList.contains('open');
 }
 

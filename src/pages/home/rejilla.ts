@@ -1,9 +1,15 @@
 // The grid of device cards every page shows, in stretches that the browser
 // lays out only near the screen, so that a home of a thousand devices costs
-// about what one screenful does.
+// about what one screenful does. Only the first stretch is drawn with the
+// page; each further one is drawn in a task of its own right after, so a big
+// page (the home drawn behind the lock at start) never holds a tap back for
+// long.
 import type { Dispositivo } from '../../connection/tipos';
+import { plataforma } from '../../platform';
+import { State } from '../../shell/nucleo/state';
 import { vacio } from '../piezas';
 import { renderDeviceCard } from './marcado-tarjetas';
+import { olvidarDibujo } from './repaint';
 
 // Cards per stretch: a multiple of every column count the grid takes (2 on a
 // phone, up to 6 on a wide screen), so rows never straddle two.
@@ -11,14 +17,59 @@ const TRAMO = 60;
 // A card's height and the gap under it, for the room a stretch not yet laid out takes.
 const ALTO_FILA = 140;
 
+/** The stretches of the latest grid still to draw, by the number of that grid. */
+let porDibujar: { grid: number; tramos: Dispositivo[][] } | null = null;
+let grids = 0;
+let programado = false;
+
+function programar(): void {
+  if (programado) return;
+  programado = true;
+  plataforma().reloj.despues(0, dibujarSiguiente);
+}
+
+const tramo = (attrs: string, cards: string): string => `<div class="rejilla-tramo"${attrs}>${cards}</div>`;
+const alto = (n: number): string => ` style="contain-intrinsic-size:auto ${Math.ceil(n / 2) * ALTO_FILA}px"`;
+
+/** A stretch's cards, each drawn from the device as the store holds it now. */
+function cartas(ds: Dispositivo[]): string {
+  return ds.map((d) => renderDeviceCard(State.getDevice(d.id) ?? d)).join('');
+}
+
+/** Draws the next stretch still waiting in the latest grid on screen, then yields before the one after it. */
+function dibujarSiguiente(): void {
+  programado = false;
+  const p = porDibujar;
+  if (!p) return;
+  const hueco = document.querySelector<HTMLElement>(`[data-tramo="${p.grid}"]`);
+  const ds = p.tramos.shift();
+  // The grid was drawn away meanwhile: its stretches are not wanted any more.
+  if (!hueco || !ds) {
+    porDibujar = null;
+    return;
+  }
+  hueco.insertAdjacentHTML('afterbegin', cartas(ds));
+  hueco.removeAttribute('data-tramo');
+  olvidarDibujo();
+  if (p.tramos.length === 0) porDibujar = null;
+  else programar();
+}
+
 /** The devices as a grid of cards, or the empty line. */
 export function rejilla(dispositivos: Dispositivo[]): string {
   if (dispositivos.length === 0) return vacio('Sin dispositivos');
-  let html = '';
-  for (let i = 0; i < dispositivos.length; i += TRAMO) {
-    const tramo = dispositivos.slice(i, i + TRAMO);
-    const alto = Math.ceil(tramo.length / 2) * ALTO_FILA;
-    html += `<div class="rejilla-tramo" style="contain-intrinsic-size:auto ${alto}px">${tramo.map(renderDeviceCard).join('')}</div>`;
+  const grid = ++grids;
+  const primero = dispositivos.slice(0, TRAMO);
+  let html = tramo(alto(primero.length), primero.map(renderDeviceCard).join(''));
+  const luego: Dispositivo[][] = [];
+  for (let i = TRAMO; i < dispositivos.length; i += TRAMO) {
+    const ds = dispositivos.slice(i, i + TRAMO);
+    luego.push(ds);
+    // Its room is held until its cards arrive; every waiting stretch bears the grid's number.
+    html += tramo(`${alto(ds.length)} data-tramo="${grid}"`, '');
   }
+  porDibujar = luego.length > 0 ? { grid, tramos: luego } : null;
+  // Drawn once the page holding this grid is on screen.
+  if (porDibujar) programar();
   return `<div class="rejilla">${html}</div>`;
 }

@@ -122,6 +122,11 @@ interface Indice {
 
 let indice: Indice | null = null;
 
+/** Cards were added to the drawing on screen (a stretch drawn after its page): find them again at the next repaint. */
+export function olvidarDibujo(): void {
+  indice = null;
+}
+
 const zonaContenido = (): ParentNode => document.getElementById('app-content') ?? document;
 
 // The marked elements of the content area, as a live list: the browser keeps
