@@ -10,7 +10,7 @@ import type { Dispositivo } from '../src/connection/tipos';
 import { PageCategories } from '../src/pages/categories';
 import { PageHome } from '../src/pages/home';
 import { PageRooms } from '../src/pages/rooms';
-import { getIcon, getIconNames } from '../src/icons/icons';
+import { getIcon, getIconNames, simbolosIconos } from '../src/icons/icons';
 import { iconoAlternar, iconoPersiana } from '../src/pages/home/persianas';
 import { State } from '../src/shell/nucleo/state';
 
@@ -132,7 +132,7 @@ for (const ancho of [360, 430]) {
   const pagina = await navegador.newPage({ viewport: { width: ancho, height: 800 }, deviceScaleFactor: 2 });
   for (const tema of ['dark', 'light']) {
     for (const [nombre, dibujar] of paginas) {
-      const html = `<!doctype html><html lang="es" data-theme="${tema}"><head><meta charset="utf-8"><style>${estilos}</style></head><body><main id="app-content">${dibujar()}</main></body></html>`;
+      const html = `<!doctype html><html lang="es" data-theme="${tema}"><head><meta charset="utf-8"><style>${estilos}</style></head><body>${simbolosIconos()}<main id="app-content">${dibujar()}</main></body></html>`;
       const fichero = join(salida, `${nombre}-${tema}-${ancho}.html`);
       writeFileSync(fichero, html);
       await pagina.goto(`file://${fichero}`);
@@ -160,7 +160,7 @@ writeFileSync(
   fichero,
   `<!doctype html><html data-theme="dark"><head><meta charset="utf-8"><style>${estilos}
 body{display:flex;flex-wrap:wrap;gap:10px;padding:10px}figure{width:100px;text-align:center;font-size:11px;color:var(--texto-suave)}
-figure div>.icono{width:64px;height:64px;margin:auto;color:var(--texto)}figure .pers-uno{margin:auto;transform:scale(1.6);transform-origin:top}</style></head><body>${celdas}</body></html>`,
+figure div>.icono{width:64px;height:64px;margin:auto;color:var(--texto)}figure .pers-uno{margin:auto;transform:scale(1.6);transform-origin:top}</style></head><body>${simbolosIconos()}${celdas}</body></html>`,
 );
 await hoja.goto(`file://${fichero}`);
 await hoja.screenshot({ path: join(salida, 'iconos.png'), fullPage: true });

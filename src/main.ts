@@ -17,6 +17,7 @@ import { PageHome, updateDeviceStates } from './pages/home';
 import { PageRooms } from './pages/rooms';
 import { PageSettings } from './pages/settings';
 import { PageUsuarios } from './pages/usuarios';
+import { simbolosIconos } from './icons/icons';
 import { plataformaDelSitio, ponerPlataforma } from './platform';
 import { App } from './shell/app';
 import { alPasoHistoria, atras } from './shell/atras';
@@ -77,6 +78,8 @@ async function arrancar(): Promise<void> {
     const el = document.getElementById(id);
     if (el) el.innerHTML = html;
   };
+  // The icons' symbols first: every icon drawn from now on refers to them.
+  document.body.insertAdjacentHTML('afterbegin', simbolosIconos());
   poner('splash', marcoSplash());
   poner('main-app', marcoPrincipal());
   // Closing the sheet stops the camera viewer that may live in it.

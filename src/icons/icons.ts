@@ -70,12 +70,26 @@ export function svgLinea(cuerpo: string, opciones: { clase?: string; grosor?: nu
 
 const tieneIcono = (nombre: string): boolean => Object.prototype.hasOwnProperty.call(ICONS, nombre);
 
-/** The drawing of an icon (or of `default`); a non-empty class goes on its root. */
+const idSimbolo = (nombre: string): string => `icono-${nombre}`;
+
+/**
+ * The catalogue as SVG symbols, put into the page once at start. Every icon
+ * drawn after that is a reference to its symbol, so a page of a thousand
+ * cards does not carry a thousand copies of the same line work.
+ */
+export function simbolosIconos(): string {
+  const simbolos = Object.entries(ICONS)
+    .map(([nombre, cuerpo]) => `<symbol id="${idSimbolo(nombre)}" viewBox="0 0 24 24">${cuerpo}</symbol>`)
+    .join('');
+  return `<svg class="simbolos-iconos" aria-hidden="true" focusable="false">${simbolos}</svg>`;
+}
+
+/** The drawing of an icon (or of `default`), a reference to its symbol; a non-empty class goes on its root. */
 export function getIcon(nombre: string, clase?: string): string {
   const clave = tieneIcono(nombre) ? nombre : 'default';
   // Class names are ours, but a stray quote must not break out of the attribute.
   const extra = clase ? ' ' + clase.replace(/[^\w -]/g, '') : '';
-  return `<svg class="icono${extra}" data-icono="${clave}" ${SVG_ATRIBUTOS}>${ICONS[clave]}</svg>`;
+  return `<svg class="icono${extra}" data-icono="${clave}" ${SVG_ATRIBUTOS}><use href="#${idSimbolo(clave)}"/></svg>`;
 }
 
 /** The catalogue's names, in catalogue order. */

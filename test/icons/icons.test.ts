@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { getIcon, getIconNames } from '../../src/icons/icons';
+import { getIcon, getIconNames, ICONS, simbolosIconos } from '../../src/icons/icons';
 
 function dibujo(markup: string): SVGSVGElement {
   const caja = document.createElement('div');
@@ -42,5 +42,17 @@ describe('icon catalogue', () => {
   it('keeps a stray quote in a class from breaking out of the attribute', () => {
     const svg = dibujo(getIcon('star', 'a" onload="x'));
     expect(svg.getAttribute('onload')).toBeNull();
+  });
+
+  it('refers each icon to a symbol of the page that holds its drawing, the sprite itself hidden from readers', () => {
+    const sprite = dibujo(simbolosIconos());
+    expect(sprite.getAttribute('aria-hidden')).toBe('true');
+    for (const nombre of getIconNames()) {
+      const ref = dibujo(getIcon(nombre)).querySelector('use')!.getAttribute('href')!;
+      const simbolo = sprite.querySelector(ref)!;
+      expect(simbolo.tagName.toLowerCase()).toBe('symbol');
+      expect(simbolo.getAttribute('viewBox')).toBe('0 0 24 24');
+      expect(simbolo.innerHTML).toBe(dibujo(`<svg>${ICONS[nombre]}</svg>`).innerHTML);
+    }
   });
 });
