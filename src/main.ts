@@ -6,19 +6,16 @@ import './shell/marco.css';
 import './pages/home/hoja.css';
 import './shell/enlace/enlace.css';
 import './lock/bloqueo.css';
-import './update/actualizar.css';
-import './cameras/camara.css';
 import './platform/dialogo.css';
-import { Cam } from './cameras';
+import { migrarCred } from './cameras/credenciales';
+import { parar as pararVisor } from './cameras/memoria';
 import { API } from './connection/api';
 import { Bloqueo } from './lock/bloqueo';
 import { PageCategories } from './pages/categories';
 import { PageHome, updateDeviceStates } from './pages/home';
 import { PageRooms } from './pages/rooms';
-import { PageSettings } from './pages/settings';
-import { PageUsuarios } from './pages/usuarios';
 import { simbolosIconos } from './icons/icons';
-import { plataformaDelSitio, ponerPlataforma } from './platform';
+import { plataforma, plataformaDelSitio, ponerPlataforma } from './platform';
 import { App } from './shell/app';
 import { alPasoHistoria, atras } from './shell/atras';
 import { vigilarCapas } from './shell/capas';
@@ -28,7 +25,26 @@ import { montarModal } from './shell/nucleo/modal-marco';
 import type { TablaRutas } from './shell/nucleo/router';
 import { State } from './shell/nucleo/state';
 import { UI } from './shell/ui';
-import { Actualizar } from './update/actualizar';
+
+/** A module loaded the first time it is asked for, once. */
+function unaVez<T>(cargar: () => Promise<T>): () => Promise<T> {
+  let cargado: Promise<T> | null = null;
+  return () => (cargado ??= cargar());
+}
+
+// What the start does not need loads the first time it is asked for: Settings
+// and the users page (a browser downloads them only when they are opened), and
+// the updater, which only the installed Android app has.
+const ajustes = unaVez(async () => {
+  const { PageSettings } = await import('./pages/settings');
+  PageSettings.conectar({
+    cerrarSesion: () => App.cerrarSesion(),
+    eliminarBrelmo: (mac) => App.eliminarBrelmo(mac),
+  });
+  return PageSettings;
+});
+const usuarios = unaVez(async () => (await import('./pages/usuarios')).PageUsuarios);
+const actualizar = unaVez(async () => (await import('./update/actualizar')).Actualizar);
 
 /** Every page by route name; the start-up registers them after the first load. */
 function tablaRutas(): TablaRutas {
@@ -38,8 +54,8 @@ function tablaRutas(): TablaRutas {
     room: { render: (p) => PageRooms.renderRoom(p) },
     categories: { render: () => PageCategories.render() },
     category: { render: (p) => PageCategories.renderCategory(p) },
-    settings: { render: () => PageSettings.render(), pagina: PageSettings },
-    usuarios: { render: () => PageUsuarios.render(), pagina: PageUsuarios },
+    settings: { render: async () => (await ajustes()).render(), pagina: { init: async () => (await ajustes()).init() } },
+    usuarios: { render: async () => (await usuarios()).render(), pagina: { init: async () => (await usuarios()).init() } },
   };
 }
 
@@ -49,16 +65,13 @@ function componer(): void {
     rutas: tablaRutas(),
     repintar: updateDeviceStates,
     comprobarActualizacion: () => {
-      void Actualizar.comprobar();
+      // Only where an updater exists is the updater loaded.
+      if (plataforma().actualizador) void actualizar().then((a) => a.comprobar());
     },
   });
   Bloqueo.conectar({ borrarTodo: () => App.borrarTodo() });
   PageHome.conectar({ mandar: UI.mandar, persMandar: UI.persMandar });
   PantallasEnlace.conectar({ cargarYArrancar: () => App.loadAndStart() });
-  PageSettings.conectar({
-    cerrarSesion: () => App.cerrarSesion(),
-    eliminarBrelmo: (mac) => App.eliminarBrelmo(mac),
-  });
 }
 
 async function arrancar(): Promise<void> {
@@ -69,7 +82,8 @@ async function arrancar(): Promise<void> {
   // Module start: the link store reads and migrates its keys, the store applies the theme.
   API.init();
   API.buscar = (id) => State.getDevice(id);
-  Cam.init();
+  // Camera credentials left in the ordinary store by an earlier version move to the protected one.
+  migrarCred();
   State.init();
   componer();
 
@@ -83,7 +97,7 @@ async function arrancar(): Promise<void> {
   poner('splash', marcoSplash());
   poner('main-app', marcoPrincipal());
   // Closing the sheet stops the camera viewer that may live in it.
-  montarModal({ alCerrar: () => Cam.parar() });
+  montarModal({ alCerrar: pararVisor });
   PantallasEnlace.montar();
   Bloqueo.montar();
 

@@ -1,11 +1,14 @@
 // Cam: the home's IP cameras seen straight from the phone, composed here.
+// Loaded the first time a camera is opened, with the viewer's styles.
+import './camara.css';
 import { pedir } from './autenticacion';
 import { cred, creds, migrarCred, ponerCred } from './credenciales';
 import { eventosCred, htmlCred } from './formulario';
-import { foto, fotos, urlMarca } from './marcas';
+import { foto, urlMarca } from './marcas';
+import { fotos, parar, ultima, visor } from './memoria';
 import { dato, fotoOnvif, soap, urlOnvif } from './onvif';
 import { http } from './transporte';
-import { modal, parar, ultima, visor } from './visor';
+import { modal } from './visor';
 
 export type { CredCam, OpcionesPeticion, RespuestaCam } from './tipos';
 

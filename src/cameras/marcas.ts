@@ -4,11 +4,9 @@ import type { Camara, Dispositivo } from '../connection/tipos';
 import { plataforma } from '../platform';
 import { pedir } from './autenticacion';
 import { cred } from './credenciales';
+import { fotos } from './memoria';
 import { aLaCamara, baseCamara, fotoOnvif } from './onvif';
 import { contesto, INCORRECTOS, NO_ADMITIDA, NO_IMAGEN, SIN_FOTO_ONVIF } from './tipos';
-
-/** The last picture of each camera, by device id, as a data URI; only the last is held. */
-export const fotos = new Map<string, string>();
 
 // encodeURIComponent leaves exactly letters, digits and - _ . ! ~ * ' ( ) as they are.
 const q = encodeURIComponent;

@@ -10,30 +10,18 @@ import { abrirModal } from '../shell/nucleo/modal-marco';
 import { showToast } from '../shell/nucleo/toast';
 import { cred, ponerCred } from './credenciales';
 import { eventosCred, htmlCred } from './formulario';
-import { foto, fotos } from './marcas';
+import { foto } from './marcas';
+import { fotos, parar, visor } from './memoria';
 import { CONECTANDO, mensajeDe } from './tipos';
 
 export const REFRESCO_MS = 400;
 export const REINTENTO_MS = 3000;
 export const FORMULARIO_MS = 1500;
 
-/** The viewer loop: running flag and its pending timer. */
-export const visor: { vivo: boolean; reloj: number | null } = { vivo: false, reloj: null };
-
 // Each opening of the sheet gets a number; only the latest one's loop acts.
 let apertura = 0;
 
 const $ = (id: string) => document.getElementById(id);
-
-export function parar(): void {
-  visor.vivo = false;
-  plataforma().reloj.cancelar(visor.reloj);
-  visor.reloj = null;
-}
-
-export function ultima(id: string): string | null {
-  return fotos.get(id) ?? null;
-}
 
 function colorSeguridad(): string {
   return getCategoryById('security')?.color ?? 'var(--acento)';

@@ -1,3 +1,5 @@
+// Loaded only where an updater exists, with the banner's styles.
+import './actualizar.css';
 import { esc } from '../comun/esc';
 import { plataforma, type ActualizadorNativo, type ProgresoDescarga, type VersionNativa } from '../platform';
 import { showToast } from '../shell/nucleo/toast';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ponerCred } from '../../src/cameras/credenciales';
-import { foto, fotos, tipoImagen, urlMarca } from '../../src/cameras/marcas';
+import { foto, tipoImagen, urlMarca } from '../../src/cameras/marcas';
+import { fotos } from '../../src/cameras/memoria';
 import { urlOnvif } from '../../src/cameras/onvif';
 import type { Camara, Dispositivo } from '../../src/connection/tipos';
 import { redFalsa, resp } from './nativo';

@@ -1,5 +1,4 @@
 // A device's sheet: relay, blind or camera, drawn into the one sheet's frame.
-import { Cam } from '../../cameras';
 import { el } from '../../comun/dom';
 import { esc } from '../../comun/esc';
 import { getCategoryByType, getDeviceIcon } from '../../config/categories';
@@ -33,7 +32,10 @@ export function openDeviceModal(d: Dispositivo): void {
   }
   // The camera viewer takes over the icon, the body, the favourite action and the opening.
   if (d.camara) {
-    Cam.modal(d);
+    // The viewer loads the first time a camera is opened; a later opening finds it loaded.
+    void import('../../cameras').then(({ Cam }) => {
+      if (Modal.modalId === d.id) Cam.modal(d);
+    });
     return;
   }
   modalRele(d);

@@ -1,7 +1,7 @@
 // The three kinds of device card, drawn from their look (`aspecto`) and the
 // parts of the record that only a new drawing changes. Names and rooms come
 // display-ready from the device model; everything else is escaped here.
-import { Cam } from '../../cameras';
+import { ultima } from '../../cameras/memoria';
 import { esc } from '../../comun/esc';
 import { getDeviceIcon } from '../../config/categories';
 import type { Dispositivo } from '../../connection/tipos';
@@ -36,7 +36,7 @@ export function renderRele(d: Dispositivo): string {
 
 export function renderCamara(d: Dispositivo): string {
   const a = aspecto(d);
-  const foto = Cam.ultima(d.id);
+  const foto = ultima(d.id);
   const imagen = typeof foto === 'string' && FOTO_VALIDA.test(foto) ? `<img src="${esc(foto)}" alt="" draggable="false">` : getIcon('camera');
   return `<div class="${clases(a)}" data-id="${esc(d.id)}" role="button" tabindex="0">
   <div class="cam-imagen">${imagen}${favorito(d)}</div>

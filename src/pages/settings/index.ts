@@ -1,5 +1,7 @@
 // `PageSettings`: who is signed in, which Brelmo is in use, the sessions of
 // the account's phones, the user's own settings and the exits.
+// Loaded the first time the page is opened, with the settings-style pages' styles.
+import '../ajustes.css';
 import { API } from '../../connection/api';
 import { bindEvents, salidas } from './controles';
 import { render } from './marcado-ajustes';

@@ -1,6 +1,8 @@
 // `PageUsuarios`: who has access to the chosen home, with which role and
 // relays, for the person who manages it. The node enforces every rule and
 // the page shows its answers.
+// Loaded the first time the page is opened, with the settings-style pages' styles.
+import '../ajustes.css';
 import { alternarSecreto } from '../../comun/dom';
 import { cambiar, cambiarClave, cargar, crear, ojoClave, quitar } from './acciones';
 import { casillas, pintarRelesNuevo, relesMarcados } from './casillas';

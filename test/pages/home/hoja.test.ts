@@ -90,8 +90,10 @@ describe('blind sheet', () => {
     ['a blind group', { ...persiana, id: 'm.g1', persiana: 'g1', dir: 'Grupo · 3 persianas', room: 'Toda la casa' }, 'Toda la casa · Grupo · 3 persianas'],
     ['a camera', { ...persiana, id: 'm.cam.1', persiana: undefined, type: 'camera', dir: 'Cámara', room: 'Entrada', camara: { inst: 'm', id: 1, ip: '192.168.1.50' } }, 'Entrada'],
     ['a relay', { ...persiana, id: 'm.aa01', persiana: undefined, type: 'light', dir: 'aa01<', room: 'Cocina &amp; comedor' }, 'Cocina &amp; comedor · aa01&lt;'],
-  ] as [string, Dispositivo, string][])('header line of %s', (_caso, d, linea) => {
+  ] as [string, Dispositivo, string][])('header line of %s', async (_caso, d, linea) => {
     openDeviceModal(d);
+    // A camera's viewer loads the first time one is opened.
+    await vi.dynamicImportSettled();
     expect($('modal-device-room').innerHTML).toBe(linea);
     expect($('device-modal').classList.contains('open')).toBe(true);
     expect(Modal.modalId).toBe(d.id);
@@ -99,7 +101,7 @@ describe('blind sheet', () => {
 });
 
 describe('camera sheet', () => {
-  it('hands its body to the camera viewer: without credentials, the form', () => {
+  it('hands its body to the camera viewer, loaded when first opened: without credentials, the form', async () => {
     const camara = {
       ...persiana,
       id: 'm.cam.1',
@@ -110,10 +112,34 @@ describe('camera sheet', () => {
       camara: { inst: 'm', id: 1, ip: '192.168.1.50', ma: 'dahua' },
     } as Dispositivo;
     openDeviceModal(camara);
+    await vi.dynamicImportSettled();
     expect($('cam-u')).toBeTruthy();
     expect($('cam-ok').textContent).toBe('Ver cámara');
     expect($('modal-device-icon').style.color).toBe('var(--cat-security)');
     expect($('btn-fav').textContent).toContain('Añadir a favoritos');
+  });
+});
+
+describe('a camera opened before its viewer has loaded', () => {
+  it('stays closed when the sheet was closed meanwhile, and never shows the viewer over another device', async () => {
+    const camara = {
+      ...persiana,
+      id: 'm.cam.2',
+      persiana: undefined,
+      type: 'camera',
+      dir: 'Cámara',
+      room: 'Entrada',
+      camara: { inst: 'm', id: 2, ip: '192.168.1.51' },
+    } as Dispositivo;
+    openDeviceModal(camara);
+    closeModal();
+    await vi.dynamicImportSettled();
+    expect($('device-modal').classList.contains('open')).toBe(false);
+    openDeviceModal(camara);
+    openDeviceModal(persiana);
+    await vi.dynamicImportSettled();
+    expect($('cam-u')).toBeNull();
+    expect($('pers-pos')).not.toBeNull();
   });
 });
 
