@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   const pagina = await construirPagina();
   const browser = await lanzar();
   try {
-    if (toca('bundle')) anotar(await medirPaquete());
+    if (toca('bundle')) anotar(await medirPaquete(browser, pagina));
     const porEscala = new Map<number, Cifra[]>();
     for (const n of ESCALAS) {
       const heap = n === 1000 && toca('heap');
