@@ -2,7 +2,7 @@
 // value, and where the floor page does the same the floor's and the ratio),
 // the count of targets met, and the figures in bench/results.json.
 // BENCH_ONLY=event,storm,heap,start,pin,camera,sse,bundle runs only those (for
-// work on one figure).
+// work on one figure); BENCH_ONLY=profile runs the profile of the app instead.
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { medirArranque } from './arranque';
@@ -13,13 +13,14 @@ import { medirMemoria } from './memoria';
 import { lanzar } from './navegador';
 import { medirPaquete } from './paquete';
 import { montarPareja } from './pareja';
+import { perfilar } from './perfil';
 import { medirPin } from './pin';
 import { crecimiento, ESCALAS, medirRecorrido } from './recorrido';
 import { medirSse } from './sse';
 import { medirTormenta } from './tormenta';
 
 const solo = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
-const toca = (k: string) => solo.size === 0 || solo.has(k);
+const toca = (k: string) => (solo.size === 0 ? k !== 'profile' : solo.has(k));
 
 async function main(): Promise<void> {
   const t0 = Date.now();
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
     if (toca('start')) anotar(await medirArranque(browser, pagina));
     if (toca('pin')) anotar(await medirPin(browser, pagina));
     if (toca('camera')) anotar(await medirCamaras(browser, pagina));
+    if (toca('profile')) await perfilar(browser);
   } finally {
     await browser.close();
     rmSync(pagina, { recursive: true, force: true });
