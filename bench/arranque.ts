@@ -1,39 +1,221 @@
-// The start of a phone that has linked the home earlier, every device a
-// favourite, at 50 and 1000 devices, at full speed and with the CPU slowed:
-// from the navigation to the home drawn, and to the keypad usable (the end of
-// the first frame in which the lock is shown and the splash has begun its
-// fade), and the long tasks after that. A fresh phone each time.
-import type { Browser } from '@playwright/test';
+// The start as a person feels it, on a phone that has linked the home earlier
+// (every device a favourite) and on the floor page beside it, slowed (4x,
+// calibrated), a fresh phone each time. A finger taps the keypad every 50 ms
+// for 2.5 s from the navigation on, the digit 1 and the delete key in turn
+// (so the PIN never fills), through the browser's own touch input, each touch
+// stamped with the time it was sent: taps that land before the keypad shows
+// (or while it takes none) are lost; taps the page is too busy for wait in its
+// queue. The figures: when the first tap is answered (the end of the frame
+// that draws its digit mark), the longest wait of any tap after that one
+// (from its touch to the end of the frame after its click; a tap still not
+// answered 15 s after the last counts as endless), and, once every tap is
+// answered, the PIN typed at the same pace and the time from its last digit
+// to the end of the frame that shows the home (the PIN's derivation
+// included).
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { SesionSim } from '../e2e/ayuda/control';
-import { comoMucho, esperarMs, repetida, type Cifra } from './comun';
-import { frenar, hogar, LENTO, movil, paginaTodos } from './navegador';
+import type { ServidorSim } from '../simulador/servidor';
+import { calibrar, dentro, HOLGURA, tiempoBucle, type Calibracion } from './calibrar';
+import { cifra, esperarMs, frente, mediana, type Cifra, valorComoMucho } from './comun';
+import { hogar, LENTO, movil, paginaSuelo, paginaTodos, PIN, urlSuelo, type Lado } from './navegador';
+import type { Toque } from './pagina/gancho';
 
 const ESCALAS = [50, 1000] as const;
-const ARRANQUES = 7;
-/** How long after the keypad shows its long tasks are looked for: the live link's first reload falls in it. */
-const DESPUES_MS = 1500;
+const ARRANQUES = 4;
+const CADA_MS = 50;
+/** How long the finger taps from the navigation on: past the keypad's showing, the home drawn behind the lock and the live link's first reload. */
+const TOCAR_MS = 2500;
+/** How long queued taps are waited for after the last one, and the PIN's unlock after its last digit. */
+const DRENAJE_MS = 15_000;
+const LIMITE_MS = 20_000;
 
-interface Uno {
-  casa: number;
-  teclado: number;
-  largas: number;
-  mayor: number;
+type Punto = { x: number; y: number };
+export type Teclas = Record<string, Punto>;
+
+/** The centres of the keys a finger uses, read on a page already shown. */
+export async function teclas(page: Page): Promise<Teclas> {
+  const k = await page.evaluate(() =>
+    ['1', '2', '3', '4', 'borrar'].map((t) => {
+      const el = t === 'borrar' ? document.getElementById('pin-borrar') : document.querySelector(`#pin-screen [data-tecla="${t}"]`);
+      const r = el?.getBoundingClientRect();
+      return r ? ([t, { x: r.left + r.width / 2, y: r.top + r.height / 2 }] as const) : null;
+    }),
+  );
+  if (k.some((x) => x === null)) throw new Error('the keypad lacks a key');
+  return Object.fromEntries(k as (readonly [string, Punto])[]);
 }
 
-async function arrancar(browser: Browser, url: string, s: SesionSim, favs: string, veces: number): Promise<Uno> {
-  const { contexto, page } = await movil(browser, s, { hv_favs: favs });
+/** A touch down and up at p, stamped now (ms since the epoch); not waited for: a busy page takes it later, as a phone would. */
+export function tocar(cdp: CDPSession, p: Punto): number {
+  const t = performance.timeOrigin + performance.now();
+  void cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y }], timestamp: t / 1000 }).catch(() => undefined);
+  void cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: (t + 1) / 1000 }).catch(() => undefined);
+  return t;
+}
+
+interface Estado {
+  origen: number;
+  toques: Toque[];
+  casa: number | null;
+  teclado: number | null;
+  vivo: boolean;
+  avisos: string[];
+  desbloqueo: { oculto: number | null; fin: number | null; tarjetas: number };
+}
+
+const leer = (page: Page): Promise<Estado> =>
+  page.evaluate(() => {
+    const b = window.__bench!;
+    const a = b.arranque;
+    return { origen: performance.timeOrigin, toques: b.toques(), casa: a.casa, teclado: a.teclado, vivo: a.vivo, avisos: [...a.avisos], desbloqueo: { ...b.desbloqueo } };
+  });
+
+/** The page's state, or null when its main thread is too busy to answer within `ms`: a read must not stretch the start it watches. */
+const leerYa = (page: Page, ms = 1000): Promise<Estado | null> => Promise.race([leer(page).catch(() => null), esperarMs(ms).then(() => null)]);
+
+/** The page's touch for a tap sent at `t` (ms since the epoch). */
+const suyo = (e: Estado, t: number): Toque | undefined => e.toques.find((x) => Math.abs(x.ts + e.origen - t) < 2);
+
+interface Uno {
+  /** ms from the navigation. */
+  primera: number;
+  /** ms; Infinity when a tap after the first answered one never was. */
+  espera: number;
+  perdidosDespues: number;
+  desbloqueo: number;
+  teclado: number;
+  casa: number;
+  veces: number;
+  /** The load failed and was tried again behind the splash. */
+  reintento: boolean;
+  /** Why the start never answered a tap, or never drew the home and went live, before the queued taps were waited for. */
+  fallo?: string;
+}
+
+/** The median of what was measured (a failed start measured no loop). */
+const medianaDe = (l: number[]): number => mediana(l.filter(Number.isFinite));
+
+const FALLIDO: Uno = {
+  primera: Number.POSITIVE_INFINITY,
+  espera: Number.POSITIVE_INFINITY,
+  perdidosDespues: 0,
+  desbloqueo: Number.NaN,
+  teclado: Number.NaN,
+  casa: Number.NaN,
+  veces: Number.NaN,
+  reintento: false,
+};
+
+export async function arrancar(browser: Browser, lado: Lado, url: string, s: SesionSim, favs: string, n: number, cal: Calibracion, k: Teclas): Promise<Uno> {
+  const { contexto, page } = await movil(browser, s, lado === 'app' ? { hv_favs: favs } : {});
   try {
-    await frenar(page, veces);
-    await page.goto(url);
-    await page.waitForFunction(() => window.__bench?.arranque.teclado != null && window.__bench.arranque.casa != null, null, { timeout: 60_000, polling: 50 });
-    if (await page.locator('#pin-screen').isHidden()) throw new Error('the home was drawn without the lock');
-    await page.locator('#mode-indicator', { hasText: 'En directo' }).waitFor({ timeout: 60_000 });
-    await esperarMs(DESPUES_MS);
-    return await page.evaluate(() => {
-      const { casa, teclado } = window.__bench!.arranque;
-      const largas = window.__bench!.largas().filter((t) => t.inicio >= teclado!);
-      return { casa: casa!, teclado: teclado!, largas: largas.length, mayor: largas.reduce((m, t) => Math.max(m, t.ms), 0) };
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cal.tasa });
+    const enviados: number[] = [];
+    let seguir = true;
+    const dedo = (async () => {
+      for (let i = 0; seguir; i++) {
+        enviados.push(tocar(cdp, i % 2 === 0 ? k['1']! : k.borrar!));
+        await esperarMs(CADA_MS);
+      }
+    })();
+    // The finger taps for a fixed time from the navigation: reading the page meanwhile would wait for the very
+    // main thread the taps queue on.
+    void page.goto(url).catch(() => undefined);
+    await esperarMs(TOCAR_MS);
+    seguir = false;
+    await dedo;
+    let e: Estado | null = null;
+    // Taps still queued are answered later: the page is read once every tap it received has its answer on screen
+    // (an app that cannot keep up has a queue of them), or after DRENAJE_MS, when those left count as endless.
+    const fin = Date.now() + DRENAJE_MS;
+    for (;;) {
+      await esperarMs(200);
+      e = (await leerYa(page)) ?? e;
+      const listo = e !== null && e.casa !== null && e.vivo;
+      const pendientes =
+        e === null
+          ? enviados
+          : enviados.filter((t) => {
+              const x = suyo(e!, t);
+              return !x || (x.tecla !== null && x.fin === null);
+            });
+      if ((listo && pendientes.length === 0) || Date.now() > fin) break;
+      // Touches the browser never delivered are not waited for, once it has delivered later ones.
+      const ultimaVista = e?.toques.at(-1)?.ts ?? 0;
+      if (listo && pendientes.every((t) => t - e!.origen < ultimaVista && !suyo(e!, t))) break;
+    }
+    const sinRespuesta = (x: Estado | null) => !x || x.casa === null || !x.vivo || !x.toques.some((t) => t.tecla !== null && t.efecto && t.fin !== null);
+    if (sinRespuesta(e)) {
+      // A start that never gets there is a start that failed the person: it counts, as endless.
+      const x = e;
+      return {
+        ...FALLIDO,
+        fallo: x
+          ? `home drawn ${x.casa !== null}, live ${x.vivo}; of ${enviados.length} taps sent the page received ${x.toques.length}, acted on ${x.toques.filter((t) => t.efecto).length}, drew the answer of ${x.toques.filter((t) => t.fin !== null).length}; the splash said: ${x.avisos.join(' / ') || 'nothing'}`
+          : 'the page does not answer',
+      };
+    }
+    e = e!;
+
+    // The PIN, once the entry is empty (a last digit of the taps is deleted). An app still busy with queued taps
+    // LIMITE_MS after a digit has not shown the home: that counts as endless too.
+    let desbloqueo = Number.POSITIVE_INFINITY;
+    let veces = Number.NaN;
+    try {
+      if (await page.evaluate(() => document.getElementById('pin-dot-0')?.classList.contains('lleno'))) {
+        tocar(cdp, k.borrar!);
+        await page.waitForFunction(() => !document.getElementById('pin-dot-0')?.classList.contains('lleno'), null, { timeout: LIMITE_MS });
+      }
+      let ultimo = 0;
+      for (const d of PIN) {
+        ultimo = tocar(cdp, k[d]!);
+        await esperarMs(CADA_MS);
+      }
+      await page.waitForFunction(() => window.__bench!.desbloqueo.fin !== null, null, { timeout: LIMITE_MS });
+      const f = await leer(page);
+      if (f.desbloqueo.tarjetas !== n) throw new Error(`${lado}: the lock went with ${f.desbloqueo.tarjetas} of ${n} cards drawn`);
+      desbloqueo = f.desbloqueo.fin! + f.origen - ultimo;
+      veces = (await tiempoBucle(page)) / cal.x1;
+    } catch (err) {
+      if (!(err instanceof Error && err.name === 'TimeoutError')) throw err;
+    }
+
+    const respuesta = (t: number) => {
+      const x = suyo(e!, t);
+      return x && x.tecla !== null && x.fin !== null ? x : null;
+    };
+    const k0 = enviados.findIndex((t) => respuesta(t)?.efecto);
+    if (k0 < 0) throw new Error(`${lado}: no tap answered`);
+    const esperas = enviados.slice(k0 + 1).map((t) => {
+      const x = respuesta(t);
+      return x ? x.fin! + e!.origen - t : Number.POSITIVE_INFINITY;
     });
+    return {
+      primera: respuesta(enviados[k0]!)!.fin!,
+      espera: esperas.reduce((m, x) => Math.max(m, x), 0),
+      perdidosDespues: esperas.filter((x) => !Number.isFinite(x)).length,
+      desbloqueo,
+      teclado: e.teclado ?? Number.NaN,
+      casa: e.casa ?? Number.NaN,
+      veces,
+      reintento: e.avisos.some((x) => x.includes('reintentando')),
+    };
+  } finally {
+    await contexto.close();
+  }
+}
+
+/** The keys' places, the favourites that show every device, and the slowdown, from pages shown once. */
+export async function preparar(browser: Browser, srv: ServidorSim, s: SesionSim, n: number, lado: Lado): Promise<{ favs: string; k: Teclas; cal: Calibracion }> {
+  const { contexto, page } = lado === 'app' ? await paginaTodos(browser, srv.url, s, n) : await paginaSuelo(browser, srv, s, n);
+  try {
+    const favs = lado === 'app' ? JSON.stringify(await page.evaluate(() => window.__bench!.dispositivos())) : '[]';
+    const cal = await calibrar(page, await contexto.newCDPSession(page));
+    // The keypad is drawn where the lock shows it, the lock raised again for that.
+    await page.reload();
+    await page.locator('#pin-screen').waitFor({ state: 'visible' });
+    return { favs, k: await teclas(page), cal };
   } finally {
     await contexto.close();
   }
@@ -42,46 +224,62 @@ async function arrancar(browser: Browser, url: string, s: SesionSim, favs: strin
 export async function medirArranque(browser: Browser, app: string): Promise<Cifra[]> {
   const out: Cifra[] = [];
   for (const n of ESCALAS) {
-    const { srv, sesion } = await hogar(app, n);
+    const a = await hogar(app, n);
+    const f = await hogar(app, n);
     try {
-      // The ids of the scaled home, for a phone on which every device is a favourite.
-      const { contexto, page } = await paginaTodos(browser, srv.url, sesion, n);
-      const favs = JSON.stringify(await page.evaluate(() => window.__bench!.dispositivos()));
-      await contexto.close();
-      for (const v of [1, LENTO]) {
-        // The first start of each kind pays for things a phone's app would not.
-        await arrancar(browser, srv.url, sesion, favs, v);
-        const l: Uno[] = [];
-        for (let i = 0; i < ARRANQUES; i++) l.push(await arrancar(browser, srv.url, sesion, favs, v));
-        const base = `start.${n}.x${v}`;
-        const meta = n === 1000 && v === LENTO;
-        out.push(
-          repetida(
-            `${base}.home_drawn`,
-            l.map((x) => x.casa),
-            'ms',
-          ),
-        );
-        out.push(
-          repetida(
-            `${base}.keypad_usable`,
-            l.map((x) => x.teclado),
-            'ms',
-            meta ? (x) => comoMucho(x, 400, 'ms') : undefined,
-          ),
-        );
-        out.push(
-          repetida(
-            `${base}.long_tasks_after_keypad`,
-            l.map((x) => x.largas),
-            'tasks over 50 ms',
-            meta ? (x) => comoMucho(x, 0, '') : undefined,
-            { mayor_ms: l.map((x) => x.mayor) },
-          ),
-        );
+      const pa = await preparar(browser, a.srv, a.sesion, n, 'app');
+      const pf = await preparar(browser, f.srv, f.sesion, n, 'suelo');
+      const l: Record<Lado, Uno[]> = { app: [], suelo: [] };
+      const una = (lado: Lado) =>
+        lado === 'app'
+          ? arrancar(browser, 'app', a.srv.url, a.sesion, pa.favs, n, pa.cal, pa.k)
+          : arrancar(browser, 'suelo', urlSuelo(f.srv, f.sesion, n), f.sesion, '[]', n, pf.cal, pf.k);
+      // The first start of each kind pays for things a phone's app would not.
+      await una('app');
+      await una('suelo');
+      for (let i = 0; i < ARRANQUES; i++) for (const lado of i % 2 === 0 ? (['app', 'suelo'] as const) : (['suelo', 'app'] as const)) l[lado].push(await una(lado));
+      const base = `start.${n}.x${LENTO}`;
+      const meta = n === 1000;
+      const de = (g: (u: Uno) => number) => [l.app.map(g), l.suelo.map(g)] as const;
+      out.push({
+        ...cifra(`calibration.start.${n}`, medianaDe(l.app.map((u) => u.veces)), 'x'),
+        texto: `loop ${LENTO}x asked: app ${pa.cal.veces.toFixed(2)}x (rate ${pa.cal.tasa}; ${medianaDe(l.app.map((u) => u.veces)).toFixed(2)}x after each start, median) | floor ${pf.cal.veces.toFixed(2)}x (rate ${pf.cal.tasa}; ${medianaDe(l.suelo.map((u) => u.veces)).toFixed(2)}x)`,
+        // The loop right after a start shares the page with what the start left running: each side's median is judged.
+        objetivo: dentro(
+          [pa.cal.veces, pf.cal.veces, medianaDe(l.app.map((u) => u.veces)), medianaDe(l.suelo.map((u) => u.veces))].every((v) => Math.abs(v / LENTO - 1) <= HOLGURA),
+        ),
+      });
+      out.push(
+        frente(`${base}.first_tap_answered`, ...de((u) => u.primera), 'ms from the navigation', meta ? valorComoMucho(400, 'ms') : undefined, {
+          reintentos: l.app.filter((u) => u.reintento).length,
+        }),
+      );
+      for (const lado of ['app', 'suelo'] as const) {
+        const fallidos = l[lado].filter((u) => u.fallo !== undefined);
+        if (fallidos.length) {
+          out.push({
+            ...cifra(`${base}.${lado}.starts_failed`, fallidos.length, `of ${ARRANQUES} starts`),
+            texto: `${fallidos.length} of ${ARRANQUES} starts (${lado}) answered no tap or did not draw the home and go live ${(TOCAR_MS + DRENAJE_MS) / 1000} s after the navigation: ${fallidos.map((u) => u.fallo).join('; ')}`,
+          });
+        }
       }
+      const reintentos = l.app.filter((u) => u.reintento).length;
+      if (reintentos)
+        out.push({
+          ...cifra(`${base}.loads_tried_again`, reintentos, `of ${ARRANQUES} starts`),
+          texto: `${reintentos} of ${ARRANQUES} starts of the app had their load fail and tried it again 4 s later`,
+        });
+      out.push(
+        frente(`${base}.longest_tap_wait`, ...de((u) => u.espera), 'ms from a touch to its answer on screen, after the first', meta ? valorComoMucho(100, 'ms') : undefined, {
+          perdidos: de((u) => u.perdidosDespues),
+        }),
+      );
+      out.push(frente(`${base}.unlock_to_home`, ...de((u) => u.desbloqueo), 'ms from the last digit to the home on screen', meta ? valorComoMucho(300, 'ms') : undefined));
+      out.push(frente(`${base}.keypad_shown`, ...de((u) => u.teclado), 'ms from the navigation'));
+      out.push(frente(`${base}.home_drawn`, ...de((u) => u.casa), 'ms from the navigation (behind the lock)'));
     } finally {
-      await srv.cerrar();
+      await a.srv.cerrar();
+      await f.srv.cerrar();
     }
   }
   return out;

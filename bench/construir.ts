@@ -1,7 +1,8 @@
 // The builds the benchmarks need: the web app into dist/ (as `npm run build`
 // makes it, noting what each module weighs), and the simulated-phone build
-// with the benchmarks' instruments (bench/pagina/) into a folder of its own,
-// so that dist-simulador/ stays as the other commands left it.
+// with the benchmarks' instruments (bench/pagina/) and the floor page
+// (bench/suelo/) into a folder of its own, so that dist-simulador/ stays as
+// the other commands left it.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -48,19 +49,34 @@ export async function construirDist(): Promise<Modulo[]> {
   return modulos.sort((a, b) => b.gzip - a.gzip);
 }
 
-/** The simulated-phone build whose page loads bench/pagina/entrada.ts instead of src/main.ts; returns its folder. */
-export async function construirPagina(): Promise<string> {
+/** Where the floor page is served, beside the app. */
+export const RUTA_SUELO = 'bench/suelo/index.html';
+
+/**
+ * The simulated-phone build whose page loads bench/pagina/entrada.ts instead
+ * of src/main.ts, with the floor page beside it; returns its folder. Left
+ * unminified for a profile, so that its functions keep their names.
+ */
+export async function construirPagina(minificar = true): Promise<string> {
   const salida = mkdtempSync(join(tmpdir(), 'halvora-bench-'));
+  const app = join(RAIZ, 'index.html');
   const entrada: Plugin = {
     name: 'bench-entrada',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => {
+      handler: (html, ctx) => {
+        if (resolve(ctx.filename) !== app) return html;
         if (!html.includes('./src/main.ts')) throw new Error('index.html no longer loads ./src/main.ts');
         return html.replace('./src/main.ts', './bench/pagina/entrada.ts');
       },
     },
   };
-  await build({ root: RAIZ, mode: 'simulador', logLevel: 'warn', plugins: [entrada], build: { outDir: salida, emptyOutDir: true } });
+  await build({
+    root: RAIZ,
+    mode: 'simulador',
+    logLevel: 'warn',
+    plugins: [entrada],
+    build: { outDir: salida, emptyOutDir: true, minify: minificar, rollupOptions: { input: { app, suelo: join(RAIZ, RUTA_SUELO) } } },
+  });
   return salida;
 }

@@ -1,6 +1,8 @@
-// Every benchmark in one run (npm run bench): one line per figure, the count
-// of targets met, and the figures in bench/results.json.
-// BENCH_ONLY=event,storm,start,heap,pin,camera,sse,bundle runs only those (for work on one figure).
+// Every benchmark in one run (npm run bench): one line per figure (the app's
+// value, and where the floor page does the same the floor's and the ratio),
+// the count of targets met, and the figures in bench/results.json.
+// BENCH_ONLY=event,storm,heap,start,pin,camera,sse,bundle runs only those (for
+// work on one figure); BENCH_ONLY=profile runs the profile of the app instead.
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { medirArranque } from './arranque';
@@ -10,13 +12,15 @@ import { construirPagina, RAIZ } from './construir';
 import { medirMemoria } from './memoria';
 import { lanzar } from './navegador';
 import { medirPaquete } from './paquete';
+import { montarPareja } from './pareja';
+import { perfilar } from './perfil';
 import { medirPin } from './pin';
-import { medirRecorrido } from './recorrido';
+import { crecimiento, ESCALAS, medirRecorrido } from './recorrido';
 import { medirSse } from './sse';
 import { medirTormenta } from './tormenta';
 
 const solo = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
-const toca = (k: string) => solo.size === 0 || solo.has(k);
+const toca = (k: string) => (solo.size === 0 ? k !== 'profile' : solo.has(k));
 
 async function main(): Promise<void> {
   const t0 = Date.now();
@@ -28,16 +32,28 @@ async function main(): Promise<void> {
 
   // The parser first, while nothing else runs in this process.
   if (toca('sse')) anotar(medirSse());
-  if (toca('bundle')) anotar(await medirPaquete());
   const pagina = await construirPagina();
   const browser = await lanzar();
   try {
-    if (toca('event')) await medirRecorrido(browser, pagina, anotar);
-    if (toca('storm')) anotar(await medirTormenta(browser, pagina));
+    if (toca('bundle')) anotar(await medirPaquete(browser, pagina));
+    const porEscala = new Map<number, Cifra[]>();
+    for (const n of ESCALAS) {
+      const heap = n === 1000 && toca('heap');
+      if (!toca('event') && !toca('storm') && !heap) continue;
+      const p = await montarPareja(browser, pagina, n);
+      try {
+        if (toca('event')) porEscala.set(n, await medirRecorrido(browser, p, anotar));
+        if (toca('storm')) anotar(await medirTormenta(browser, p));
+        if (heap) anotar(await medirMemoria(p));
+      } finally {
+        await p.cerrar();
+      }
+    }
+    if (porEscala.has(200) && porEscala.has(1000)) anotar(crecimiento(porEscala.get(200)!, porEscala.get(1000)!));
     if (toca('start')) anotar(await medirArranque(browser, pagina));
-    if (toca('heap')) anotar(await medirMemoria(browser, pagina));
     if (toca('pin')) anotar(await medirPin(browser, pagina));
     if (toca('camera')) anotar(await medirCamaras(browser, pagina));
+    if (toca('profile')) await perfilar(browser);
   } finally {
     await browser.close();
     rmSync(pagina, { recursive: true, force: true });
@@ -45,20 +61,11 @@ async function main(): Promise<void> {
 
   const objetivos = cifras.filter((c) => c.objetivo);
   const cumplidos = objetivos.filter((c) => c.objetivo!.cumple).length;
-  writeFileSync(
-    join(RAIZ, 'bench', 'results.json'),
-    JSON.stringify(
-      {
-        fecha: new Date().toISOString(),
-        segundos: Math.round((Date.now() - t0) / 1000),
-        node: process.version,
-        cifras,
-      },
-      null,
-      2,
-    ) + '\n',
-  );
-  console.log(`${cumplidos} of ${objetivos.length} targets met (${Math.round((Date.now() - t0) / 1000)} s)`);
+  const segundos = Math.round((Date.now() - t0) / 1000);
+  if (cifras.length) {
+    writeFileSync(join(RAIZ, 'bench', 'results.json'), JSON.stringify({ fecha: new Date().toISOString(), segundos, node: process.version, cifras }, null, 2) + '\n');
+  }
+  console.log(`${cumplidos} of ${objetivos.length} targets met (${segundos} s)`);
 }
 
 main().catch((e: unknown) => {

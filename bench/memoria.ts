@@ -1,33 +1,33 @@
-// The JS heap after garbage collection on the page that shows all of a home of
-// 1000 devices, after 100 and after 5000 events: what a long evening of
-// events leaves behind.
-import type { Browser, CDPSession, Page } from '@playwright/test';
-import type { ServidorSim } from '../simulador/servidor';
-import { cifra, comoMucho, esperarMs, mediana, repetida, type Cifra } from './comun';
-import { cambios, frenar, hogar, paginaTodos } from './navegador';
+// The JS heap after garbage collection, on the app's page that shows all of a
+// home of 1000 devices and on the floor page beside it, after 100 and after
+// 5000 events: what a long evening of events leaves behind. At full speed:
+// memory does not depend on the CPU's pace, and 5000 slowed events would take
+// minutes.
+import type { CDPSession } from '@playwright/test';
+import { esperarMs, frente, mediana, type Cifra, valorComoMucho } from './comun';
+import type { Pagina, Pareja } from './pareja';
 
-const N = 1000;
 const LECTURAS = 3;
 /** Events sent together before waiting for the page to catch up. */
 const TANDA = 50;
 
-async function enviar(page: Page, srv: ServidorSim, siguiente: () => Record<string, unknown>, n: number): Promise<void> {
-  let vistos = await page.evaluate(() => window.__bench!.recorridos.length);
+async function enviar(p: Pagina, n: number): Promise<void> {
+  let vistos = await p.page.evaluate(() => window.__bench!.recorridos.length);
   for (let hechos = 0; hechos < n; hechos += TANDA) {
     const k = Math.min(TANDA, n - hechos);
     for (let i = 0; i < k; i++) {
-      srv.sim.eventos.emitirTodos('estado', siguiente());
+      p.reles.siguiente();
       // One block a chunk, as the node sends them.
       await new Promise((fin) => setImmediate(fin));
     }
     vistos += k;
-    await page.evaluate((x) => window.__bench!.esperar(x), vistos);
+    await p.page.evaluate((x) => window.__bench!.esperar(x), vistos);
   }
 }
 
 /** Bytes used after collecting garbage, a few readings; the benchmark's own records are dropped first. */
-async function leer(page: Page, cdp: CDPSession): Promise<number[]> {
-  await page.evaluate(() => window.__bench!.olvidar());
+async function leer(p: Pagina, cdp: CDPSession): Promise<number[]> {
+  await p.page.evaluate(() => window.__bench!.olvidar());
   const l: number[] = [];
   for (let i = 0; i < LECTURAS; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -37,34 +37,36 @@ async function leer(page: Page, cdp: CDPSession): Promise<number[]> {
   return l;
 }
 
-export async function medirMemoria(browser: Browser, app: string): Promise<Cifra[]> {
-  const { srv, sim, sesion } = await hogar(app, N);
-  try {
-    const siguiente = cambios((await sim.estado()).placas);
-    const { contexto, page } = await paginaTodos(browser, srv.url, sesion, N);
-    const cdp = await frenar(page, 1);
-    const t0 = Date.now();
-    await enviar(page, srv, siguiente, 100);
-    const a = await leer(page, cdp);
-    await enviar(page, srv, siguiente, 4900);
-    const b = await leer(page, cdp);
-    await contexto.close();
-    const MB = 1024 * 1024;
-    const crece = (mediana(b) / mediana(a) - 1) * 100;
-    return [
-      repetida(
-        `heap.${N}.after_100_events`,
-        a.map((x) => x / MB),
-        'MB',
-      ),
-      repetida(
-        `heap.${N}.after_5000_events`,
-        b.map((x) => x / MB),
-        'MB',
-      ),
-      cifra(`heap.${N}.growth_100_to_5000`, crece, '%', comoMucho(crece, 5, '%'), { segundos: (Date.now() - t0) / 1000 }),
-    ];
-  } finally {
-    await srv.cerrar();
-  }
+async function medirUna(p: Pagina): Promise<{ a: number[]; b: number[]; segundos: number }> {
+  const t0 = Date.now();
+  await enviar(p, 100);
+  const a = await leer(p, p.cdp);
+  await enviar(p, 4900);
+  const b = await leer(p, p.cdp);
+  return { a, b, segundos: (Date.now() - t0) / 1000 };
+}
+
+export async function medirMemoria(p: Pareja): Promise<Cifra[]> {
+  await p.velocidad(1);
+  const app = await medirUna(p.app);
+  const suelo = await medirUna(p.suelo);
+  await p.velocidad('lento');
+  const MB = 1024 * 1024;
+  const crece = (x: { a: number[]; b: number[] }) => (mediana(x.b) / mediana(x.a) - 1) * 100;
+  const base = `heap.${p.n}`;
+  return [
+    frente(
+      `${base}.after_100_events`,
+      app.a.map((x) => x / MB),
+      suelo.a.map((x) => x / MB),
+      'MB',
+    ),
+    frente(
+      `${base}.after_5000_events`,
+      app.b.map((x) => x / MB),
+      suelo.b.map((x) => x / MB),
+      'MB',
+    ),
+    frente(`${base}.growth_100_to_5000`, [crece(app)], [crece(suelo)], '%', valorComoMucho(5, '%'), { segundos: { app: app.segundos, suelo: suelo.segundos } }),
+  ];
 }

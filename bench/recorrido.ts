@@ -1,209 +1,227 @@
-// The road of an event on the page that shows every device, at 50, 200 and
-// 1000 devices, at full speed and with the CPU slowed: from the block reaching
-// the parser to the end of the next frame; the script part of it against
-// drawing the page again; and, from a trace, the main-thread work each event
-// causes split into script, style, layout and paint.
-import type { Browser, Page } from '@playwright/test';
+// The road of an event on the app's page that shows every device and on the
+// floor page, in the same browser and the same run: relays whose cards are on
+// screen and relays far below it, switched in turn. From the block reaching
+// the page's parser to the end of the next frame; the script of that call;
+// from a trace, the main-thread work each event causes (its frames and any
+// fade included) split into script, style, layout, paint and other. Slowed
+// (4x, calibrated) with the floor's figures and the ratio beside the app's,
+// and at full speed, where the app's script is also set against drawing the
+// page again.
+import type { Browser } from '@playwright/test';
 import { bloque } from '../simulador/eventos';
-import type { ServidorSim } from '../simulador/servidor';
-import { almenos, cifra, comoMucho, cuantil, esperarMs, mediana, repetida, type Cifra } from './comun';
-import { cambios, frenar, hogar, LENTO, paginaTodos } from './navegador';
+import { MACS } from '../simulador/fixture';
+import { cifraCalibracion } from './calibrar';
+import { almenos, comoMucho, cuantil, esperarMs, frente, mediana, razonComoMucho, redondo, repetida, type Cifra } from './comun';
+import { LENTO, type Lado } from './navegador';
+import type { Pagina, Pareja } from './pareja';
 import { CATEGORIAS_TRAZA, leerTraza, marcas, repartir, total, type Reparto, type Trabajo } from './traza';
 
 export const ESCALAS = [50, 200, 1000] as const;
-const VELOCIDADES = [1, LENTO] as const;
-const RONDAS = 3;
-const POR_RONDA = 30;
-const CALENTAR = 5;
-const REDIBUJOS = 15;
-/** Traced events, spaced so that each one's window holds all it sets off (transitions included). */
-const TRAZADOS = 30;
+type Clase = 'visible' | 'offscreen';
+
+const RONDAS_LENTO = 3;
+const RONDAS_X1 = 2;
+/** Events of a round, half on screen and half off it, in turn. */
+const POR_RONDA = 12;
+const POR_RONDA_X1 = 10;
+const CALENTAR = 4;
+/** Each event is sent this long after the one before, at the least: a card's fade (0.2 s) is over by then. */
+const PASO_MS = 230;
+const REDIBUJOS = 8;
+/** Traced rounds, and their events; each event's window holds all it sets off. */
+const RONDAS_TRAZA = 2;
+const TRAZADOS = 8;
 const VENTANA_MS = 300;
 
-interface Ronda {
-  /** ms from the block to the end of the next frame. */
-  marco: number[];
-  /** ms of script in the parser's call. */
-  script: number[];
-  /** Long animation frames (over 50 ms) while the round ran. */
-  largos: number;
-  /** Drawing the page again, ms of script (full speed only). */
-  redibujo: number[];
+interface Evento {
+  clase: Clase;
+  marco: number;
+  script: number;
 }
 
-async function ronda(page: Page, srv: ServidorSim, siguiente: () => Record<string, unknown>, n: number, redibujar: boolean): Promise<Ronda> {
-  const desde = await page.evaluate(() => performance.now());
-  let vistos = await page.evaluate(() => window.__bench!.recorridos.length);
+/** Relays in turn: one on screen, one far below it. */
+function secuencia(p: Pareja, n: number, desde = 0): { id: string; clase: Clase }[] {
+  return Array.from({ length: n }, (_, i) => {
+    const k = desde + i;
+    return k % 2 === 0 ? { id: p.vistos[(k / 2) % p.vistos.length]!, clase: 'visible' } : { id: p.lejos[((k - 1) / 2) % p.lejos.length]!, clase: 'offscreen' };
+  });
+}
+
+async function ronda(p: Pagina, eventos: { id: string; clase: Clase }[]): Promise<Evento[]> {
+  let vistos = await p.page.evaluate(() => window.__bench!.recorridos.length);
   const primero = vistos;
-  for (let i = 0; i < n; i++) {
-    srv.sim.eventos.emitirTodos('estado', siguiente());
-    await page.evaluate((k) => window.__bench!.esperar(k), ++vistos);
+  for (const e of eventos) {
+    const t = Date.now();
+    p.reles.cambiar(e.id);
+    await p.page.evaluate((k) => window.__bench!.esperar(k), ++vistos);
+    const resta = t + PASO_MS - Date.now();
+    if (resta > 0) await esperarMs(resta);
   }
-  const r = await page.evaluate(
-    ({ a, d }) => ({
-      recorridos: window.__bench!.recorridos.slice(a),
-      largos: window.__bench!.marcosLargos().filter((m) => m.inicio >= d).length,
-    }),
-    { a: primero, d: desde },
-  );
-  const redibujo: number[] = [];
-  if (redibujar) {
-    for (let i = 0; i < REDIBUJOS; i++) redibujo.push(await page.evaluate((b) => window.__bench!.redibujar(b), bloque('estado', siguiente())));
-  }
-  return { marco: r.recorridos.map((x) => x.fin - x.t0), script: r.recorridos.map((x) => x.script), largos: r.largos, redibujo };
+  const r = await p.page.evaluate((a) => window.__bench!.recorridos.slice(a), primero);
+  if (r.length !== eventos.length) throw new Error(`${p.lado}: ${r.length} blocks seen for ${eventos.length} events`);
+  return r.map((x, i) => ({ clase: eventos[i]!.clase, marco: x.fin - x.t0, script: x.script }));
 }
 
-/** The traced events: each one's main-thread work over the window after it. */
-async function trazar(browser: Browser, page: Page, srv: ServidorSim, siguiente: () => Record<string, unknown>): Promise<Reparto[]> {
-  const primero = await page.evaluate(() => {
+/** The traced events of one round: each one's main-thread work over the window after it. */
+async function trazar(browser: Browser, p: Pagina, eventos: { id: string; clase: Clase }[]): Promise<{ clase: Clase; r: Reparto }[]> {
+  const primero = await p.page.evaluate(() => {
     window.__bench!.marcar = true;
     return window.__bench!.recorridos.length;
   });
-  await browser.startTracing(page, { categories: CATEGORIAS_TRAZA });
-  for (let i = 0; i < TRAZADOS; i++) {
-    srv.sim.eventos.emitirTodos('estado', siguiente());
+  await browser.startTracing(p.page, { categories: CATEGORIAS_TRAZA });
+  for (const e of eventos) {
+    p.reles.cambiar(e.id);
     await esperarMs(VENTANA_MS + 20);
   }
-  const eventos = leerTraza(await browser.stopTracing());
-  await page.evaluate(() => {
+  const lista = leerTraza(await browser.stopTracing());
+  await p.page.evaluate(() => {
     window.__bench!.marcar = false;
   });
-  const m = marcas(eventos, 'bench-ev-');
+  const m = marcas(lista, 'bench-ev-');
   const ventanas = [];
+  const clases: Clase[] = [];
   let pid = -1;
-  for (let i = primero; i < primero + TRAZADOS; i++) {
-    const x = m.get(`bench-ev-${i}`);
+  for (let i = 0; i < eventos.length; i++) {
+    const x = m.get(`bench-ev-${primero + i}`);
     if (!x) continue;
     pid = x.pid;
     ventanas.push({ desde: x.ts, hasta: x.ts + VENTANA_MS * 1000 });
+    clases.push(eventos[i]!.clase);
   }
-  if (ventanas.length < TRAZADOS * 0.9) throw new Error(`the trace holds ${ventanas.length} of ${TRAZADOS} events`);
-  return repartir(eventos, pid, ventanas);
+  if (ventanas.length < eventos.length * 0.9) throw new Error(`${p.lado}: the trace holds ${ventanas.length} of ${eventos.length} events`);
+  return repartir(lista, pid, ventanas).map((r, i) => ({ clase: clases[i]!, r }));
 }
+
+type PorLado<T> = Record<Lado, T[]>;
 
 interface Escala {
   n: number;
-  rondas: Map<number, Ronda[]>;
-  trabajo: Reparto[];
+  lento: PorLado<Evento[]>;
+  x1: PorLado<Evento[]>;
+  traza: PorLado<{ clase: Clase; r: Reparto }[]>;
+  /** Drawing the page again (full speed), ms of script, per x1 round of the app. */
+  redibujos: number[][];
 }
 
-async function medirEscala(browser: Browser, app: string, n: number): Promise<Escala> {
-  const { srv, sim, sesion } = await hogar(app, n);
-  try {
-    const siguiente = cambios((await sim.estado()).placas);
-    const { contexto, page } = await paginaTodos(browser, srv.url, sesion, n);
-    const cdp = await frenar(page, 1);
-    const rondas = new Map<number, Ronda[]>();
-    for (const v of VELOCIDADES) {
-      await frenar(page, v, cdp);
-      await ronda(page, srv, siguiente, CALENTAR, false);
-      const lista: Ronda[] = [];
-      for (let k = 0; k < RONDAS; k++) lista.push(await ronda(page, srv, siguiente, POR_RONDA, v === 1));
-      rondas.set(v, lista);
-    }
-    await frenar(page, LENTO, cdp);
-    const trabajo = await trazar(browser, page, srv, siguiente);
-    await contexto.close();
-    return { n, rondas, trabajo };
-  } finally {
-    await srv.cerrar();
+/** Rounds of the app and of the floor in turn, the one that goes first swapped each time. */
+async function alternar<T>(p: Pareja, rondas: number, medir: (pag: Pagina, k: number) => Promise<T>): Promise<PorLado<T>> {
+  const out: PorLado<T> = { app: [], suelo: [] };
+  for (let k = 0; k < rondas; k++) {
+    const orden = k % 2 === 0 ? [p.app, p.suelo] : [p.suelo, p.app];
+    for (const pag of orden) out[pag.lado].push(await medir(pag, k));
   }
+  return out;
+}
+
+export async function medirRecorrido(browser: Browser, p: Pareja, anotar: (c: Cifra[]) => void): Promise<Cifra[]> {
+  await p.velocidad('lento');
+  for (const pag of [p.app, p.suelo]) await ronda(pag, secuencia(p, CALENTAR));
+  const lento = await alternar(p, RONDAS_LENTO, (pag) => ronda(pag, secuencia(p, POR_RONDA)));
+  const traza = await alternar(p, RONDAS_TRAZA, (pag) => trazar(browser, pag, secuencia(p, TRAZADOS)));
+  const fin = await p.recomprobar();
+  anotar([cifraCalibracion(`calibration.event.${p.n}`, { app: { c: p.app.cal, despues: fin.app }, suelo: { c: p.suelo.cal, despues: fin.suelo } })]);
+
+  await p.velocidad(1);
+  const redibujos: number[][] = [];
+  const x1 = await alternar(p, RONDAS_X1, async (pag) => {
+    const r = await ronda(pag, secuencia(p, POR_RONDA_X1));
+    if (pag.lado === 'app') redibujos.push(await redibujar(p));
+    return r;
+  });
+  await p.velocidad('lento');
+  const cifras = cifrasEscala({ n: p.n, lento, x1, traza, redibujos });
+  anotar(cifras);
+  return cifras;
+}
+
+/**
+ * The same kind of block drawn by drawing the page again, as the app does when
+ * the installer changes names. Each relay is switched twice, so that the app's
+ * home ends as the floor's, which sees none of these blocks.
+ */
+async function redibujar(p: Pareja): Promise<number[]> {
+  const ms: number[] = [];
+  for (let i = 0; i < REDIBUJOS; i++) {
+    const id = p.lejos[Math.floor(i / 2) % p.lejos.length]!;
+    const placa = id.slice(MACS.demo.length + 1, -2);
+    const casa = p.app.srv.sim.casa(MACS.demo)!;
+    const pl = casa.placa(placa)!;
+    const r = casa.rele(placa, Number(id.slice(-2)))!;
+    r.on = !(r.on ?? false);
+    ms.push(await p.app.page.evaluate((b) => window.__bench!.redibujar(b), bloque('estado', { inst: MACS.demo, placa, c: casa.estadoPlaca(pl) })));
+  }
+  return ms;
 }
 
 const NOMBRES: Record<Trabajo, string> = { script: 'script', estilo: 'style', layout: 'layout', pintura: 'paint', otro: 'other' };
+const CLASES: Clase[] = ['visible', 'offscreen'];
+
+function reparto(l: Reparto[]): string {
+  return (Object.keys(NOMBRES) as Trabajo[]).map((k) => `${NOMBRES[k]} ${redondo(mediana(l.map((r) => r[k])))}`).join(', ');
+}
 
 function cifrasEscala(e: Escala): Cifra[] {
   const out: Cifra[] = [];
   const grande = e.n === 1000;
-  for (const [v, rondas] of e.rondas) {
-    const base = `event.${e.n}.x${v}`;
-    const lento = v === LENTO;
-    out.push(
-      repetida(
-        `${base}.frame_median`,
-        rondas.map((r) => mediana(r.marco)),
-        'ms',
-      ),
-    );
-    out.push(
-      repetida(
-        `${base}.frame_p95`,
-        rondas.map((r) => cuantil(r.marco, 0.95)),
-        'ms',
-        grande && lento ? (x) => comoMucho(x, 20, 'ms') : undefined,
-      ),
-    );
-    out.push(
-      repetida(
-        `${base}.script_median`,
-        rondas.map((r) => mediana(r.script)),
-        'ms',
-        v === 1 && e.n === 200 ? (x) => comoMucho(x, 2, 'ms') : v === 1 && grande ? (x) => comoMucho(x, 16, 'ms') : undefined,
-      ),
-    );
-    out.push(
-      repetida(
-        `${base}.script_p95`,
-        rondas.map((r) => cuantil(r.script, 0.95)),
-        'ms',
-      ),
-    );
-    out.push(
-      repetida(
-        `${base}.long_frames`,
-        rondas.map((r) => r.largos),
-        `of ${POR_RONDA} events`,
-      ),
-    );
-    if (v === 1) {
-      // Each round's redraws come right after its events: the two paths in the same run.
-      out.push(
-        repetida(
-          `${base}.repaint_speedup`,
-          rondas.map((r) => mediana(r.redibujo) / mediana(r.script)),
-          'x',
-          (x) => almenos(x, 5, 'x'),
-          { redibujo_ms: rondas.map((r) => mediana(r.redibujo)) },
+  const base = `event.${e.n}.x${LENTO}`;
+  const de = (rondas: Evento[][], clase: Clase | null) => rondas.map((r) => r.filter((x) => clase === null || x.clase === clase));
+  for (const clase of CLASES) {
+    const a = de(e.lento.app, clase);
+    const s = de(e.lento.suelo, clase);
+    const marco = (l: Evento[][], q: number) =>
+      l.map((r) =>
+        cuantil(
+          r.map((x) => x.marco),
+          q,
         ),
       );
-    }
+    out.push(frente(`${base}.${clase}.frame_median`, marco(a, 0.5), marco(s, 0.5), 'ms'));
+    out.push(frente(`${base}.${clase}.frame_p95`, marco(a, 0.95), marco(s, 0.95), 'ms', grande ? razonComoMucho(1.3) : undefined));
+    const ta = e.traza.app.map((r) => r.filter((x) => x.clase === clase).map((x) => x.r));
+    const ts = e.traza.suelo.map((r) => r.filter((x) => x.clase === clase).map((x) => x.r));
+    const trabajo = (l: Reparto[][]) => l.map((r) => mediana(r.map(total)));
+    out.push(frente(`${base}.${clase}.work_median`, trabajo(ta), trabajo(ts), 'ms', grande ? razonComoMucho(2) : undefined));
+    out.push({
+      nombre: `${base}.${clase}.work_split`,
+      valor: mediana(ta.flat().map(total)),
+      unidad: 'ms',
+      texto: `app ${reparto(ta.flat())} | floor ${reparto(ts.flat())} (ms, medians)`,
+      detalle: { app: ta, suelo: ts },
+    });
   }
-  // The traced events in three runs of ten.
-  const trozos = [0, 1, 2].map((k) => e.trabajo.filter((_, i) => i % 3 === k));
-  const base = `event.${e.n}.x${LENTO}`;
+  const script = (l: Evento[][]) => l.map((r) => mediana(r.map((x) => x.script)));
+  out.push(frente(`${base}.script_median`, script(e.lento.app), script(e.lento.suelo), 'ms'));
+
+  const b1 = `event.${e.n}.x1`;
+  const marco1 = (l: Evento[][], q: number) =>
+    l.map((r) =>
+      cuantil(
+        r.map((x) => x.marco),
+        q,
+      ),
+    );
+  out.push(frente(`${b1}.frame_median`, marco1(e.x1.app, 0.5), marco1(e.x1.suelo, 0.5), 'ms'));
+  out.push(frente(`${b1}.frame_p95`, marco1(e.x1.app, 0.95), marco1(e.x1.suelo, 0.95), 'ms'));
+  // Targets of the app's own script at full speed, kept from earlier work.
+  const limite = e.n === 200 ? 2 : grande ? 16 : undefined;
+  out.push(frente(`${b1}.script_median`, script(e.x1.app), script(e.x1.suelo), 'ms', limite === undefined ? undefined : (v) => comoMucho(v, limite, 'ms')));
   out.push(
     repetida(
-      `${base}.work_p95`,
-      trozos.map((t) => cuantil(t.map(total), 0.95)),
-      'ms',
-      grande ? (x) => comoMucho(x, 8, 'ms') : undefined,
+      `${b1}.repaint_speedup`,
+      e.redibujos.map((r, i) => mediana(r) / mediana(e.x1.app[i]!.map((x) => x.script))),
+      'x (drawing the page again over the repaint, app only)',
+      (x) => almenos(x, 5, 'x'),
+      { redibujo_ms: e.redibujos.map(mediana) },
     ),
   );
-  const partes = (Object.keys(NOMBRES) as Trabajo[]).map((k) => [k, mediana(e.trabajo.map((r) => r[k]))] as const);
-  const med = mediana(e.trabajo.map(total));
-  out.push({
-    ...cifra(`${base}.work_split`, med, 'ms', undefined, Object.fromEntries(partes)),
-    texto: `${partes.map(([k, x]) => `${NOMBRES[k]} ${x.toFixed(2)}`).join(', ')} ms (medians; total median ${med.toFixed(2)} ms)`,
-  });
   return out;
 }
 
-export async function medirRecorrido(browser: Browser, app: string, anotar: (c: Cifra[]) => void): Promise<void> {
-  const escalas: Escala[] = [];
-  for (const n of ESCALAS) {
-    const e = await medirEscala(browser, app, n);
-    escalas.push(e);
-    anotar(cifrasEscala(e));
-  }
-  // Linear growth: five times the devices may cost at most five times as much, round by round.
-  const a = escalas.find((e) => e.n === 200)!.rondas.get(1)!;
-  const b = escalas.find((e) => e.n === 1000)!.rondas.get(1)!;
-  anotar([
-    repetida(
-      'event.x1.script_growth_200_to_1000',
-      a.map((r, i) => mediana(b[i]!.script) / mediana(r.script)),
-      'x',
-      (x) => comoMucho(x, 5, 'x'),
-    ),
-  ]);
+/** How the app's script at full speed grows from 200 to 1000 devices, round by round. */
+export function crecimiento(c200: Cifra[], c1000: Cifra[]): Cifra[] {
+  const rondas = (l: Cifra[]) => (l.find((c) => c.nombre.endsWith('.x1.script_median'))?.detalle?.rondas as number[] | undefined) ?? [];
+  const a = rondas(c200);
+  const b = rondas(c1000);
+  if (!a.length || !b.length) return [];
+  return [repetida('event.x1.script_growth_200_to_1000', a.map((x, i) => (b[i] ?? Number.NaN) / x).filter(Number.isFinite), 'x (app only)', (x) => comoMucho(x, 5, 'x'))];
 }

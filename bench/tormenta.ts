@@ -1,34 +1,49 @@
-// A storm: 50 events a second for 10 s on the page that shows all of a home
-// of 1000 devices, with the CPU slowed and at full speed: the frames over
-// 50 ms, the longest frame, and each event's time to the end of its frame.
-import type { Browser, Page } from '@playwright/test';
-import type { ServidorSim } from '../simulador/servidor';
-import { cifra, comoMucho, cuantil, esperarMs, repetida, type Cifra } from './comun';
-import { cambios, frenar, hogar, LENTO, paginaTodos } from './navegador';
+// A storm: 50 events a second for 10 s, on a fixed beat, the relays of the
+// whole home in turn, on the app's page that shows every device and on the
+// floor page beside it, slowed (4x, calibrated). From a light trace of the
+// compositor's own report of each frame: frames presented, and vsyncs that
+// passed with an update due and nothing new on screen (dropped, partial
+// frames included: the main thread's part missed them). From the page: long
+// animation frames (over 50 ms), the longest, and each event's time to the
+// end of its frame.
+import type { Browser } from '@playwright/test';
+import { cifraCalibracion } from './calibrar';
+import { cuantil, esperarMs, frente, type Cifra, valorComoMucho } from './comun';
+import { LENTO, type Lado } from './navegador';
+import type { Pagina, Pareja } from './pareja';
+import { CATEGORIAS_MARCOS, contarMarcos, leerTraza, marcas, type Marcos } from './traza';
 
-const N = 1000;
 const POR_SEGUNDO = 50;
 const SEGUNDOS = 10;
-const RONDAS: Record<number, number> = { [LENTO]: 3, 1: 2 };
+const RONDAS = 2;
 
 interface Ronda {
+  marcos: Marcos;
   largos: number;
   mayor: number;
   p95: number;
   eventos: number;
 }
 
-async function ronda(page: Page, srv: ServidorSim, siguiente: () => Record<string, unknown>): Promise<Ronda> {
-  const { desde, primero } = await page.evaluate(() => ({ desde: performance.now(), primero: window.__bench!.recorridos.length }));
+export const debidos = (m: Marcos): number => m.presentados + m.parciales + m.perdidos;
+export const perdidosPct = (m: Marcos): number => (debidos(m) ? ((m.perdidos + m.parciales) / debidos(m)) * 100 : 0);
+
+async function ronda(browser: Browser, p: Pagina): Promise<Ronda> {
+  await browser.startTracing(p.page, { categories: CATEGORIAS_MARCOS });
+  // From here on: starting a trace can cost the page a frame of its own.
+  const { desde, primero } = await p.page.evaluate(() => {
+    window.__bench!.marcarAhora('bench-tormenta-inicio');
+    return { desde: performance.now(), primero: window.__bench!.recorridos.length };
+  });
   const total = POR_SEGUNDO * SEGUNDOS;
   const t0 = performance.now();
   for (let k = 0; k < total; k++) {
     // On a fixed beat, whatever the page does meanwhile.
     const espera = t0 + (k * 1000) / POR_SEGUNDO - performance.now();
     if (espera > 0) await esperarMs(espera);
-    srv.sim.eventos.emitirTodos('estado', siguiente());
+    p.reles.siguiente();
   }
-  await page.waitForFunction(
+  await p.page.waitForFunction(
     (n) => {
       const r = window.__bench!.recorridos;
       return r.length >= n && r[r.length - 1]!.fin > 0;
@@ -36,68 +51,60 @@ async function ronda(page: Page, srv: ServidorSim, siguiente: () => Record<strin
     primero + total,
     { timeout: 120_000, polling: 100 },
   );
-  // Long-frame entries come a little after their frame.
+  await p.page.evaluate(() => window.__bench!.marcarAhora('bench-tormenta-fin'));
+  // Long-frame entries, and the compositor's last reports, come a little after their frame.
   await esperarMs(300);
-  const r = await page.evaluate(
+  const lista = leerTraza(await browser.stopTracing());
+  const m = marcas(lista, 'bench-tormenta-');
+  const a = m.get('bench-tormenta-inicio');
+  const b = m.get('bench-tormenta-fin');
+  if (!a || !b) throw new Error(`${p.lado}: the storm's marks are missing from its trace`);
+  const r = await p.page.evaluate(
     ({ a, d }) => ({
       recorridos: window.__bench!.recorridos.slice(a),
-      marcos: window.__bench!.marcosLargos().filter((m) => m.inicio >= d),
+      largos: window.__bench!.marcosLargos().filter((m) => m.inicio >= d),
     }),
     { a: primero, d: desde },
   );
-  const latencias = r.recorridos.map((x) => x.fin - x.t0);
   return {
-    largos: r.marcos.length,
-    mayor: r.marcos.reduce((m, x) => Math.max(m, x.ms), 0),
-    p95: cuantil(latencias, 0.95),
+    marcos: contarMarcos(lista, a.pid, a.ts, b.ts),
+    largos: r.largos.length,
+    mayor: r.largos.reduce((x, l) => Math.max(x, l.ms), 0),
+    p95: cuantil(
+      r.recorridos.map((x) => x.fin - x.t0),
+      0.95,
+    ),
     eventos: r.recorridos.length,
   };
 }
 
-export async function medirTormenta(browser: Browser, app: string): Promise<Cifra[]> {
-  const { srv, sim, sesion } = await hogar(app, N);
-  try {
-    const siguiente = cambios((await sim.estado()).placas);
-    const { contexto, page } = await paginaTodos(browser, srv.url, sesion, N);
-    const cdp = await frenar(page, 1);
-    const out: Cifra[] = [];
-    for (const v of [LENTO, 1]) {
-      await frenar(page, v, cdp);
-      const rondas: Ronda[] = [];
-      for (let k = 0; k < RONDAS[v]!; k++) {
-        rondas.push(await ronda(page, srv, siguiente));
-        await esperarMs(500);
-      }
-      const base = `storm.${N}.x${v}`;
-      out.push(
-        repetida(
-          `${base}.frames_over_50ms`,
-          rondas.map((r) => r.largos),
-          'frames',
-          v === LENTO ? (x) => comoMucho(x, 0, '') : undefined,
-        ),
-      );
-      out.push(
-        repetida(
-          `${base}.longest_frame`,
-          rondas.map((r) => r.mayor),
-          'ms',
-        ),
-      );
-      out.push(
-        repetida(
-          `${base}.event_p95`,
-          rondas.map((r) => r.p95),
-          'ms to the end of its frame',
-        ),
-      );
-      if (rondas.some((r) => r.eventos !== POR_SEGUNDO * SEGUNDOS)) {
-        out.push(cifra(`${base}.events_seen`, Math.min(...rondas.map((r) => r.eventos)), `of ${POR_SEGUNDO * SEGUNDOS} (some chunks held several blocks)`));
-      }
+export async function medirTormenta(browser: Browser, p: Pareja): Promise<Cifra[]> {
+  await p.velocidad('lento');
+  const rondas: Record<Lado, Ronda[]> = { app: [], suelo: [] };
+  for (let k = 0; k < RONDAS; k++) {
+    for (const pag of k % 2 === 0 ? [p.app, p.suelo] : [p.suelo, p.app]) {
+      rondas[pag.lado].push(await ronda(browser, pag));
+      await esperarMs(300);
     }
-    await contexto.close();
-    return out;
-  } finally {
-    await srv.cerrar();
   }
+  const fin = await p.recomprobar();
+  const base = `storm.${p.n}.x${LENTO}`;
+  const de = (f: (r: Ronda) => number) => [rondas.app.map(f), rondas.suelo.map(f)] as const;
+  const out: Cifra[] = [
+    cifraCalibracion(`calibration.storm.${p.n}`, { app: { c: p.app.cal, despues: fin.app }, suelo: { c: p.suelo.cal, despues: fin.suelo } }),
+    frente(`${base}.frames_presented`, ...de((r) => r.marcos.presentados), `frames in ${SEGUNDOS} s`),
+    frente(`${base}.frames_dropped`, ...de((r) => perdidosPct(r.marcos)), '% of the frames due', valorComoMucho(5, '%'), {
+      app: rondas.app.map((r) => r.marcos),
+      suelo: rondas.suelo.map((r) => r.marcos),
+    }),
+    frente(`${base}.frames_over_50ms`, ...de((r) => r.largos), 'long animation frames', valorComoMucho(0, '')),
+    frente(`${base}.longest_frame`, ...de((r) => r.mayor), 'ms (0: none over 50)'),
+    frente(`${base}.event_p95`, ...de((r) => r.p95), 'ms to the end of its frame'),
+  ];
+  for (const lado of ['app', 'suelo'] as const) {
+    const visto = Math.min(...rondas[lado].map((r) => r.eventos));
+    if (visto !== POR_SEGUNDO * SEGUNDOS)
+      out.push({ nombre: `${base}.${lado}.events_seen`, valor: visto, unidad: '', texto: `${visto} of ${POR_SEGUNDO * SEGUNDOS} (some chunks held several blocks)` });
+  }
+  return out;
 }
