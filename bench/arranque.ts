@@ -1,11 +1,11 @@
 // The start as a person feels it, on a phone that has linked the home earlier
 // (every device a favourite) and on the floor page beside it, slowed (4x,
 // calibrated), a fresh phone each time. A finger taps the keypad every 50 ms
-// for 2.5 s from the navigation on, the digit 1 and the delete key in turn
-// (so the PIN never fills), through the browser's own touch input, each touch
-// stamped with the time it was sent: taps that land before the keypad shows
-// (or while it takes none) are lost; taps the page is too busy for wait in its
-// queue. The figures: when the first tap is answered (the end of the frame
+// for 2.5 s from the navigation on (and on while none is taken), the digit
+// 1 and the delete key in turn (so the PIN never fills), through the
+// browser's own touch input, each touch stamped with the time it was sent:
+// taps that land before the keypad shows (or while it takes none) are lost;
+// taps the page is too busy for wait in its queue. The figures: when the first tap is answered (the end of the frame
 // that draws its digit mark), the longest wait of any tap after that one
 // (from its touch to the end of the frame after its click; a tap still not
 // answered 15 s after the last counts as endless), and, once every tap is
@@ -23,7 +23,7 @@ import type { Toque } from './pagina/gancho';
 const ESCALAS = [50, 1000] as const;
 const ARRANQUES = 4;
 const CADA_MS = 50;
-/** How long the finger taps from the navigation on: past the keypad's showing, the home drawn behind the lock and the live link's first reload. */
+/** How long the finger taps from the navigation on (longer while the keypad has taken none): past the keypad's showing, the home drawn behind the lock and the live link's first reload. */
 const TOCAR_MS = 2500;
 /** How long queued taps are waited for after the last one, and the PIN's unlock after its last digit. */
 const DRENAJE_MS = 15_000;
@@ -121,8 +121,15 @@ export async function arrancar(browser: Browser, lado: Lado, url: string, s: Ses
     })();
     // The finger taps for a fixed time from the navigation: reading the page meanwhile would wait for the very
     // main thread the taps queue on.
+    const inicio = Date.now();
     void page.goto(url).catch(() => undefined);
     await esperarMs(TOCAR_MS);
+    // A person whose taps nothing has taken yet goes on tapping; a page too busy to be read has taps queued already.
+    while (Date.now() - inicio < LIMITE_MS) {
+      const x = await leerYa(page, 500);
+      if (!x || x.toques.some((t) => t.tecla !== null)) break;
+      await esperarMs(500);
+    }
     seguir = false;
     await dedo;
     let e: Estado | null = null;
@@ -259,7 +266,7 @@ export async function medirArranque(browser: Browser, app: string): Promise<Cifr
         if (fallidos.length) {
           out.push({
             ...cifra(`${base}.${lado}.starts_failed`, fallidos.length, `of ${ARRANQUES} starts`),
-            texto: `${fallidos.length} of ${ARRANQUES} starts (${lado}) answered no tap or did not draw the home and go live ${(TOCAR_MS + DRENAJE_MS) / 1000} s after the navigation: ${fallidos.map((u) => u.fallo).join('; ')}`,
+            texto: `${fallidos.length} of ${ARRANQUES} starts (${lado}) answered no tap within ${LIMITE_MS / 1000} s, or did not draw the home and go live ${DRENAJE_MS / 1000} s after the last tap: ${fallidos.map((u) => u.fallo).join('; ')}`,
           });
         }
       }
