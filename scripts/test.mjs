@@ -52,5 +52,28 @@ passed += java.passed;
 failed += java.failed;
 if (unit !== 0 && failed === 0) failed = 1;
 if (e2e !== 0 && failed === 0) failed = 1;
+
+// The last lines are the ones a log's tail shows: say what failed, by name,
+// including what fails outside a test (a hook, a file that does not load, an
+// unhandled error, a worker's teardown).
+const porque = [];
+if (unit !== 0) {
+  porque.push(`unit: vitest exited ${unit}`);
+  for (const f of u?.testResults ?? []) {
+    const malos = (f.assertionResults ?? []).filter((a) => a.status === 'failed');
+    for (const a of malos) porque.push(`  ${f.name}: ${a.fullName}`);
+    if (f.status === 'failed' && malos.length === 0) porque.push(`  ${f.name}: ${(f.message || 'failed outside its tests').split('\n')[0]}`);
+  }
+  if (u && (u.numFailedTests ?? 0) === 0 && (u.numFailedTestSuites ?? 0) === 0) porque.push('  no test failed: an unhandled error (see "Unhandled" above)');
+}
+if (java.failed > 0) porque.push('java: see the lines starting "java:" above');
+if (build !== 0) porque.push(`build: the simulated home's app did not build (exit ${build})`);
+if (e2e !== 0) {
+  porque.push(`e2e: playwright exited ${e2e}`);
+  const pasos = (s) => [...(s.specs ?? []).flatMap((sp) => (sp.ok ? [] : [`  ${sp.file}:${sp.line} ${sp.title}`])), ...(s.suites ?? []).flatMap(pasos)];
+  for (const suite of p?.suites ?? []) porque.push(...pasos(suite));
+  for (const err of p?.errors ?? []) porque.push(`  outside a test: ${(err.message ?? '').split('\n')[0]}`);
+}
+if (porque.length > 0) console.log(`\n${porque.join('\n')}`);
 console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(unit === 0 && java.failed === 0 && build === 0 && e2e === 0 ? 0 : 1);
