@@ -3,7 +3,7 @@ import type { AccionPersiana, AccionRele, Dispositivo } from '../connection/tipo
 import { plataforma } from '../platform';
 import { reconectar, silentRefresh } from './directo';
 import { State } from './nucleo/state';
-import { tarjetaDe } from './nucleo/tarjetas-en-pantalla';
+import { marcarPendiente, quitarPendiente, tarjetaDe } from './nucleo/tarjetas-en-pantalla';
 import { showToast } from './nucleo/toast';
 
 const SEGUIMIENTO = 2500;
@@ -22,11 +22,11 @@ export async function mandar(id: string, accion: AccionRele): Promise<void> {
     return;
   }
   const card = tarjetaDe(id);
-  card?.classList.add('pendiente');
+  if (card) marcarPendiente(card);
   plataforma().vibrar(15);
   const r = await API.orden(d, accion);
   if (!r.success) {
-    card?.classList.remove('pendiente');
+    if (card) quitarPendiente(card);
     showToast(r.error || 'No se pudo enviar', TOAST_FALLO);
     return;
   }

@@ -5,6 +5,7 @@
 import type { Dispositivo } from '../../connection/tipos';
 import { Modal } from '../../shell/nucleo/modal-marco';
 import { State } from '../../shell/nucleo/state';
+import { acabarPendientes } from '../../shell/nucleo/tarjetas-en-pantalla';
 import { aspecto, mismoAspecto, type Aspecto } from './aspecto';
 import { dibujadoDe } from './marcado-tarjetas';
 import { iconoPersiana, textoPersiana } from './persianas';
@@ -129,16 +130,6 @@ export function olvidarDibujo(): void {
 
 const zonaContenido = (): ParentNode => document.getElementById('app-content') ?? document;
 
-// The marked elements of the content area, as a live list: the browser keeps
-// it, so a repaint finds the few marks without walking every card.
-let marcadasEn: { zona: Element | Document; lista: HTMLCollectionOf<Element> } | null = null;
-
-function pendientes(): HTMLCollectionOf<Element> {
-  const zona = document.getElementById('app-content') ?? document;
-  if (marcadasEn?.zona !== zona) marcadasEn = { zona, lista: zona.getElementsByClassName('pendiente') };
-  return marcadasEn.lista;
-}
-
 function vigente(i: Indice): boolean {
   const n = i.marcables.length;
   const primera = zonaContenido().querySelector('[data-id]');
@@ -165,8 +156,7 @@ export function updateDeviceStates(): void {
   if (typeof document === 'undefined') return;
   const { cartas, estadisticas } = indexar();
   // Every repaint ends every pending mark, whichever device changed.
-  const marcadas = pendientes();
-  while (marcadas.length > 0) marcadas[0]!.classList.remove('pendiente');
+  acabarPendientes();
   const dispositivos = porId();
   for (const c of cartas) {
     const d = dispositivos.get(c.id);

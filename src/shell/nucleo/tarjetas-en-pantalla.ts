@@ -8,3 +8,25 @@ export function tarjetasEnPantalla(): HTMLElement[] {
 export function tarjetaDe(id: string): HTMLElement | null {
   return tarjetasEnPantalla().find((el) => el.dataset.id === id) ?? null;
 }
+
+// The cards marked pending by a command, kept where every repaint finds them
+// without walking the page.
+const pendientes = new Set<HTMLElement>();
+
+/** A command was sent for this card's device: it shows it until a repaint. */
+export function marcarPendiente(el: HTMLElement): void {
+  el.classList.add('pendiente');
+  pendientes.add(el);
+}
+
+/** The command failed: the card is as it was before the send. */
+export function quitarPendiente(el: HTMLElement): void {
+  el.classList.remove('pendiente');
+  pendientes.delete(el);
+}
+
+/** Ends every mark: a repaint confirms or settles them all. */
+export function acabarPendientes(): void {
+  for (const el of pendientes) el.classList.remove('pendiente');
+  pendientes.clear();
+}

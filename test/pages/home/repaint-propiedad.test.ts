@@ -10,6 +10,7 @@ import type { Dispositivo } from '../../../src/connection/tipos';
 import { PageHome, rejilla, updateDeviceStates } from '../../../src/pages/home';
 import { aspecto, mismoAspecto } from '../../../src/pages/home/aspecto';
 import { State } from '../../../src/shell/nucleo/state';
+import { marcarPendiente } from '../../../src/shell/nucleo/tarjetas-en-pantalla';
 import { instalarPlataforma } from '../../ayuda/plataforma';
 import { camara, persiana, rele, todasLasLuces } from '../dispositivos';
 
@@ -85,7 +86,7 @@ describe('the repaint of every kind of card', () => {
         let cartas = tarjetas();
         let mandos = botones();
         for (const p of pasos) {
-          for (const el of cartas) if (p.pendientes.includes(el.dataset.id!)) el.classList.add('pendiente');
+          for (const el of cartas) if (p.pendientes.includes(el.dataset.id!)) marcarPendiente(el);
           actuales = actuales.map((d, k) => (p.cambios[k] ? { ...d, ...p.cambios[k] } : d));
           State.setDevices(actuales);
           updateDeviceStates();

@@ -4,6 +4,7 @@ import type { Dispositivo } from '../../../src/connection/tipos';
 import { PageHome } from '../../../src/pages/home';
 import { updateDeviceStates } from '../../../src/pages/home/repaint';
 import { Modal } from '../../../src/shell/nucleo/modal-marco';
+import { marcarPendiente } from '../../../src/shell/nucleo/tarjetas-en-pantalla';
 import { State } from '../../../src/shell/nucleo/state';
 import { instalarPlataforma } from '../../ayuda/plataforma';
 import { camara, persiana, rele, todasLasLuces } from '../dispositivos';
@@ -77,7 +78,8 @@ describe('updateDeviceStates', () => {
   });
 
   it('removes every pending mark, whichever device changed', () => {
-    for (const d of [luz, otra, pers]) card(d).classList.add('pendiente');
+    // Marked as a command marks them.
+    for (const d of [luz, otra, pers]) marcarPendiente(card(d));
     cambiar({ [uno.id]: { mov: 1 } });
     updateDeviceStates();
     expect(document.querySelectorAll('.pendiente')).toHaveLength(0);
@@ -113,7 +115,7 @@ describe('updateDeviceStates', () => {
   });
 
   it('leaves a camera card as drawn and a card whose device has gone', () => {
-    card(luz).classList.add('pendiente');
+    marcarPendiente(card(luz));
     cambiar({}, [luz.id]);
     updateDeviceStates();
     expect(estado(cam)).toBe('Ver en directo');
