@@ -154,6 +154,21 @@ function vigilarDialogo(nueva: Capa | null): boolean {
   return false;
 }
 
+// Layers that hide the whole screen under them (the sheet and the dialog let it show through).
+const TAPAN: readonly Capa[] = ['login-screen', 'elegir-screen', 'pin-screen', 'splash'];
+
+/**
+ * While a layer hides it whole, the main screen is kept but not rendered
+ * (class `tapada`): the home drawn behind the lock at start, and the events
+ * that arrive meanwhile, cost no style, layout or paint until it shows.
+ */
+function taparPrincipal(): void {
+  const principal = capa('main-app');
+  if (!principal) return;
+  const tapada = TAPAN.some((c) => enPantalla(capa(c)));
+  if (principal.classList.contains('tapada') !== tapada) principal.classList.toggle('tapada', tapada);
+}
+
 function recalcular(): void {
   // The dialog answered here is hidden at once; its own change of layers comes next.
   if (vigilarDialogo(capaArriba())) return;
@@ -177,6 +192,7 @@ function recalcular(): void {
     const el = capa(id);
     if (el && el.inert !== k < i) el.inert = k < i;
   });
+  taparPrincipal();
   if (nueva === antes) return;
   arriba = nueva;
   // Layers that went away give the focus back, from the top down.

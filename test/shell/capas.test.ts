@@ -90,6 +90,21 @@ describe('the layers', () => {
     expect(document.activeElement).toBe(document.querySelector('[data-id="m.aa01"]'));
   });
 
+  it.each([
+    ['the lock', ['pin-screen'], true],
+    ['the splash', ['splash'], true],
+    ['a link screen', ['elegir-screen'], true],
+    ['the sheet, which lets it show through', ['device-modal'], false],
+    ['nothing', [], false],
+  ])('under %s the main screen is kept unrendered: %s', async (_caso, encima, tapada) => {
+    for (const id of encima) $(id).hidden = false;
+    await pausa();
+    expect($('main-app').classList.contains('tapada')).toBe(tapada);
+    for (const id of encima) $(id).hidden = true;
+    await pausa();
+    expect($('main-app').classList.contains('tapada')).toBe(false);
+  });
+
   it('a link screen over the main screen leaves it inert', async () => {
     $('login-screen').hidden = false;
     await pausa();
