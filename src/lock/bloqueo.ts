@@ -70,6 +70,12 @@ function init(): void {
   if (!pantalla) return;
   cableado = true;
   pantalla.addEventListener('click', alTocar);
+  // A press on a key places no caret and moves no focus: looking for a caret
+  // place walks the page backwards from the key, the home under the lock
+  // included, which in a big home costs a tap tens of milliseconds.
+  pantalla.addEventListener('mousedown', (ev) => {
+    if (ev.target instanceof Element && ev.target.closest('button')) ev.preventDefault();
+  });
   window.addEventListener('keydown', alTeclear);
   plataforma().alVisibilidad(alVisibilidad);
 }

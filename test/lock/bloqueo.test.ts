@@ -90,6 +90,15 @@ describe('the screen', () => {
     expect(Bloqueo.pin).toBe('4');
     expect(llenos()).toBe(1);
   });
+
+  it('a press on a key has no default (no caret search, no focus move), and the key still acts on its click', () => {
+    void Bloqueo.crear();
+    const abajo = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    document.querySelector('[data-tecla="5"]')!.dispatchEvent(abajo);
+    expect(abajo.defaultPrevented).toBe(true);
+    pulsar('[data-tecla="5"]');
+    expect(Bloqueo.pin).toBe('5');
+  });
 });
 
 describe('creating a PIN', () => {
