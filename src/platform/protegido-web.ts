@@ -49,25 +49,30 @@ export function protegidoWeb(idb: IDBFactory | undefined = globalThis.indexedDB,
     }
     try {
       db = await abrir(idb);
-      const guardada = (await pedir(tx('readonly').get(CLAVE))) as CryptoKey | undefined;
-      if (guardada) {
-        clave = guardada;
+      // One transaction reads the whole store, and the entries are decrypted
+      // together: the start waits for one round of IndexedDB, not one per key.
+      const s = tx('readonly');
+      const [claves, valores] = await Promise.all([pedir(s.getAllKeys()), pedir(s.getAll())]);
+      const k = claves.indexOf(CLAVE);
+      if (k >= 0) {
+        clave = valores[k] as CryptoKey;
       } else {
         clave = await sutil.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
         await pedir(tx('readwrite').put(clave, CLAVE));
       }
-      const claves = await pedir(tx('readonly').getAllKeys());
-      for (const k of claves) {
-        if (k === CLAVE || typeof k !== 'string') continue;
-        const c = (await pedir(tx('readonly').get(k))) as Cifrado | undefined;
-        if (!c) continue;
-        try {
-          const claro = await sutil.decrypt({ name: 'AES-GCM', iv: c.iv as BufferSource }, clave, c.ct);
-          memoria.set(k, new TextDecoder().decode(claro));
-        } catch {
-          /* unreadable entry: reads as missing */
-        }
-      }
+      const conClave = clave;
+      await Promise.all(
+        claves.map(async (nombre, i) => {
+          const c = valores[i] as Cifrado | undefined;
+          if (nombre === CLAVE || typeof nombre !== 'string' || !c) return;
+          try {
+            const claro = await sutil.decrypt({ name: 'AES-GCM', iv: c.iv as BufferSource }, conClave, c.ct);
+            memoria.set(nombre, new TextDecoder().decode(claro));
+          } catch {
+            /* unreadable entry: reads as missing */
+          }
+        }),
+      );
     } catch {
       // No IndexedDB (private mode, blocked): the values live for this run only.
       db = null;
