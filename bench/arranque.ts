@@ -20,6 +20,9 @@ import { cifra, esperarMs, frente, mediana, type Cifra, valorComoMucho } from '.
 import { hogar, LENTO, movil, paginaSuelo, paginaTodos, PIN, urlSuelo, type Lado } from './navegador';
 import type { Toque } from './pagina/gancho';
 
+/** The cards a grid draws with its page; the rest follow a stretch at a time. */
+const PRIMER_TRAMO = 60;
+
 const ESCALAS = [50, 1000] as const;
 const ARRANQUES = 4;
 const CADA_MS = 50;
@@ -181,7 +184,8 @@ export async function arrancar(browser: Browser, lado: Lado, url: string, s: Ses
       }
       await page.waitForFunction(() => window.__bench!.desbloqueo.fin !== null, null, { timeout: LIMITE_MS });
       const f = await leer(page);
-      if (f.desbloqueo.tarjetas !== n) throw new Error(`${lado}: the lock went with ${f.desbloqueo.tarjetas} of ${n} cards drawn`);
+      // The home on screen is its first screenful: a big grid draws its further stretches in tasks of their own.
+      if (f.desbloqueo.tarjetas < Math.min(n, PRIMER_TRAMO)) throw new Error(`${lado}: the lock went with ${f.desbloqueo.tarjetas} of ${n} cards drawn`);
       desbloqueo = f.desbloqueo.fin! + f.origen - ultimo;
       veces = (await tiempoBucle(page)) / cal.x1;
     } catch (err) {
