@@ -3,6 +3,7 @@
 // the count of targets met, and the figures in bench/results.json.
 // BENCH_ONLY=event,storm,heap,start,pin,camera,sse,bundle runs only those (for
 // work on one figure); BENCH_ONLY=profile runs the profile of the app instead.
+// BENCH_SIZES=1000 keeps the event, storm and heap figures to those home sizes.
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { medirArranque } from './arranque';
@@ -20,6 +21,7 @@ import { medirSse } from './sse';
 import { medirTormenta } from './tormenta';
 
 const solo = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const tamanos = new Set((process.env.BENCH_SIZES ?? '').split(',').filter(Boolean).map(Number));
 const toca = (k: string) => (solo.size === 0 ? k !== 'profile' : solo.has(k));
 
 async function main(): Promise<void> {
@@ -38,6 +40,7 @@ async function main(): Promise<void> {
     if (toca('bundle')) anotar(await medirPaquete(browser, pagina));
     const porEscala = new Map<number, Cifra[]>();
     for (const n of ESCALAS) {
+      if (tamanos.size > 0 && !tamanos.has(n)) continue;
       const heap = n === 1000 && toca('heap');
       if (!toca('event') && !toca('storm') && !heap) continue;
       const p = await montarPareja(browser, pagina, n);
