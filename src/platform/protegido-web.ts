@@ -53,9 +53,9 @@ export function protegidoWeb(idb: IDBFactory | undefined = globalThis.indexedDB,
       // together: the start waits for one round of IndexedDB, not one per key.
       const s = tx('readonly');
       const [claves, valores] = await Promise.all([pedir(s.getAllKeys()), pedir(s.getAll())]);
-      const k = claves.indexOf(CLAVE);
-      if (k >= 0) {
-        clave = valores[k] as CryptoKey;
+      const guardada = valores[claves.indexOf(CLAVE)] as CryptoKey | undefined;
+      if (guardada) {
+        clave = guardada;
       } else {
         clave = await sutil.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
         await pedir(tx('readwrite').put(clave, CLAVE));

@@ -91,7 +91,7 @@ describe('blind button press and release', () => {
 });
 
 describe('taps and long presses on cards', () => {
-  it('a tap toggles a relay; blinds and cameras open their sheet and send nothing', () => {
+  it('a tap toggles a relay; blinds and cameras open their sheet and send nothing', async () => {
     State.setDevices([rele('aa01'), persiana(1), camara(1)]);
     Gestos.tocar(rele('aa01').id);
     expect(mandar).toHaveBeenCalledWith(rele('aa01').id, 'toggle');
@@ -101,6 +101,8 @@ describe('taps and long presses on cards', () => {
     expect(Modal.modalId).toBe(camara(1).id);
     expect(mandar).toHaveBeenCalledTimes(1);
     expect(persMandar).not.toHaveBeenCalled();
+    // The camera viewer loads when a camera is first opened: the test waits for it, so the load does not outlive the file.
+    await import('../../../src/cameras');
   });
 
   it('a long press opens any device its sheet, looked up at that moment', () => {
