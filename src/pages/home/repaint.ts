@@ -115,7 +115,7 @@ interface Carta {
  * the cards whose look it changed.
  */
 interface Indice {
-  /** Every element of the content area that carries a device id (a command may mark any of them pending). */
+  /** Every element of the content area that carries a device id: its first and last tell a new drawing. */
   marcables: HTMLElement[];
   cartas: Carta[];
   estadisticas: Element[];
