@@ -126,7 +126,7 @@ function filaCampo(campo: HTMLInputElement): HTMLElement {
   fila.className = 'dialogo-campo';
   fila.append(campo);
   if (campo.type === 'password') {
-    const ojo = boton('dialogo-ojo', '👁', 'dialogo-ojo');
+    const ojo = boton('dialogo-ojo', '👁', 'boton-ojo');
     ojo.setAttribute('aria-label', 'Ver contraseña');
     ojo.setAttribute('aria-pressed', 'false');
     ojo.addEventListener('click', () => {

@@ -65,7 +65,7 @@ export function render(): string {
   <input id="usu-email" name="email" class="usu-entrada" type="email" inputmode="email" autocomplete="off" autocapitalize="none" spellcheck="false" required placeholder="Email">
   <div class="usu-ojo">
     <input id="usu-pass" name="pass" class="usu-entrada" type="password" autocomplete="new-password" autocapitalize="none" spellcheck="false" placeholder="Contraseña (8 o más)">
-    <button type="button" id="usu-ver" class="usu-ojo-boton" aria-label="Ver contraseña" aria-pressed="false">👁</button>
+    <button type="button" id="usu-ver" class="boton-ojo" aria-label="Ver contraseña" aria-pressed="false">👁</button>
   </div>
   <select id="usu-rol" name="rol" class="usu-entrada" aria-label="Rol"></select>
   <div id="usu-reles-nuevo" class="usu-reles-nuevo"></div>

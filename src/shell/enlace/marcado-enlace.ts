@@ -40,7 +40,7 @@ export function marcadoLogin(): string {
       <label class="enlace-etiqueta" for="login-password">Contraseña</label>
       <div class="enlace-ojo">
         <input id="login-password" class="enlace-entrada" type="password" autocomplete="current-password" autocapitalize="none" spellcheck="false" placeholder="••••••••">
-        <button type="button" id="pass-ver" class="enlace-ojo-boton" aria-label="Ver contraseña" aria-pressed="false">👁</button>
+        <button type="button" id="pass-ver" class="boton-ojo" aria-label="Ver contraseña" aria-pressed="false">👁</button>
       </div>
     </div>
     <p id="login-error" class="enlace-error" role="alert"></p>
@@ -58,7 +58,7 @@ export function marcadoLogin(): string {
       <label class="enlace-etiqueta" for="local-key">API Key del Brelmo</label>
       <div class="enlace-ojo">
         <input id="local-key" class="enlace-entrada" type="password" autocomplete="off" autocapitalize="none" autocorrect="off" spellcheck="false" placeholder="La del panel del Zirozuz → Configuración">
-        <button type="button" id="local-ver" class="enlace-ojo-boton" aria-label="Ver clave" aria-pressed="false">👁</button>
+        <button type="button" id="local-ver" class="boton-ojo" aria-label="Ver clave" aria-pressed="false">👁</button>
       </div>
     </div>
     <p id="local-error" class="enlace-error" role="alert"></p>
