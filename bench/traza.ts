@@ -77,12 +77,17 @@ export function leerTraza(buffer: Buffer): EventoTraza[] {
   return Array.isArray(j) ? j : (j.traceEvents ?? []);
 }
 
-/** ms of each kind of work of the renderer `pid`'s main thread inside each window. */
-export function repartir(eventos: EventoTraza[], pid: number, ventanas: Ventana[]): Reparto[] {
+interface Tramo {
+  name: string;
+  ts: number;
+  fin: number;
+}
+
+/** The complete slices of the renderer `pid`'s main thread (begin/end pairs joined), in order, parents before children. */
+function tramosDe(eventos: EventoTraza[], pid: number): Tramo[] {
   const hilo = eventos.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain')?.tid;
   if (hilo === undefined) throw new Error('the trace has no main thread for the page');
-  // Complete slices of the main thread; begin/end pairs joined into slices.
-  const tramos: { name: string; ts: number; fin: number }[] = [];
+  const tramos: Tramo[] = [];
   const abiertos: EventoTraza[] = [];
   for (const e of eventos) {
     if (e.pid !== pid || e.tid !== hilo) continue;
@@ -93,30 +98,20 @@ export function repartir(eventos: EventoTraza[], pid: number, ventanas: Ventana[
       if (b) tramos.push({ name: b.name, ts: b.ts, fin: e.ts });
     }
   }
-  tramos.sort((a, b) => a.ts - b.ts || b.fin - a.fin);
+  return tramos.sort((a, b) => a.ts - b.ts || b.fin - a.fin);
+}
 
-  const salida = ventanas.map(vacio);
-  const orden = ventanas.map((v, i) => ({ ...v, i })).sort((a, b) => a.desde - b.desde);
-  // A piece of self time [a, b) of a kind, spread over the windows it meets.
-  const sumar = (a: number, b: number, clase: Trabajo) => {
-    if (b <= a) return;
-    for (const v of orden) {
-      if (v.desde >= b) break;
-      const x = Math.max(a, v.desde);
-      const y = Math.min(b, v.hasta);
-      if (y > x) salida[v.i]![clase] += (y - x) / 1000;
-    }
-  };
-  interface Marco {
-    fin: number;
-    clase: Trabajo;
-    cursor: number;
-  }
-  const pila: Marco[] = [];
+/**
+ * Each slice's own time (its children's taken out), handed piece by piece to
+ * `sumar` under the key `clave` gives the slice (from the slice and its
+ * parent's key).
+ */
+function tiempoPropio<K>(tramos: Tramo[], clave: (t: Tramo, padre: K | undefined) => K, sumar: (k: K, a: number, b: number) => void): void {
+  const pila: { k: K; fin: number; cursor: number }[] = [];
   const cerrar = (hasta: number) => {
     while (pila.length && pila[pila.length - 1]!.fin <= hasta) {
       const f = pila.pop()!;
-      sumar(f.cursor, f.fin, f.clase);
+      sumar(f.k, f.cursor, f.fin);
       if (pila.length) pila[pila.length - 1]!.cursor = f.fin;
     }
   };
@@ -126,12 +121,29 @@ export function repartir(eventos: EventoTraza[], pid: number, ventanas: Ventana[
     const fin = padre ? Math.min(t.fin, padre.fin) : t.fin;
     if (fin <= t.ts) continue;
     if (padre) {
-      sumar(padre.cursor, t.ts, padre.clase);
+      sumar(padre.k, padre.cursor, t.ts);
       padre.cursor = fin;
     }
-    pila.push({ fin, clase: CLASE[t.name] ?? padre?.clase ?? 'otro', cursor: t.ts });
+    pila.push({ k: clave(t, padre?.k), fin, cursor: t.ts });
   }
   cerrar(Number.POSITIVE_INFINITY);
+}
+
+/** ms of each kind of work of the renderer `pid`'s main thread inside each window. */
+export function repartir(eventos: EventoTraza[], pid: number, ventanas: Ventana[]): Reparto[] {
+  const salida = ventanas.map(vacio);
+  const orden = ventanas.map((v, i) => ({ ...v, i })).sort((a, b) => a.desde - b.desde);
+  // A piece of self time [a, b) of a kind, spread over the windows it meets.
+  const sumar = (clase: Trabajo, a: number, b: number) => {
+    if (b <= a) return;
+    for (const v of orden) {
+      if (v.desde >= b) break;
+      const x = Math.max(a, v.desde);
+      const y = Math.min(b, v.hasta);
+      if (y > x) salida[v.i]![clase] += (y - x) / 1000;
+    }
+  };
+  tiempoPropio<Trabajo>(tramosDe(eventos, pid), (t, padre) => CLASE[t.name] ?? padre ?? 'otro', sumar);
   return salida;
 }
 
@@ -250,36 +262,15 @@ export function porFuncion(l: Muestra[], ventanas: Ventana[]): { propio: Map<str
 
 /** ms of the main thread of `pid` by slice name inside the windows, each slice counted for its own time (its children's taken out). */
 export function porTramo(eventos: EventoTraza[], pid: number, ventanas: Ventana[]): Map<string, number> {
-  const hilo = eventos.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain')?.tid;
-  const tramos = eventos
-    .filter((e) => e.pid === pid && e.tid === hilo && e.ph === 'X' && e.dur !== undefined)
-    .map((e) => ({ name: e.name, ts: e.ts, fin: e.ts + e.dur! }))
-    .sort((a, b) => a.ts - b.ts || b.fin - a.fin);
   const out = new Map<string, number>();
   const dentro = (a: number, b: number) => ventanas.reduce((s, v) => s + Math.max(0, Math.min(b, v.hasta) - Math.max(a, v.desde)), 0);
-  const pila: { name: string; fin: number; cursor: number }[] = [];
-  const sumar = (name: string, a: number, b: number) => {
-    const d = dentro(a, b);
-    if (d > 0) out.set(name, (out.get(name) ?? 0) + d / 1000);
-  };
-  const cerrar = (hasta: number) => {
-    while (pila.length && pila[pila.length - 1]!.fin <= hasta) {
-      const f = pila.pop()!;
-      sumar(f.name, f.cursor, f.fin);
-      if (pila.length) pila[pila.length - 1]!.cursor = f.fin;
-    }
-  };
-  for (const t of tramos) {
-    cerrar(t.ts);
-    const padre = pila[pila.length - 1];
-    const fin = padre ? Math.min(t.fin, padre.fin) : t.fin;
-    if (fin <= t.ts) continue;
-    if (padre) {
-      sumar(padre.name, padre.cursor, t.ts);
-      padre.cursor = fin;
-    }
-    pila.push({ name: t.name, fin, cursor: t.ts });
-  }
-  cerrar(Number.POSITIVE_INFINITY);
+  tiempoPropio<string>(
+    tramosDe(eventos, pid),
+    (t) => t.name,
+    (name, a, b) => {
+      const d = dentro(a, b);
+      if (d > 0) out.set(name, (out.get(name) ?? 0) + d / 1000);
+    },
+  );
   return out;
 }

@@ -4,7 +4,7 @@
 // and gives the focus back. No browser box is ever shown: the harness fails
 // any test in which one is (e2e/ayuda/cajas.ts).
 import type { Locator, Page } from '@playwright/test';
-import { CUENTAS_DEMO, enlaceNodo, entrar, expect, hashPin, MACS, PIN, sembrarEnlaces, test, type ControlSim } from './ayuda';
+import { CUENTAS_DEMO, enlaceNodo, entrar, expect, hashPin, MACS, PIN, pulsar, sembrarEnlaces, test, type ControlSim, type Via } from './ayuda';
 import { fuera } from './bloqueo-pasos';
 
 test.describe.configure({ mode: 'parallel' });
@@ -31,17 +31,6 @@ async function otroMovil(sim: ControlSim): Promise<void> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ mac: c.mac, email: c.email, pass: c.pass, dispositivo: 'Tableta' }),
   });
-}
-
-type Via = 'toque' | 'teclado';
-
-/** A control pressed as the user would: tapped, or focused and Enter. */
-async function pulsar(control: Locator, via: Via): Promise<void> {
-  if (via === 'toque') await control.tap();
-  else {
-    await control.focus();
-    await control.press('Enter');
-  }
 }
 
 async function teclearPin(page: Page, via: Via): Promise<void> {

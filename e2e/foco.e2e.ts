@@ -4,21 +4,11 @@
 // when the card has gone with the redrawn page; after unlocking, on what had
 // it before the lock rose, or on the heading. Never on the document's body.
 import type { Locator, Page } from '@playwright/test';
-import { enlaceNodo, expect, hashPin, MACS, PIN, sembrarEnlaces, test } from './ayuda';
+import { enlaceNodo, expect, hashPin, MACS, PIN, pulsar, sembrarEnlaces, test } from './ayuda';
 import { fuera } from './bloqueo-pasos';
 import { abrirEstancia, entrar, hojaAbierta, idDemo, irA, tarjeta } from './vivo-pasos';
 
 test.describe.configure({ mode: 'parallel' });
-
-type Via = 'toque' | 'teclado';
-
-async function pulsar(control: Locator, via: Via): Promise<void> {
-  if (via === 'toque') await control.tap();
-  else {
-    await control.focus();
-    await control.press('Enter');
-  }
-}
 
 const cabecera = (page: Page) => page.locator('#app-content h1');
 

@@ -8,5 +8,5 @@ export { CAMARAS } from '../../simulador/camaras/hogar';
 export { CUENTAS_DEMO, FIXTURE, MACS } from '../../simulador/fixture';
 export type { CuentaDemo } from '../../simulador/fixture';
 export { LOCAL_DEMO, ZIROZUZ_FX } from '../../simulador/zirozuz';
-export { dialogos, entrar, hashPin, PIN, teclearPin } from './pasos';
-export type { OpcionesEntrar } from './pasos';
+export { dialogos, entrar, hashPin, PIN, pulsar, teclearPin } from './pasos';
+export type { OpcionesEntrar, Via } from './pasos';

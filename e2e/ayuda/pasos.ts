@@ -1,6 +1,6 @@
 // Steps most browser tests share: opening the demo home behind its PIN, and
 // answering the app's dialogs.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { MACS } from '../../simulador/fixture';
 import type { ControlSim, SesionSim } from './control';
 import { enlaceNodo, pinGuardado, sembrarEnlaces } from './fixtures';
@@ -82,3 +82,15 @@ export async function dialogos(page: Page, respuestas: (boolean | string | null)
 }
 
 let vigilancias = 0;
+
+/** How a control is worked: a finger's tap, or the keyboard's focus and Enter. */
+export type Via = 'toque' | 'teclado';
+
+/** A control pressed as the user would: tapped, or focused and Enter. */
+export async function pulsar(control: Locator, via: Via): Promise<void> {
+  if (via === 'toque') await control.tap();
+  else {
+    await control.focus();
+    await control.press('Enter');
+  }
+}
