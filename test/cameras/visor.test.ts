@@ -5,23 +5,8 @@ import type { PeticionNativa, RespuestaNativa } from '../../src/platform';
 import { instalarPlataforma, type PlataformaPrueba } from '../ayuda/plataforma';
 import { resp } from './nativo';
 
-let favs: string[] = [];
-const dispositivos = vi.fn(() => []);
-vi.mock('../../src/connection/api', () => ({
-  API: {
-    brelmo: () => null,
-    dispositivos: () => dispositivos(),
-    toggleFavorite: (id: string) => {
-      const i = favs.indexOf(id);
-      if (i >= 0) {
-        favs.splice(i, 1);
-        return false;
-      }
-      favs.push(id);
-      return true;
-    },
-  },
-}));
+const { favs, dispositivos, API } = await vi.hoisted(async () => (await import('../ayuda/api-favoritos')).apiFavoritos());
+vi.mock('../../src/connection/api', () => ({ API }));
 
 const { Cam } = await import('../../src/cameras');
 const { closeModal, montarModal } = await import('../../src/shell/nucleo/modal-marco');
@@ -67,7 +52,7 @@ async function contestar(r: RespuestaNativa | Error): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers();
   pendientes = [];
-  favs = [];
+  favs.length = 0;
   plat = instalarPlataforma();
   plat.consulta = { ...plat.consulta, nativo: true, sistema: 'android' };
   plat.nativo = (p) =>

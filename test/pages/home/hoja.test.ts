@@ -3,23 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Dispositivo } from '../../../src/connection/tipos';
 import { instalarPlataforma } from '../../ayuda/plataforma';
 
-let favs: string[] = [];
-const dispositivos = vi.fn(() => []);
-vi.mock('../../../src/connection/api', () => ({
-  API: {
-    brelmo: () => null,
-    dispositivos: () => dispositivos(),
-    toggleFavorite: (id: string) => {
-      const i = favs.indexOf(id);
-      if (i >= 0) {
-        favs.splice(i, 1);
-        return false;
-      }
-      favs.push(id);
-      return true;
-    },
-  },
-}));
+const { favs, dispositivos, API } = await vi.hoisted(async () => (await import('../../ayuda/api-favoritos')).apiFavoritos());
+vi.mock('../../../src/connection/api', () => ({ API }));
 
 const { State } = await import('../../../src/shell/nucleo/state');
 const { Router } = await import('../../../src/shell/nucleo/router');
@@ -54,7 +39,7 @@ beforeEach(() => {
   instalarPlataforma();
   document.body.innerHTML = `<main id="app-content"></main><div id="device-modal" hidden>${marcoModal()}</div><div id="toast"></div>`;
   persMandar.mockClear();
-  favs = [];
+  favs.length = 0;
 });
 
 describe('blind sheet', () => {
