@@ -10,6 +10,11 @@ export const relojNavegador: Reloj = {
   ahora: () => Date.now(),
   // Looked up at call time so that test clocks can take over the globals.
   despues: (ms, fn) => globalThis.setTimeout(fn, ms) as unknown as number,
+  libre: (plazo, fn) => {
+    // Where the browser cannot tell its idle time, the next task is the nearest thing.
+    if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(() => fn(), { timeout: plazo });
+    else globalThis.setTimeout(fn, 0);
+  },
   cancelar: (id) => {
     if (id != null) globalThis.clearTimeout(id);
   },

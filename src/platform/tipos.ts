@@ -80,6 +80,8 @@ export interface Consulta {
 export interface Reloj {
   ahora(): number;
   despues(ms: number, fn: () => void): number;
+  /** Runs fn once the thread has nothing more urgent to do (touches, frames), or after `plazo` ms at the latest. */
+  libre(plazo: number, fn: () => void): void;
   cancelar(id: number | null | undefined): void;
   cada(ms: number, fn: () => void): number;
   parar(id: number | null | undefined): void;

@@ -1,9 +1,10 @@
 // The grid of device cards every page shows, in stretches that the browser
 // lays out only near the screen, so that a home of a thousand devices costs
 // about what one screenful does. Only the first stretch is drawn with the
-// page; each further one is drawn in a task of its own right after, so a big
-// page (the home drawn behind the lock at start) never holds a tap back for
-// long.
+// page; each further one is drawn in a task of its own when the thread has
+// nothing more urgent (a tap, a frame) to do, so a big page (the home drawn
+// behind the lock at start, while a finger types the PIN) never holds a tap
+// back: the taps go first, the stretches fill the gaps between them.
 import type { Dispositivo } from '../../connection/tipos';
 import { plataforma } from '../../platform';
 import { State } from '../../shell/nucleo/state';
@@ -16,6 +17,8 @@ import { olvidarDibujo } from './repaint';
 const TRAMO = 60;
 // A card's height and the gap under it, for the room a stretch not yet laid out takes.
 const ALTO_FILA = 140;
+// However busy the thread, a stretch waits no longer than this.
+const PLAZO_TRAMO = 1000;
 
 /** The stretches of the latest grid still to draw, by the number of that grid. */
 let porDibujar: { grid: number; tramos: Dispositivo[][] } | null = null;
@@ -25,7 +28,7 @@ let programado = false;
 function programar(): void {
   if (programado) return;
   programado = true;
-  plataforma().reloj.despues(0, dibujarSiguiente);
+  plataforma().reloj.libre(PLAZO_TRAMO, dibujarSiguiente);
 }
 
 const tramo = (attrs: string, cards: string): string => `<div class="rejilla-tramo"${attrs}>${cards}</div>`;
