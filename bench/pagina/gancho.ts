@@ -37,7 +37,7 @@ export interface Toque {
   tecla: string | null;
   /** When the click's handlers had run. */
   clic: number | null;
-  /** End of the frame after the click: its answer is on screen. */
+  /** When the frame after the click was presented (or, unreported, the end of that frame): its answer is on screen. */
   fin: number | null;
   /** The dots changed. */
   efecto: boolean;

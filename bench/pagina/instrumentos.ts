@@ -144,6 +144,32 @@ const toques: Toque[] = [];
 /** What the dots showed before the click's handlers ran. */
 let puntosAntes = '';
 
+interface EntradaEvento extends PerformanceEntry {
+  processingStart: number;
+  processingEnd: number;
+}
+
+/**
+ * When the frame after each click was presented, as the browser's event
+ * timing reports it (its end rounded to 8 ms; clicks answered within 16 ms
+ * are not reported, and keep the end of their next frame). A message posted
+ * from that frame would not do: with a finger tapping every 50 ms it waits
+ * behind the taps queued meanwhile, which the browser runs first.
+ */
+function vigilarPresentacion(): void {
+  try {
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries() as EntradaEvento[]) {
+        if (e.name !== 'click') continue;
+        const t = toques.find((x) => x.clic !== null && x.clic >= e.processingStart && x.clic <= e.processingEnd);
+        if (t) t.fin = e.startTime + e.duration;
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  } catch {
+    // no event timing in this browser: the end of the next frame stands
+  }
+}
+
 const puntosLlenos = (): string => [0, 1, 2, 3].map((i) => (document.getElementById(`pin-dot-${i}`)?.classList.contains('lleno') ? '1' : '0')).join('');
 
 /** The key of a live lock under the event, or null: a digit, or "borrar". */
@@ -179,7 +205,7 @@ function vigilarToques(): void {
     t.clic = performance.now();
     t.efecto = puntosLlenos() !== puntosAntes;
     trasMarco((fin) => {
-      t.fin = fin;
+      t.fin ??= fin;
     });
   });
 }
@@ -211,6 +237,7 @@ export function instrumentar(): GanchoComun {
   performance.mark('bench-puesta');
   observar();
   vigilarToques();
+  vigilarPresentacion();
   // The page's screens exist once its markup is parsed, which a module script waits for.
   vigilarCasa();
   vigilarSplash();
