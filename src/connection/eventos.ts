@@ -98,21 +98,7 @@ async function abrir(h: AbortController, token: string | null, alEvento: EventoC
     for await (const trozo of trozos) {
       if (!actual()) return;
       estado.ultimoDato = reloj.ahora();
-      // A read can hold several blocks (a burst, or a busy thread): they are handed to the parser one at a
-      // time, with a turn of the thread between two, so that each change can reach the screen and a touch
-      // gets in between; what follows the last complete block goes with it.
-      let desde = 0;
-      for (;;) {
-        const fin = trozo.indexOf('\n\n', desde);
-        const hasta = fin === -1 || trozo.indexOf('\n\n', fin + 2) === -1 ? trozo.length : fin + 2;
-        if (desde > 0) {
-          await reloj.ceder();
-          if (!actual()) return;
-        }
-        lector.empujar(desde === 0 && hasta === trozo.length ? trozo : trozo.slice(desde, hasta));
-        if (desbordado || hasta === trozo.length) break;
-        desde = hasta;
-      }
+      lector.empujar(trozo);
       if (desbordado) break;
     }
   } catch {

@@ -15,12 +15,6 @@ export const relojNavegador: Reloj = {
     if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(() => fn(), { timeout: plazo });
     else globalThis.setTimeout(fn, 0);
   },
-  ceder: () => {
-    // The scheduler's own yield goes on ahead of other tasks; elsewhere, the next task.
-    const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-    if (typeof s?.yield === 'function') return s.yield();
-    return new Promise((fin) => globalThis.setTimeout(fin, 0));
-  },
   cancelar: (id) => {
     if (id != null) globalThis.clearTimeout(id);
   },

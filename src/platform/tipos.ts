@@ -82,8 +82,6 @@ export interface Reloj {
   despues(ms: number, fn: () => void): number;
   /** Runs fn once the thread has nothing more urgent to do (touches, frames), or after `plazo` ms at the latest. */
   libre(plazo: number, fn: () => void): void;
-  /** A turn of the thread: a frame or a touch that is waiting goes first, then the caller goes on. */
-  ceder(): Promise<void>;
   cancelar(id: number | null | undefined): void;
   cada(ms: number, fn: () => void): number;
   parar(id: number | null | undefined): void;

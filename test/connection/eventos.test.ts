@@ -315,27 +315,6 @@ describe('escucharEventos', () => {
     expect(estados).toEqual([true]);
   });
 
-  it('hands the blocks of one read on one at a time, letting the thread turn between two', async () => {
-    con(abierto);
-    const orden: unknown[] = [];
-    API.escucharEventos(
-      (_t, d) => {
-        orden.push(d);
-        // Work that is waiting by the time the first event is handled (a frame, a touch) goes before the second.
-        if (d === 1) setTimeout(() => orden.push('turno'), 0);
-      },
-      () => {},
-    );
-    await pasar();
-    // The last complete block goes with the unfinished one after it.
-    cuerpos[0]!.escribir('data: 1\n\ndata: 2\n\ndata: 3\n\ndata: 4');
-    await vi.runAllTimersAsync();
-    expect(orden).toEqual([1, 'turno', 2, 3]);
-    cuerpos[0]!.escribir('\n\n');
-    await vi.runAllTimersAsync();
-    expect(orden).toEqual([1, 'turno', 2, 3, 4]);
-  });
-
   it('opens no node stream for a local link: the poll asks the Zirozuz instead', async () => {
     con(abierto, [{ mac: 'aa', casa: 'C', tipo: 'local', ip: '192.168.1.2', key: 'k', email: '', nombre: '', rol: 'local' }]);
     escuchar();

@@ -28,20 +28,3 @@ describe('work left for when the thread is free', () => {
     expect(hecho).toHaveBeenCalledOnce();
   });
 });
-
-describe('a turn of the thread', () => {
-  it('is the scheduler’s own yield where there is one, and the next task elsewhere', async () => {
-    const ceder = vi.fn(() => Promise.resolve());
-    vi.stubGlobal('scheduler', { yield: ceder });
-    await relojNavegador.ceder();
-    expect(ceder).toHaveBeenCalledOnce();
-    vi.stubGlobal('scheduler', undefined);
-    vi.useFakeTimers();
-    let hecho = false;
-    void relojNavegador.ceder().then(() => (hecho = true));
-    await Promise.resolve();
-    expect(hecho).toBe(false);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(hecho).toBe(true);
-  });
-});
