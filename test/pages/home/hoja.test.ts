@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Dispositivo } from '../../../src/connection/tipos';
 import { instalarPlataforma } from '../../ayuda/plataforma';
+import { camara } from '../dispositivos';
 
 const { favs, dispositivos, API } = await vi.hoisted(async () => (await import('../../ayuda/api-favoritos')).apiFavoritos());
 vi.mock('../../../src/connection/api', () => ({ API }));
@@ -73,7 +74,7 @@ describe('blind sheet', () => {
 
   it.each([
     ['a blind group', { ...persiana, id: 'm.g1', persiana: 'g1', dir: 'Grupo · 3 persianas', room: 'Toda la casa' }, 'Toda la casa · Grupo · 3 persianas'],
-    ['a camera', { ...persiana, id: 'm.cam.1', persiana: undefined, type: 'camera', dir: 'Cámara', room: 'Entrada', camara: { inst: 'm', id: 1, ip: '192.168.1.50' } }, 'Entrada'],
+    ['a camera', camara(1, { room: 'Entrada' }), 'Entrada'],
     ['a relay', { ...persiana, id: 'm.aa01', persiana: undefined, type: 'light', dir: 'aa01<', room: 'Cocina &amp; comedor' }, 'Cocina &amp; comedor · aa01&lt;'],
   ] as [string, Dispositivo, string][])('header line of %s', async (_caso, d, linea) => {
     openDeviceModal(d);
@@ -87,16 +88,7 @@ describe('blind sheet', () => {
 
 describe('camera sheet', () => {
   it('hands its body to the camera viewer, loaded when first opened: without credentials, the form', async () => {
-    const camara = {
-      ...persiana,
-      id: 'm.cam.1',
-      persiana: undefined,
-      type: 'camera',
-      dir: 'Cámara',
-      room: 'Entrada',
-      camara: { inst: 'm', id: 1, ip: '192.168.1.50', ma: 'dahua' },
-    } as Dispositivo;
-    openDeviceModal(camara);
+    openDeviceModal(camara(1));
     await vi.dynamicImportSettled();
     expect($('cam-u')).toBeTruthy();
     expect($('cam-ok').textContent).toBe('Ver cámara');
@@ -107,20 +99,12 @@ describe('camera sheet', () => {
 
 describe('a camera opened before its viewer has loaded', () => {
   it('stays closed when the sheet was closed meanwhile, and never shows the viewer over another device', async () => {
-    const camara = {
-      ...persiana,
-      id: 'm.cam.2',
-      persiana: undefined,
-      type: 'camera',
-      dir: 'Cámara',
-      room: 'Entrada',
-      camara: { inst: 'm', id: 2, ip: '192.168.1.51' },
-    } as Dispositivo;
-    openDeviceModal(camara);
+    const cam = camara(2);
+    openDeviceModal(cam);
     closeModal();
     await vi.dynamicImportSettled();
     expect($('device-modal').classList.contains('open')).toBe(false);
-    openDeviceModal(camara);
+    openDeviceModal(cam);
     openDeviceModal(persiana);
     await vi.dynamicImportSettled();
     expect($('cam-u')).toBeNull();
