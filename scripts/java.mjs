@@ -21,6 +21,8 @@ const PRUEBAS = join(MODULO, 'test', 'java', 'com', 'halvora', 'plugins', 'logic
 const STUBS = join(root, 'test', 'android', 'stubs');
 const JAVAC = ['--release', '17', '-encoding', 'UTF-8', '-Xlint:all', '-Werror'];
 const JUNIT = '/usr/share/java/junit4.jar';
+// The address spellings that the web side's tests read too.
+const DIRECCIONES = join(root, 'test', 'platform', 'direcciones-casa.json');
 const HAMCREST = '/usr/share/java/hamcrest-core.jar';
 
 const java = (f) =>
@@ -90,7 +92,7 @@ export function pruebasJava() {
       .split(/[\\/]/)
       .join('.'),
   );
-  const r = spawnSync('java', ['-cp', cp, 'org.junit.runner.JUnitCore', ...clases], { encoding: 'utf8' });
+  const r = spawnSync('java', [`-Dhalvora.direcciones=${DIRECCIONES}`, '-cp', cp, 'org.junit.runner.JUnitCore', ...clases], { encoding: 'utf8' });
   const texto = `${r.stdout ?? ''}${r.stderr ?? ''}`;
   const ok = /^OK \((\d+) tests?\)/m.exec(texto);
   const mal = /^Tests run: (\d+),\s+Failures: (\d+)/m.exec(texto);

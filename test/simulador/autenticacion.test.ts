@@ -131,6 +131,18 @@ describe('the native HTTP route', () => {
     },
   );
 
+  it('reads an address with leading zeros as decimal, as the phone does', async () => {
+    sim.servidor().sim.red.registrar('192.168.1.77', async () => ({ status: 200, headers: {}, cuerpo: 'la 77' }));
+    try {
+      // Read as octal, 077 would be .63.
+      const r = await sim.pedir('/__movil/http', { cuerpo: { url: 'http://192.168.001.077/x', connectTimeout: 1000, readTimeout: 1000 } });
+      expect(r.status).toBe(200);
+      expect(r.cuerpo.data).toBe('la 77');
+    } finally {
+      sim.servidor().sim.red.quitar('192.168.1.77');
+    }
+  });
+
   it('reaches a device registered on the home network, with Base64 when asked', async () => {
     sim.servidor().sim.red.registrar('192.168.1.99', async (p) => ({ status: 200, headers: { 'content-type': 'text/plain' }, cuerpo: `hola ${p.url.pathname}` }));
     try {

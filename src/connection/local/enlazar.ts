@@ -3,7 +3,8 @@ import { objetoONulo } from '../../comun/leer';
 import { fallo, ok, type Resultado } from '../../comun/resultado';
 import { elegirCasa, enlace, enlaces, guardarEnlaces } from '../enlaces';
 import type { EnlaceLocal } from '../tipos';
-import { base, FalloLocal, http, ipDecimal, textoDeFallo } from './peticion';
+import { ipDecimal } from '../../platform/direccion';
+import { base, FalloLocal, http, textoDeFallo } from './peticion';
 
 const NO_ES_BRELMO = 'En esa IP no contesta un Brelmo Halvora (firmware 3.7.1 o superior)';
 const DE_FABRICA = 'Ese Brelmo está de fábrica: tu instalador tiene que ponerlo en marcha primero';

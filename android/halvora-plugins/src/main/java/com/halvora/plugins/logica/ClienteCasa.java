@@ -116,14 +116,15 @@ public final class ClienteCasa {
         this.regla = regla;
     }
 
-    /** The address parsed once, checked, and the same parsed address is the one opened. */
+    /** The address parsed once and read once (RedCasa.leida), checked, and that very address is the one opened. */
     private URL destino(String direccion) throws Rechazada {
         URI u;
         try {
-            u = new URI(direccion);
+            u = RedCasa.leida(new URI(direccion));
         } catch (URISyntaxException | NullPointerException e) {
             throw new Rechazada(RedCasa.NO_VALIDA);
         }
+        if (u == null) throw new Rechazada(RedCasa.NO_VALIDA);
         String motivo = regla.revisar(u);
         if (motivo != null) throw new Rechazada(motivo);
         try {

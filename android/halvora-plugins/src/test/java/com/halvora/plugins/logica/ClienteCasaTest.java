@@ -123,6 +123,15 @@ public class ClienteCasaTest {
     }
 
     @Test
+    public void laPeticionVaALaDireccionLeidaEnDecimal() throws Exception {
+        Dispositivo d = dispositivo((cabeza, out) -> escribir(out, "HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok"));
+        String url = d.url("/api/info").replace("127.0.0.1", "127.000.000.001");
+        ClienteCasa.Respuesta r = CLIENTE.pedir(get(url, false, 2000, 2000, 10_000));
+        assertEquals("ok", new String(r.cuerpo, StandardCharsets.UTF_8));
+        assertEquals(d.url("/api/info"), r.url);
+    }
+
+    @Test
     public void unaRedireccionVuelveComoSuStatusYNadaVaAlOtroSitio() throws Exception {
         Dispositivo otro = dispositivo((cabeza, out) -> escribir(out, "HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok"));
         Dispositivo d = dispositivo((cabeza, out) ->
