@@ -185,11 +185,19 @@ export async function manejarMovil(sim: Simulador, ctx: Contexto): Promise<void>
         bio.disponible ? { ok: true, tipo: bio.tipo, motivo: '' } : { ok: false, tipo: bio.tipo, motivo: bio.motivo || 'Este móvil no tiene huella ni cara registradas' },
       );
       return;
-    case 'bio/verificar':
+    // As HalvoraBio: the key is made only when the person turns it on and is recognised;
+    // any other recognition needs the key in place, and asking what the phone offers touches none.
+    case 'bio/verificar': {
+      const activar = cuerpo['activar'] === true;
       if (!bio.disponible) responder(ctx.res, 409, { error: 'No disponible' });
+      else if (!activar && !bio.clave) responder(ctx.res, 401, { error: 'Las huellas o caras del móvil han cambiado: entra con el PIN' });
       else if (!bio.reconoce) responder(ctx.res, 401, { error: 'No reconocido' });
-      else responder(ctx.res, 200, { ok: true });
+      else {
+        if (activar) bio.clave = true;
+        responder(ctx.res, 200, { ok: true });
+      }
       return;
+    }
     case 'update/version':
       responder(ctx.res, 200, version);
       return;
