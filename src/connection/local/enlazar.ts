@@ -1,7 +1,7 @@
 // Checking a Zirozuz at an address with a key, and storing the local link.
 import { objetoONulo } from '../../comun/leer';
 import { fallo, ok, type Resultado } from '../../comun/resultado';
-import { elegirCasa, enlace, enlaces, guardarEnlaces } from '../enlaces';
+import { elegirCasa, enlace, enlaces, enlacesGuardados, guardarEnlaces } from '../enlaces';
 import type { EnlaceLocal } from '../tipos';
 import { ipDecimal } from '../../platform/direccion';
 import { base, FalloLocal, http, textoDeFallo } from './peticion';
@@ -48,7 +48,7 @@ export async function enlazar(ip: string, key: string): Promise<Resultado<InfoZi
   }
 }
 
-/** Links a Brelmo in local mode and makes it the chosen one. */
+/** Links a Brelmo in local mode and makes it the chosen one; succeeds once the link is kept (enlacesGuardados). */
 export async function loginLocal(ip: string, key: string): Promise<Resultado<RespuestaLoginLocal>> {
   const decimal = ipDecimal(ip);
   const r = await enlazar(decimal, key);
@@ -61,5 +61,6 @@ export async function loginLocal(ip: string, key: string): Promise<Resultado<Res
   // An earlier node link of this MAC is replaced; its node session is left as it is.
   guardarEnlaces([...enlaces().filter((e) => e.mac !== mac), nuevo]);
   elegirCasa(mac);
+  await enlacesGuardados();
   return ok({ mac, nodo });
 }
