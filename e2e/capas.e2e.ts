@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { enlaceNodo, expect, hashPin, MACS, PIN, sembrarEnlaces, teclearPin, test } from './ayuda';
 import { visibilidad } from './bloqueo-pasos';
-import { abrirEstancia, Dedo, entrar, hojaAbierta, idDemo, ordenes, tarjeta } from './vivo-pasos';
+import { abrirCategoria, abrirEstancia, Dedo, entrar, hojaAbierta, idDemo, ordenes, tarjeta } from './vivo-pasos';
 
 test.use({ actionTimeout: 10_000 });
 
@@ -173,4 +173,22 @@ test("under the lock a page script's keys, inputs and changes reach nothing: no 
   await expect(page.locator('#device-modal')).toBeHidden();
   expect(await guion(page, lampara, ['Enter'])).toEqual(['app-content keydown', 'app-content keyup']);
   await expect.poll(() => ordenes(sim)).toEqual(['1:pos:70', 'aa02:toggle']);
+});
+
+test('a finger held on a blind button when the lock rises still ends the hold when it is lifted', async ({ page, sim }) => {
+  await entrar(page, sim, { claves: { hv_bloqueo_min: '0' } });
+  await abrirCategoria(page, 'shading', 'Persianas');
+  // Mode 2: the release sends the stop, however short the press.
+  const boton = tarjeta(page, idDemo('p3')).locator('[data-accion="subir"]');
+  const dedo = await Dedo.de(page);
+  await dedo.poner(boton);
+  await expect(boton).toHaveClass(/\bpulsado\b/);
+  await expect.poll(() => ordenes(sim)).toEqual(['3:subir']);
+  await visibilidad(page, false);
+  await visibilidad(page, true);
+  await expect(page.locator('#pin-screen')).toBeVisible();
+  await expect(page.locator('#main-app')).toHaveAttribute('inert', '');
+  await dedo.levantar();
+  await expect(boton).not.toHaveClass(/\bpulsado\b/);
+  await expect.poll(() => ordenes(sim)).toEqual(['3:subir', '3:parar']);
 });
