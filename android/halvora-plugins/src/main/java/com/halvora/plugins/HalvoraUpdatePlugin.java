@@ -272,7 +272,16 @@ public class HalvoraUpdatePlugin extends Plugin {
         BroadcastReceiver receptor = new BroadcastReceiver() {
             @Override
             public void onReceive(Context c, Intent i) {
-                alEstado(call, this, i, respondida);
+                BroadcastReceiver receptor = this;
+                // Whatever the installer's answer throws, a call not yet answered is.
+                Contestar.una(() -> {
+                    alEstado(call, receptor, i, respondida);
+                    return null;
+                }, nada -> {}, m -> {
+                    if (respondida[0]) return;
+                    respondida[0] = true;
+                    call.reject(m.mensaje);
+                }, Contestar.salvo(Mensajes.SIN_INSTALADOR));
             }
         };
         ContextCompat.registerReceiver(ctx, receptor, new IntentFilter(accion), ContextCompat.RECEIVER_NOT_EXPORTED);

@@ -192,7 +192,7 @@ public class ClienteCasaTest {
     @Test(timeout = 30_000)
     public void unCierreAtascadoSeCortaAlPlazo() throws Exception {
         CountDownLatch empezada = new CountDownLatch(1);
-        // Part of the body, then nothing: the connection neither answers nor closes.
+        // The start of a body, then nothing: the connection neither answers nor closes.
         seCortaAlPlazo((cabeza, out) -> {
             escribir(out, "HTTP/1.1 200 OK\r\nContent-Length: 100000\r\n\r\n{\"r\":[");
             for (int i = 0; sigue(20); i++) {
