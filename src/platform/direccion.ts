@@ -9,28 +9,26 @@
 
 const CUATRO_GRUPOS = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 
-/** Four groups of one to three decimal digits, each read as decimal and rebuilt; null for any other text or a group past 255. */
-export function leerIpv4(texto: string): string | null {
+/** The four groups of one to three decimal digits, each read as decimal; null for any other text. */
+function grupos(texto: string): number[] | null {
   const m = CUATRO_GRUPOS.exec(texto);
-  if (!m) return null;
-  const n = m.slice(1).map((g) => parseInt(g, 10));
-  return n.every((x) => x <= 255) ? n.join('.') : null;
+  return m ? m.slice(1).map((g) => parseInt(g, 10)) : null;
 }
 
-/** An address typed or stored (the Zirozuz's, a camera's) as it is asked: its decimal reading, or the text trimmed when it is no such address. */
+/** Four groups of one to three decimal digits, each read as decimal and rebuilt; null for any other text or a group past 255. */
+export function leerIpv4(texto: string): string | null {
+  const n = grupos(texto);
+  return n && n.every((x) => x <= 255) ? n.join('.') : null;
+}
+
+/** An address typed or stored (the Zirozuz's, a camera's) as it is asked: its groups read as decimal, or the text trimmed when it has no four. */
 export function ipDecimal(texto: string): string {
   const t = texto.trim();
-  const m = CUATRO_GRUPOS.exec(t);
-  return m
-    ? m
-        .slice(1)
-        .map((g) => String(parseInt(g, 10)))
-        .join('.')
-    : t;
+  return grupos(t)?.join('.') ?? t;
 }
 
 /** Whether a URL parser takes the host for a number: its last label (a final dot aside) is decimal digits or 0x hex. */
-export function acabaEnNumero(host: string): boolean {
+function acabaEnNumero(host: string): boolean {
   const etiquetas = host.split('.');
   if (etiquetas.length > 1 && etiquetas.at(-1) === '') etiquetas.pop();
   const ultima = etiquetas.at(-1) ?? '';
