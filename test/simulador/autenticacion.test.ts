@@ -154,3 +154,21 @@ describe('the native HTTP route', () => {
     }
   });
 });
+
+describe("the simulated phone's fingerprint key", () => {
+  const verificar = async (activar: boolean) => (await sim.pedir('/__movil/bio/verificar', { cuerpo: { titulo: 'x', subtitulo: '', activar } })).status;
+
+  it('is made only by a recognised activation; asking what the phone offers, or a refused activation, makes none', async () => {
+    expect((await sim.pedir('/__movil/bio/disponible', { method: 'POST', cuerpo: {} })).cuerpo).toMatchObject({ ok: true });
+    expect(await verificar(false)).toBe(401);
+    await sim.control('bio', { reconoce: false });
+    expect(await verificar(true)).toBe(401);
+    await sim.control('bio', { reconoce: true });
+    expect(await verificar(false)).toBe(401);
+    expect(await verificar(true)).toBe(200);
+    expect(await verificar(false)).toBe(200);
+    // A finger added to the phone: the key no longer opens, until turned on again.
+    await sim.control('bio', { clave: false });
+    expect(await verificar(false)).toBe(401);
+  });
+});
