@@ -1,5 +1,5 @@
 import { enlaceNodo, expect, MACS, sembrarEnlaces, test, type BioSim } from './ayuda';
-import { arrancarBloqueada, fuera, leerProtegido } from './bloqueo-pasos';
+import { arrancarBloqueada, fuera, leerProtegido, visibilidad } from './bloqueo-pasos';
 import {
   clave,
   cuenta,
@@ -121,6 +121,8 @@ test('"He olvidado el PIN" wipes the links once confirmed, without the toast', a
 });
 
 test("the simulated phone's fingerprint opens the app by itself and resets the wrong-PIN count", async ({ page, sim }) => {
+  // Switched on earlier: the phone holds the key that activation made.
+  await sim.bio({ clave: true });
   const s = await sim.sesion('ana@halvora.test', MACS.demo);
   await sembrarEnlaces(page, [enlaceNodo(s)], { hv_casa: MACS.demo, hv_pin: pinDeLaPrueba(), hv_bio: '1', hv_pin_fallos: '3' });
   await page.goto('/');
@@ -128,11 +130,13 @@ test("the simulated phone's fingerprint opens the app by itself and resets the w
   await expect(page.locator('#splash')).toBeHidden();
   await expect(pantallaPin(page)).toBeHidden();
   expect(await clave(page, 'hv_pin_fallos')).toBe('0');
-  expect((await sim.movil()).filter((m) => m.ruta === 'bio/verificar')).toEqual([{ ruta: 'bio/verificar', cuerpo: { titulo: 'Desbloquear Halvora', subtitulo: '' } }]);
+  expect((await sim.movil()).filter((m) => m.ruta === 'bio/verificar')).toEqual([
+    { ruta: 'bio/verificar', cuerpo: { titulo: 'Desbloquear Halvora', subtitulo: '', activar: false } },
+  ]);
 });
 
 test('a refused fingerprint leaves the PIN, and the biometric key still opens during the wait', async ({ page, sim }) => {
-  await sim.bio({ reconoce: false });
+  await sim.bio({ reconoce: false, clave: true });
   await arrancarBloqueada(page, sim, {
     hv_bio: '1',
     hv_pin_fallos: '5',
@@ -158,6 +162,57 @@ test('a refused fingerprint leaves the PIN, and the biometric key still opens du
   await expect(pantallaPin(page)).toBeHidden();
   await expect(page.locator('#main-app')).toBeVisible();
   expect(await clave(page, 'hv_pin_fallos')).toBe('0');
+});
+
+test('a finger added to the phone keeps the fingerprint refused through a PIN change whose offer is refused, until Settings turns it on', async ({ page, sim }) => {
+  await sim.bio({ clave: true });
+  const vistos = await dialogos(page, [false]);
+  await registrarToasts(page);
+  const s = await sim.sesion('ana@halvora.test', MACS.demo);
+  await sembrarEnlaces(page, [enlaceNodo(s)], { hv_casa: MACS.demo, hv_pin: pinDeLaPrueba(), hv_bio: '1', hv_bloqueo_min: '0' });
+  await page.goto('/');
+  await expect(page.locator('#main-app')).toBeVisible();
+  await expect(pantallaPin(page)).toBeHidden();
+  const pruebas = async () => (await sim.movil()).filter((m) => m.ruta === 'bio/verificar').map((m) => m.cuerpo);
+  const desbloquear = { titulo: 'Desbloquear Halvora', subtitulo: '', activar: false };
+  await expect.poll(pruebas).toEqual([desbloquear]);
+
+  // A finger added to the phone: the key made when it was switched on no longer opens.
+  await sim.bio({ clave: false });
+  await page.locator('#main-app .nav-inferior [data-page="settings"]').tap();
+  await page.locator('#btn-cambiar-pin').tap();
+  await esperarBloqueo(page, 'Introduce tu PIN');
+  await expect.poll(pruebas).toEqual([desbloquear, desbloquear]);
+  await teclear(page, PIN);
+  await esperarBloqueo(page, 'Crea tu PIN');
+  await teclear(page, '9012');
+  await expect(page.locator('#pin-titulo')).toHaveText('Repite el PIN');
+  await teclear(page, '9012');
+  await expect.poll(() => toasts(page)).toEqual(['PIN cambiado']);
+  expect(vistos).toEqual(['¿Quieres desbloquear la app con la huella? El PIN seguirá sirviendo.']);
+  await expect(pantallaPin(page)).toBeHidden();
+
+  // Back from the background: the fingerprint is tried with the key there is, refused, and the new PIN opens.
+  await visibilidad(page, false);
+  await visibilidad(page, true);
+  await esperarBloqueo(page, 'Introduce tu PIN');
+  await expect.poll(pruebas).toEqual([desbloquear, desbloquear, desbloquear]);
+  await teclear(page, '9012');
+  await expect(pantallaPin(page)).toBeHidden();
+
+  // Still marked on, it is switched off and on again behind the lock, the person recognised: the next lock opens by itself.
+  await expect(page.locator('#btn-bio')).toHaveAttribute('aria-checked', 'true');
+  await page.locator('#btn-bio').tap();
+  await expect(page.locator('#btn-bio')).toHaveAttribute('aria-checked', 'false');
+  await page.locator('#btn-bio').tap();
+  await expect(page.locator('#btn-bio')).toHaveAttribute('aria-checked', 'true');
+  const activar = { titulo: 'Activar desbloqueo', subtitulo: 'Confirma que eres tú', activar: true };
+  expect(await pruebas()).toEqual([desbloquear, desbloquear, desbloquear, activar]);
+  await visibilidad(page, false);
+  await visibilidad(page, true);
+  await expect.poll(pruebas).toEqual([desbloquear, desbloquear, desbloquear, activar, desbloquear]);
+  await expect(pantallaPin(page)).toBeHidden();
+  await expect(page.locator('#main-app')).toBeVisible();
 });
 
 // What the phone answers after a new PIN (the user accepts the offer), and what follows.
@@ -193,7 +248,7 @@ for (const o of OFERTAS) {
     await expect(page.locator('#main-app')).toBeVisible();
     expect(vistos).toEqual(o.pregunta ? [`¿Quieres desbloquear la app con ${o.pregunta}? El PIN seguirá sirviendo.`] : []);
     const pruebas = (await sim.movil()).filter((m) => m.ruta === 'bio/verificar');
-    expect(pruebas).toEqual(o.prueba ? [{ ruta: 'bio/verificar', cuerpo: { titulo: 'Activar desbloqueo', subtitulo: 'Confirma que eres tú' } }] : []);
+    expect(pruebas).toEqual(o.prueba ? [{ ruta: 'bio/verificar', cuerpo: { titulo: 'Activar desbloqueo', subtitulo: 'Confirma que eres tú', activar: true } }] : []);
     if (o.toast) await expect.poll(() => toasts(page)).toEqual([o.toast]);
     else expect(await toasts(page)).toEqual([]);
     expect(await clave(page, 'hv_bio')).toBe(o.hvBio);

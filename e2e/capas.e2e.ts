@@ -2,8 +2,9 @@
 // Enter, a click from a script (as a screen reader's or an extension's) and a
 // touch all fail to reach it, and no command leaves for the node.
 import type { Page } from '@playwright/test';
-import { enlaceNodo, expect, hashPin, MACS, PIN, sembrarEnlaces, test } from './ayuda';
-import { abrirEstancia, Dedo, entrar, hojaAbierta, idDemo, ordenes, tarjeta } from './vivo-pasos';
+import { enlaceNodo, expect, hashPin, MACS, PIN, sembrarEnlaces, teclearPin, test } from './ayuda';
+import { visibilidad } from './bloqueo-pasos';
+import { abrirCategoria, abrirEstancia, Dedo, entrar, hojaAbierta, idDemo, ordenes, tarjeta } from './vivo-pasos';
 
 test.use({ actionTimeout: 10_000 });
 
@@ -104,4 +105,90 @@ test('while the sheet is open the page under it is out of reach, and Escape give
   await expect(page.locator('#device-modal')).toBeHidden();
   await page.waitForTimeout(300);
   expect(await sim.ordenes()).toEqual([]);
+});
+
+/**
+ * What a page script sends: keys on a relay card (a press and its release
+ * each), and a new position typed and let go on the blind sheet's slider when
+ * the sheet shows one. Each event is dispatched at its element as a script
+ * does; the answer lists those that reached the layers' own listeners (on the
+ * content area and the sheet, where the app's are).
+ */
+function guion(page: Page, luz: string, teclas: string[]): Promise<string[]> {
+  return page.evaluate(
+    ([luz, teclas]) => {
+      const vistos: string[] = [];
+      const tipos = ['keydown', 'keyup', 'beforeinput', 'input', 'change'];
+      const capas = ['app-content', 'device-modal'].map((id) => document.getElementById(id)!);
+      const anotar = (ev: Event) => vistos.push(`${(ev.currentTarget as HTMLElement).id} ${ev.type}`);
+      for (const c of capas) for (const t of tipos) c.addEventListener(t, anotar);
+      try {
+        const tarjeta = document.querySelector<HTMLElement>(`#app-content [data-id="${luz}"]`)!;
+        const init = { bubbles: true, cancelable: true };
+        for (const key of teclas) {
+          tarjeta.dispatchEvent(new KeyboardEvent('keydown', { ...init, key }));
+          tarjeta.dispatchEvent(new KeyboardEvent('keyup', { ...init, key }));
+        }
+        const slider = document.querySelector<HTMLInputElement>('#device-modal.open #pers-pos');
+        if (slider) {
+          slider.dispatchEvent(new InputEvent('beforeinput', { ...init, inputType: 'insertReplacementText' }));
+          slider.value = '30';
+          slider.dispatchEvent(new InputEvent('input', init));
+          slider.dispatchEvent(new Event('change', init));
+        }
+      } finally {
+        for (const c of capas) for (const t of tipos) c.removeEventListener(t, anotar);
+      }
+      return vistos;
+    },
+    [luz, teclas] as const,
+  );
+}
+
+test("under the lock a page script's keys, inputs and changes reach nothing: no relay, no sheet, no blind", async ({ page, sim }) => {
+  await entrar(page, sim, { claves: { hv_bloqueo_min: '0' } });
+  await abrirEstancia(page, 'Salón');
+  await tarjeta(page, idDemo('p1')).locator('.nombre').tap();
+  await hojaAbierta(page);
+  await expect(page.locator('#modal-device-room')).toHaveText('Salón · Persiana 1');
+  // Back from the background with the sheet open: the lock over everything.
+  await visibilidad(page, false);
+  await visibilidad(page, true);
+  await expect(page.locator('#pin-screen')).toBeVisible();
+
+  const lampara = idDemo('aa02');
+  expect(await guion(page, lampara, ['Enter', ' ', 'ContextMenu'])).toEqual([]);
+  await expect(page.locator('#pin-screen')).toBeVisible();
+  await expect(page.locator('#modal-device-room')).toHaveText('Salón · Persiana 1');
+  await expect(page.locator('#pers-pos-val')).toHaveText('Abierta al 100 %');
+  await expect(tarjeta(page, lampara)).not.toHaveClass(/\bpendiente\b/);
+
+  // Unlocked, the same script's events act: the slider's change sends the position it was given...
+  await teclearPin(page);
+  expect(await guion(page, lampara, [])).toEqual(['device-modal beforeinput', 'device-modal input', 'device-modal change']);
+  await expect.poll(() => ordenes(sim)).toEqual(['1:pos:70']);
+  await expect(page.locator('#pers-pos-val')).toHaveText('Abierta al 70 %');
+  // ...and, the sheet closed, Enter on the card switches it.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#device-modal')).toBeHidden();
+  expect(await guion(page, lampara, ['Enter'])).toEqual(['app-content keydown', 'app-content keyup']);
+  await expect.poll(() => ordenes(sim)).toEqual(['1:pos:70', 'aa02:toggle']);
+});
+
+test('a finger held on a blind button when the lock rises still ends the hold when it is lifted', async ({ page, sim }) => {
+  await entrar(page, sim, { claves: { hv_bloqueo_min: '0' } });
+  await abrirCategoria(page, 'shading', 'Persianas');
+  // Mode 2: the release sends the stop, however short the press.
+  const boton = tarjeta(page, idDemo('p3')).locator('[data-accion="subir"]');
+  const dedo = await Dedo.de(page);
+  await dedo.poner(boton);
+  await expect(boton).toHaveClass(/\bpulsado\b/);
+  await expect.poll(() => ordenes(sim)).toEqual(['3:subir']);
+  await visibilidad(page, false);
+  await visibilidad(page, true);
+  await expect(page.locator('#pin-screen')).toBeVisible();
+  await expect(page.locator('#main-app')).toHaveAttribute('inert', '');
+  await dedo.levantar();
+  await expect(boton).not.toHaveClass(/\bpulsado\b/);
+  await expect.poll(() => ordenes(sim)).toEqual(['3:subir', '3:parar']);
 });

@@ -87,7 +87,7 @@ test("sign-in, the live home and the keystore: the links never reach the web vie
       .map((l) => l.methodName)
       .slice(0, 1),
   ).toEqual(['getPrefixedKeys']);
-  expect(llamadas.find((l) => l.pluginId === 'HalvoraBio' && l.methodName === 'verificar')?.options).toEqual({ titulo: 'Desbloquear Halvora' });
+  expect(llamadas.find((l) => l.pluginId === 'HalvoraBio' && l.methodName === 'verificar')?.options).toEqual({ titulo: 'Desbloquear Halvora', activar: false });
   // The node keeps the web view's own fetch: nothing of it goes through the native HTTP client.
   expect(llamadas.filter((l) => l.pluginId === 'CapacitorHttp')).toEqual([]);
 });

@@ -4,7 +4,8 @@
 //    stubs' citations are checked, and the stubs are checked to hold exactly
 //    what that code uses (scripts/java-stubs.mjs);
 // 2. the plugins' logic (com.halvora.plugins.logica: plain Java, no Android
-//    classes) is compiled with its JUnit 4 tests and run.
+//    classes) is compiled with its JUnit 4 tests and run; the tests of memory
+//    at its limits run in a second JVM with a small heap.
 // Debian's junit4 is installed with apt when it is missing and the user is
 // root. Prints one summary line and exits non-zero on any failure. Run as
 // `npm run test:java`, and by `npm test`.
@@ -21,6 +22,13 @@ const PRUEBAS = join(MODULO, 'test', 'java', 'com', 'halvora', 'plugins', 'logic
 const STUBS = join(root, 'test', 'android', 'stubs');
 const JAVAC = ['--release', '17', '-encoding', 'UTF-8', '-Xlint:all', '-Werror'];
 const JUNIT = '/usr/share/java/junit4.jar';
+// The address spellings that the web side's tests read too.
+const DIRECCIONES = join(root, 'test', 'platform', 'direcciones-casa.json');
+// A heap a little over three times the picture cap, where a cap that outgrows
+// itself, or a copy beside it, does not fit; the serial collector keeps the
+// limit where it is said to be.
+const POCA_MEMORIA = ['-Xms24m', '-Xmx24m', '-XX:+UseSerialGC'];
+const EN_POCA_MEMORIA = new Set(['com.halvora.plugins.logica.MemoriaTest']);
 const HAMCREST = '/usr/share/java/hamcrest-core.jar';
 
 const java = (f) =>
@@ -90,19 +98,36 @@ export function pruebasJava() {
       .split(/[\\/]/)
       .join('.'),
   );
-  const r = spawnSync('java', ['-cp', cp, 'org.junit.runner.JUnitCore', ...clases], { encoding: 'utf8' });
-  const texto = `${r.stdout ?? ''}${r.stderr ?? ''}`;
-  const ok = /^OK \((\d+) tests?\)/m.exec(texto);
-  const mal = /^Tests run: (\d+),\s+Failures: (\d+)/m.exec(texto);
-  if (r.status === 0 && ok) {
-    console.log(`java: ${fuentesApp.length} Java files of android/ compiled against ${stubs.length} stubs; ${ok[1]} JUnit tests passed (${clases.length} classes)`);
-    return { passed: Number(ok[1]), failed: 0 };
+  const propiedades = [`-Dhalvora.direcciones=${DIRECCIONES}`];
+  const tandas = [
+    { jvm: propiedades, clases: clases.filter((c) => !EN_POCA_MEMORIA.has(c)) },
+    { jvm: [...POCA_MEMORIA, ...propiedades], clases: clases.filter((c) => EN_POCA_MEMORIA.has(c)) },
+  ].filter((t) => t.clases.length > 0);
+  let pasadas = 0;
+  let fallidas = 0;
+  for (const t of tandas) {
+    const r = spawnSync('java', [...t.jvm, '-cp', cp, 'org.junit.runner.JUnitCore', ...t.clases], { encoding: 'utf8' });
+    const texto = `${r.stdout ?? ''}${r.stderr ?? ''}`;
+    const ok = /^OK \((\d+) tests?\)/m.exec(texto);
+    const mal = /^Tests run: (\d+),\s+Failures: (\d+)/m.exec(texto);
+    if (r.status === 0 && ok) {
+      pasadas += Number(ok[1]);
+      continue;
+    }
+    process.stdout.write(texto);
+    const total = mal ? Number(mal[1]) : 0;
+    const fallos = mal ? Number(mal[2]) : 1;
+    pasadas += total - fallos;
+    fallidas += Math.max(1, fallos);
   }
-  process.stdout.write(texto);
-  const total = mal ? Number(mal[1]) : 0;
-  const fallos = mal ? Number(mal[2]) : 1;
-  console.error(`java: ${fallos} of ${total} JUnit tests failed`);
-  return { passed: total - fallos, failed: Math.max(1, fallos) };
+  if (fallidas === 0) {
+    console.log(
+      `java: ${fuentesApp.length} Java files of android/ compiled against ${stubs.length} stubs; ${pasadas} JUnit tests passed (${clases.length} classes, ${tandas.length} JVMs)`,
+    );
+    return { passed: pasadas, failed: 0 };
+  }
+  console.error(`java: ${fallidas} of ${pasadas + fallidas} JUnit tests failed`);
+  return { passed: pasadas, failed: fallidas };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -67,7 +67,7 @@ const AYUDA = {
     suplantar: { ruta: '/api/placas', con: 'portal | enorme | null', megas: 12 },
     placa: { mac: 'd0ef76000132', placa: 'ab', online: false },
     renombrar: { mac: 'd0ef76000132', placa: 'aa', canal: 1, nombre: 'Luz nueva' },
-    bio: { disponible: true, reconoce: false, tipo: 'huella' },
+    bio: { disponible: true, reconoce: false, tipo: 'huella', clave: false },
     update: { release: null, version: { versionCode: 700, version: '0.7.0' } },
     ajustes: { retardoRele: 150, recorrido: 20000, latidoMs: 25000, pausa: 500, paso: 500 },
     'ordenes/borrar': {},
@@ -283,6 +283,7 @@ export async function manejarControl(sim: Simulador, ctx: Contexto): Promise<voi
       if (b['reconoce'] !== undefined) bio.reconoce = booleano(b['reconoce'], 'reconoce');
       if (b['tipo'] !== undefined) bio.tipo = texto(b['tipo'], 40);
       if (b['motivo'] !== undefined) bio.motivo = texto(b['motivo'], 200);
+      if (b['clave'] !== undefined) bio.clave = booleano(b['clave'], 'clave');
       hecho(bio);
       return;
     }

@@ -2,6 +2,7 @@
 // which reaches only the simulated home network, and the HalvoraBio and
 // HalvoraUpdate plugins, whose answers the control interface sets.
 import { ErrorHttp, leerJson, responder, texto, type Contexto } from './http-util';
+import { revisarDireccion } from '../src/platform/red-casa';
 import type { RespuestaRed } from './red';
 import type { Simulador } from './simulador';
 
@@ -80,13 +81,13 @@ async function leerCuerpo(cuerpo: RespuestaRed['cuerpo'], leer: number, tope: nu
 // the app's own, which cancels this request when it passes.
 async function http(sim: Simulador, ctx: Contexto): Promise<void> {
   const b = await leerJson(ctx.req);
-  let url: URL;
-  try {
-    url = new URL(texto(b['url'], 4096));
-  } catch {
-    responder(ctx.res, 502, { error: 'Dirección no válida' });
+  // The same rule as HttpRedCasa on the phone, and the address as it reads (leading zeros decimal), never as written.
+  const revisada = revisarDireccion(texto(b['url'], 4096));
+  if ('error' in revisada) {
+    responder(ctx.res, 502, { error: revisada.error });
     return;
   }
+  const url = new URL(revisada.url);
   // The query may carry the Zirozuz's key and the headers a camera's password: the log keeps neither.
   sim.anotarMovil('http', { url: `${url.origin}${url.pathname}`, method: b['method'] });
   const dispositivo = sim.red.resolver(url);
@@ -184,11 +185,19 @@ export async function manejarMovil(sim: Simulador, ctx: Contexto): Promise<void>
         bio.disponible ? { ok: true, tipo: bio.tipo, motivo: '' } : { ok: false, tipo: bio.tipo, motivo: bio.motivo || 'Este móvil no tiene huella ni cara registradas' },
       );
       return;
-    case 'bio/verificar':
+    // As HalvoraBio: the key is made only when the person turns it on and is recognised;
+    // any other recognition needs the key in place, and asking what the phone offers touches none.
+    case 'bio/verificar': {
+      const activar = cuerpo['activar'] === true;
       if (!bio.disponible) responder(ctx.res, 409, { error: 'No disponible' });
+      else if (!activar && !bio.clave) responder(ctx.res, 401, { error: 'Las huellas o caras del móvil han cambiado: entra con el PIN' });
       else if (!bio.reconoce) responder(ctx.res, 401, { error: 'No reconocido' });
-      else responder(ctx.res, 200, { ok: true });
+      else {
+        if (activar) bio.clave = true;
+        responder(ctx.res, 200, { ok: true });
+      }
       return;
+    }
     case 'update/version':
       responder(ctx.res, 200, version);
       return;

@@ -45,7 +45,12 @@ export interface Orden {
 }
 
 export interface AjustesMovil {
-  bio: { disponible: boolean; reconoce: boolean; tipo: string; motivo: string };
+  /**
+   * `clave`: the phone holds a fingerprint key the reader can unlock, as the
+   * real plugin's: made only by a recognised activation, lost when a finger
+   * is added to the phone (`clave` false through the control interface).
+   */
+  bio: { disponible: boolean; reconoce: boolean; tipo: string; motivo: string; clave: boolean };
   version: { versionCode: number; version: string };
   release: Record<string, unknown> | null;
   /** null: the installer opens; a text: the install fails with that message. */
@@ -56,7 +61,7 @@ export interface AjustesMovil {
 
 export function movilInicial(): AjustesMovil {
   return {
-    bio: { disponible: true, reconoce: true, tipo: 'huella', motivo: '' },
+    bio: { disponible: true, reconoce: true, tipo: 'huella', motivo: '', clave: false },
     version: { versionCode: 700, version: '0.7.0' },
     release: null,
     fallaInstalar: null,

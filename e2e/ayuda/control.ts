@@ -49,6 +49,8 @@ export interface BioSim {
   /** "cara" for face, anything else fingerprint. */
   tipo?: string;
   motivo?: string;
+  /** The phone holds a key the reader unlocks (made by a recognised activation; false: a finger was added since). */
+  clave?: boolean;
 }
 
 export interface UpdateSim {

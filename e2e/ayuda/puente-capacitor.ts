@@ -258,7 +258,7 @@ export async function nativoSimulador(l: LlamadaPuente): Promise<unknown> {
     case 'HalvoraBio.disponible':
       return json(await post('/__movil/bio/disponible'));
     case 'HalvoraBio.verificar': {
-      const r = await post('/__movil/bio/verificar', { titulo: o['titulo'], subtitulo: o['subtitulo'] });
+      const r = await post('/__movil/bio/verificar', { titulo: o['titulo'], subtitulo: o['subtitulo'], activar: o['activar'] });
       if (r.status !== 200) throw new Error('No reconocido');
       return { ok: true };
     }

@@ -2,10 +2,11 @@
 // recognised. Pictures stay Base64 text: the data URI is joined, never decoded.
 import type { Camara, Dispositivo } from '../connection/tipos';
 import { plataforma } from '../platform';
+import { NO_VALIDA } from '../platform/red-casa';
 import { pedir } from './autenticacion';
 import { cred } from './credenciales';
 import { fotos } from './memoria';
-import { aLaCamara, baseCamara, fotoOnvif } from './onvif';
+import { aLaCamara, baseCamara, fotoOnvif, hostCamara } from './onvif';
 import { contesto, INCORRECTOS, NO_ADMITIDA, NO_IMAGEN, SIN_FOTO_ONVIF } from './tipos';
 
 // encodeURIComponent leaves exactly letters, digits and - _ . ! ~ * ' ( ) as they are.
@@ -42,6 +43,8 @@ export function tipoImagen(b64: string): 'image/jpeg' | 'image/png' | null {
 export async function foto(d: Dispositivo): Promise<string> {
   const c = d.camara;
   if (!c) throw new Error(NO_ADMITIDA);
+  // An IP that is no address is asked nowhere.
+  if (hostCamara(c) === null) throw new Error(NO_VALIDA);
   const { u, p } = cred(d.id) ?? { u: '', p: '' };
   const url = c.ma === 'onvif' ? await fotoOnvif(c, u, p) : urlMarca(c, u, p);
   if (!url) throw new Error(NO_ADMITIDA);

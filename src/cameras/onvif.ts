@@ -3,6 +3,7 @@
 import type { Camara } from '../connection/tipos';
 import { plataforma } from '../platform';
 import { aBase64 } from '../platform/base64';
+import { ipDecimal, leerDireccion } from '../platform/direccion';
 import { azar, juntar, sha1, utf8 } from './cripto';
 import { http } from './transporte';
 import { contesto, INCORRECTOS, SIN_FOTO_ONVIF, SIN_PERFILES } from './tipos';
@@ -77,10 +78,19 @@ export function perfiles(texto: string): string[] {
   return tokens;
 }
 
-export const baseCamara = (c: Camara): string => `http://${c.ip}:${c.pu ?? 80}`;
+/**
+ * The camera's host as every request reads it: its IP's decimal groups
+ * ("192.168.001.061" is 192.168.1.61, never the .49 that the URL parser would
+ * make of it); null when its IP is no address.
+ */
+export function hostCamara(c: Camara): string | null {
+  return leerDireccion(`http://${ipDecimal(c.ip)}/`)?.hostname ?? null;
+}
 
-/** The address parsed as the request would be: scheme in any case, blanks around it ignored. */
-function leerDireccion(texto: string): URL | null {
+export const baseCamara = (c: Camara): string => `http://${ipDecimal(c.ip)}:${c.pu ?? 80}`;
+
+/** An address a camera reported, parsed as the request would be: scheme in any case, blanks around it ignored. */
+function dadaPorLaCamara(texto: string): URL | null {
   try {
     const u = new URL(texto.trim());
     return u.protocol === 'http:' || u.protocol === 'https:' ? u : null;
@@ -95,7 +105,7 @@ function leerDireccion(texto: string): URL | null {
  * configured IP. Anything else, or nothing, is the standard path at the base.
  */
 export function direccionMedios(xaddr: string, base: string): string {
-  const u = leerDireccion(xaddr);
+  const u = dadaPorLaCamara(xaddr);
   if (!u) return `${base}/onvif/media_service`;
   if (u.protocol === 'http:') return `${base}${u.pathname}${u.search}`;
   const b = new URL(base);
@@ -104,23 +114,20 @@ export function direccionMedios(xaddr: string, base: string): string {
 
 /**
  * The snapshot address: an http or https address whose host becomes the
- * configured IP; its scheme, the port the camera gave, the path and the query
- * stay, any user name goes. Null for anything else.
+ * configured IP (as it reads); its scheme, the port the camera gave, the path
+ * and the query stay, any user name goes. Null for anything else.
  */
-export function direccionFoto(uri: string, ip: string): string | null {
-  const u = leerDireccion(uri.replace(/&amp;/g, '&'));
-  if (!u) return null;
-  const b = new URL(`http://${ip}`);
-  return `${u.protocol}//${b.hostname}${u.port ? `:${u.port}` : ''}${u.pathname}${u.search}`;
+export function direccionFoto(uri: string, c: Camara): string | null {
+  const u = dadaPorLaCamara(uri.replace(/&amp;/g, '&'));
+  const host = hostCamara(c);
+  if (!u || !host) return null;
+  return `${u.protocol}//${host}${u.port ? `:${u.port}` : ''}${u.pathname}${u.search}`;
 }
 
-/** The request goes to the camera's configured IP: the only host its credentials may reach. */
+/** The request goes to the camera's configured IP, as both read: the only host its credentials may reach. */
 export function aLaCamara(url: string, c: Camara): boolean {
-  try {
-    return new URL(url).hostname === new URL(`http://${c.ip}`).hostname;
-  } catch {
-    return false;
-  }
+  const host = hostCamara(c);
+  return host !== null && leerDireccion(url)?.hostname === host;
 }
 
 export const claveOnvif = (c: Camara, usuario: string): string => [c.ip, c.pu ?? '', usuario, c.pe ?? ''].join('|');
@@ -138,7 +145,7 @@ export async function fotoOnvif(c: Camara, usuario: string, clave: string): Prom
   if (tokens.length === 0) throw new Error(SIN_PERFILES);
   const token = c.pe && tokens.includes(c.pe) ? c.pe : tokens[0]!;
   const respuesta = await soap(medios, `<trt:GetSnapshotUri><trt:ProfileToken>${token}</trt:ProfileToken></trt:GetSnapshotUri>`, usuario, clave);
-  const url = direccionFoto(dato(respuesta, 'Uri'), c.ip);
+  const url = direccionFoto(dato(respuesta, 'Uri'), c);
   if (!url || !aLaCamara(url, c)) throw new Error(SIN_FOTO_ONVIF);
   urlOnvif.set(llave, url);
   return url;

@@ -30,6 +30,20 @@ export function guardarEnlaces(lista: Enlace[]): void {
   });
 }
 
+/**
+ * Completes once the list stored so far has reached the protected store, or
+ * that store has said it cannot keep it (the write is then dropped, as every
+ * failed write is); never fails. A new link waits for it before the home it
+ * opens is loaded, so that a reload at any moment after keeps it.
+ */
+export async function enlacesGuardados(): Promise<void> {
+  try {
+    if (!(await plataforma().protegido.persistido())) avisarNoPersiste();
+  } catch {
+    avisarNoPersiste();
+  }
+}
+
 /** Said once per run: the links live in memory only, and nothing is written in clear instead. */
 function avisarNoPersiste(): void {
   if (estado.sinGuardar) return;

@@ -4,7 +4,7 @@ import { leerJson, objeto, texto } from '../comun/leer';
 import { fallo, ok, type Resultado } from '../comun/resultado';
 import { plataforma, type PeticionHttp, type RespuestaHttp } from '../platform';
 import { RespuestaDemasiadoGrande, textoLimitado } from './cuerpo';
-import { caducar, elegirCasa, enlaces, guardarEnlaces, tokenCompartido } from './enlaces';
+import { caducar, elegirCasa, enlaces, enlacesGuardados, guardarEnlaces, tokenCompartido } from './enlaces';
 import { estado } from './estado-api';
 import type { EnlaceNodo, LoginRespuesta } from './tipos';
 
@@ -138,7 +138,7 @@ function casaDeRespuesta(v: unknown): { mac: string; nombre: string } | null {
   return { mac, nombre: texto(nombre) };
 }
 
-/** Signs in on the node for one Brelmo and makes it the chosen one. */
+/** Signs in on the node for one Brelmo and makes it the chosen one; succeeds once the link is kept (enlacesGuardados). */
 export async function login(mac: string, email: string, pass: string): Promise<Resultado<LoginRespuesta>> {
   // On the phone the platform names the model; elsewhere the user agent does.
   const p = plataforma();
@@ -174,5 +174,6 @@ export async function login(mac: string, email: string, pass: string): Promise<R
   };
   guardarEnlaces([...enlaces().filter((e) => e.mac !== casa.mac), nuevo]);
   elegirCasa(casa.mac);
+  await enlacesGuardados();
   return ok(d as unknown as LoginRespuesta);
 }

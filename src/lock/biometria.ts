@@ -4,7 +4,10 @@ import { CLAVES } from '../comun/claves-almacen';
 import { poner } from './claves';
 
 // Switching fingerprint or face unlock on and off. HalvoraBio exists only in
-// the installed app; without it the lock works with the PIN alone.
+// the installed app; without it the lock works with the PIN alone. Asking what
+// the phone offers touches no key: the key is made only by the recognition
+// that turns it on, so a "no" to the offer (after a PIN change, say) leaves a
+// key that new fingers invalidated as it is, refused.
 
 const TITULO = 'Activar desbloqueo';
 const SUBTITULO = 'Confirma que eres tú';
@@ -21,9 +24,10 @@ async function disponible(): Promise<DisponibleBio | null> {
   }
 }
 
-async function reconocer(): Promise<boolean> {
+/** The person turning it on: only this asks the plugin to make a key (put in place once recognised). */
+async function encender(): Promise<boolean> {
   try {
-    return (await plataforma().bio?.verificar(TITULO, SUBTITULO)) === true;
+    return (await plataforma().bio?.verificar(TITULO, SUBTITULO, true)) === true;
   } catch {
     return false;
   }
@@ -36,7 +40,7 @@ export async function ofrecerBio(): Promise<void> {
     if (!d?.ok) return;
     const nombre = nombreBio(d);
     if (!(await plataforma().confirmar(`¿Quieres desbloquear la app con ${nombre}? El PIN seguirá sirviendo.`, { accion: 'Activar' }))) return;
-    if (!(await reconocer())) return;
+    if (!(await encender())) return;
     poner(CLAVES.bio, '1');
     showToast(`Desbloqueo con ${nombre} activado`);
   } catch (e) {
@@ -60,7 +64,7 @@ export async function cambiarBio(activar: boolean): Promise<boolean> {
     showToast(d.motivo ?? '', 5000);
     return false;
   }
-  if (!(await reconocer())) return false;
+  if (!(await encender())) return false;
   poner(CLAVES.bio, '1');
   return true;
 }

@@ -236,7 +236,8 @@ export async function probarBio(): Promise<void> {
   const peticion = estado.peticion;
   let reconocido = false;
   try {
-    reconocido = await bio.verificar('Desbloquear Halvora', '');
+    // With the key in place; never one made here.
+    reconocido = await bio.verificar('Desbloquear Halvora', '', false);
   } catch {
     reconocido = false;
   }

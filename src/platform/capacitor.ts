@@ -16,7 +16,7 @@ import type { ActualizadorNativo, Biometria, ClienteNativo, Plataforma, Respuest
 
 interface PluginBio {
   disponible(): Promise<{ ok?: unknown; tipo?: unknown; motivo?: unknown }>;
-  verificar(o: { titulo: string; subtitulo?: string }): Promise<{ ok?: unknown }>;
+  verificar(o: { titulo: string; subtitulo?: string; activar: boolean }): Promise<{ ok?: unknown }>;
 }
 
 interface PluginUpdate {
@@ -100,9 +100,9 @@ function biometria(plugin: PluginBio): Biometria {
       const d = await plugin.disponible();
       return { ok: d.ok === true, tipo: texto(d.tipo), motivo: texto(d.motivo) };
     },
-    async verificar(titulo, subtitulo) {
+    async verificar(titulo, subtitulo, activar) {
       try {
-        const r = await plugin.verificar(subtitulo ? { titulo, subtitulo } : { titulo });
+        const r = await plugin.verificar(subtitulo ? { titulo, subtitulo, activar } : { titulo, activar });
         return r.ok === true;
       } catch {
         return false;

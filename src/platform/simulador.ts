@@ -50,9 +50,9 @@ export function plataformaSimulador(): Plataforma {
           return { ok: false, motivo: 'no disponible' };
         }
       },
-      async verificar(titulo, subtitulo) {
+      async verificar(titulo, subtitulo, activar) {
         try {
-          const r = await postJson('/__movil/bio/verificar', { titulo, subtitulo });
+          const r = await postJson('/__movil/bio/verificar', { titulo, subtitulo, activar });
           return r.status === 200;
         } catch {
           return false;

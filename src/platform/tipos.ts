@@ -94,9 +94,15 @@ export interface DisponibleBio {
 }
 
 export interface Biometria {
+  /** What the phone offers; it makes, deletes and resets no key. */
   disponible(): Promise<DisponibleBio>;
-  /** Resolves true when recognised; false when failed or cancelled. */
-  verificar(titulo: string, subtitulo: string): Promise<boolean>;
+  /**
+   * Resolves true when recognised; false when failed or cancelled. `activar`
+   * only when the person turns the fingerprint or face on: the plugin then
+   * makes a fresh key that takes the old one's place once recognised;
+   * otherwise it recognises with the key it has and never makes one.
+   */
+  verificar(titulo: string, subtitulo: string, activar: boolean): Promise<boolean>;
 }
 
 export interface VersionNativa {

@@ -4,10 +4,11 @@ import { tarjetaDe } from './nucleo/tarjetas-en-pantalla';
 
 // The screen's layers, from the bottom: the main screen, the device sheet, the
 // link screens, the lock, the splash, the app's dialog. Whatever lies under
-// the topmost layer on show is inert, so neither a keyboard, a screen reader
-// nor a script's click reaches it; the focus moves into a layer that opens
-// over the others and comes back when it goes. The layers stay drawn and
-// displayed as they are.
+// the topmost layer on show is inert, so neither a touch, a keyboard nor a
+// screen reader reaches it, and the events a script dispatches there that
+// would start something are stopped (BLOQUEADOS); the focus moves into a layer
+// that opens over the others and comes back when it goes. The layers stay
+// drawn and displayed as they are.
 
 const CAPAS = ['main-app', 'device-modal', 'login-screen', 'elegir-screen', 'pin-screen', 'splash', 'dialogo'] as const;
 type Capa = (typeof CAPAS)[number];
@@ -227,6 +228,14 @@ function rodear(ev: KeyboardEvent, raiz: HTMLElement): void {
   }
 }
 
+/**
+ * What never reaches an inert layer: whatever starts something (a tap, a
+ * press, a key, a menu, a form, a value typed or slid). What ends something
+ * passes (pointerup, pointercancel, pointerleave, touchend): a hold begun
+ * before the lock rose still ends when the finger is lifted.
+ */
+const BLOQUEADOS = ['click', 'dblclick', 'pointerdown', 'contextmenu', 'submit', 'keydown', 'keyup', 'keypress', 'beforeinput', 'input', 'change'] as const;
+
 /** Watches the layers from now on; once. */
 export function vigilarCapas(o: OpcionesCapas): void {
   if (vigilando || typeof document === 'undefined') return;
@@ -252,7 +261,9 @@ export function vigilarCapas(o: OpcionesCapas): void {
       enfocarCabecera(false);
     }).observe(zona, { childList: true });
   }
-  // A script's click on an inert element is still dispatched: stopped here, before any handler sees it.
+  // An inert layer takes no touch, focus or key from a person, but an event
+  // that a script dispatches at an element in it is still delivered: stopped
+  // here, before any handler sees it.
   const parar = (ev: Event) => {
     const t = ev.target;
     if (t instanceof Element && t.closest('[inert]')) {
@@ -260,9 +271,7 @@ export function vigilarCapas(o: OpcionesCapas): void {
       ev.preventDefault();
     }
   };
-  for (const tipo of ['click', 'dblclick', 'pointerdown', 'contextmenu', 'submit']) {
-    window.addEventListener(tipo, parar, { capture: true });
-  }
+  for (const tipo of BLOQUEADOS) window.addEventListener(tipo, parar, { capture: true });
   window.addEventListener('keydown', (ev) => {
     if (ev.defaultPrevented || !arriba) return;
     const raiz = capa(arriba);

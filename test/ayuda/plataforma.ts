@@ -28,6 +28,25 @@ export function protegidoMemoria(inicial: Record<string, string> = {}, persiste 
   return m;
 }
 
+/**
+ * Holds the protected store's writes unsettled until `soltar`: `pedida`
+ * resolves once something asks whether they have settled.
+ */
+export function escriturasRetenidas(p: PlataformaPrueba): { pedida: Promise<void>; soltar(persiste: boolean): void } {
+  let soltar!: (persiste: boolean) => void;
+  const retenidas = new Promise<boolean>((r) => (soltar = r));
+  let avisar!: () => void;
+  const pedida = new Promise<void>((r) => (avisar = r));
+  p.protegido.persistido = () => {
+    avisar();
+    return retenidas;
+  };
+  return { pedida, soltar };
+}
+
+/** Lets every promise already settled run its callbacks. */
+export const asentar = () => new Promise((r) => setTimeout(r, 0));
+
 export function almacenMemoria(inicial: Record<string, string> = {}): AlmacenMemoria {
   const datos = new Map(Object.entries(inicial));
   return {

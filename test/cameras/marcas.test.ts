@@ -22,6 +22,8 @@ describe('urlMarca', () => {
     [{ ma: 'reolink' }, "http://192.168.1.60:80/cgi-bin/api.cgi?cmd=Snap&channel=0&rs=hv1766561400123&user=ad%20m%C3%ADn&password=a%26b%3Dc%2Fd!~*'()-_."],
     [{ ma: 'xmeye', ca: 2 }, "http://192.168.1.60:80/webcapture.jpg?command=snap&channel=1&user=ad%20m%C3%ADn&password=a%26b%3Dc%2Fd!~*'()-_."],
     [{ ma: 'ruta', ru: '/snap.jpg?x=1' }, 'http://192.168.1.60:80/snap.jpg?x=1'],
+    // Recorded with leading zeros: asked at its decimal address, never at the URL parser's octal .48.
+    [{ ma: 'dahua', ip: '192.168.001.060' }, 'http://192.168.1.60:80/cgi-bin/snapshot.cgi?channel=1'],
     [{ ma: 'ruta', ru: 'snap.jpg' }, null],
     [{ ma: 'ruta' }, null],
     [{ ma: 'axis' }, null],
@@ -78,6 +80,7 @@ describe('foto', () => {
   it.each([
     ['a brand without a rule', { ma: 'axis' }, [], 'Marca de cámara no admitida'],
     ['a path without "/"', { ma: 'ruta', ru: 'x.jpg' }, [], 'Marca de cámara no admitida'],
+    ['an IP that is no address', { ma: 'dahua', ip: '3232235836' }, [], 'Dirección no válida'],
     ['401 after the challenge', { ma: 'dahua' }, [resp(401, { 'www-authenticate': 'Basic' }), resp(401)], 'Usuario o contraseña de la cámara incorrectos'],
     ['another status', { ma: 'dahua' }, [resp(404)], 'La cámara contestó 404'],
     ['a web page', { ma: 'dahua' }, [resp(200, {}, 'PCFET0NUWVBFIGh0bWw+')], 'La cámara no ha devuelto una imagen'],

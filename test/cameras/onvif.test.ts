@@ -116,6 +116,17 @@ describe('fotoOnvif', () => {
     expect(r.peticiones[2]!.data).toContain('<trt:GetSnapshotUri><trt:ProfileToken>sub</trt:ProfileToken></trt:GetSnapshotUri>');
   });
 
+  it('asks a camera recorded with leading zeros at its decimal address, the snapshot too', async () => {
+    const r = red([
+      resp(200, {}, capacidades('<tt:XAddr>http://192.168.001.061:8080/onvif/media</tt:XAddr>')),
+      resp(200, {}, perfilesResp),
+      resp(200, {}, foto('http://192.168.001.061/snap.jpg')),
+    ]);
+    // Read as octal, 061 would be .49: another device, given the digest and then the password.
+    expect(await fotoOnvif({ ...camara, ip: '192.168.001.061' }, 'admin', 'p')).toBe('http://192.168.1.61/snap.jpg');
+    expect(r.peticiones.map((p) => new URL(p.url).host)).toEqual(['192.168.1.61:8080', '192.168.1.61:8080', '192.168.1.61:8080']);
+  });
+
   it('remembers the address per camera, user and profile, not per password', async () => {
     const r = red([resp(200, {}, capacidades('')), resp(200, {}, perfilesResp), resp(200, {}, foto('http://192.168.1.61/snap.jpg'))]);
     expect(await fotoOnvif(camara, 'admin', 'p')).toBe('http://192.168.1.61/snap.jpg');

@@ -3,7 +3,7 @@ import { API } from '../../src/connection/api';
 import { ESPERA_NODO_MS, LIMITE_RESPUESTA, modeloMovil } from '../../src/connection/nodo';
 import type { Enlace } from '../../src/connection/tipos';
 import type { PeticionHttp, RespuestaHttp } from '../../src/platform';
-import { respuesta } from '../ayuda/plataforma';
+import { asentar, escriturasRetenidas, respuesta } from '../ayuda/plataforma';
 import { BASE, guardados, json, preparar, transporte, type Respuesta } from './transporte';
 
 const nodo = (mac: string, token: string | null): Enlace => ({ mac, casa: mac, token, email: 'e@x.es', nombre: 'N', rol: 'admin' });
@@ -229,6 +229,23 @@ describe('login', () => {
     expect(guardados(p)).toEqual([nodo('bb', 'tb'), { mac: 'aa', casa: 'Casa Sol', token: 'nuevo', email: 'ana@x.es', nombre: 'Ana', rol: 'admin' }]);
     expect([API.casa, API.token]).toEqual(['aa', 'nuevo']);
     expect(JSON.parse(p.almacen.datos.get('user')!)).toEqual({ name: 'Ana', email: 'ana@x.es', rol: 'admin' });
+  });
+
+  it.each([true, false])('completes only once the protected store has settled the new link (it keeps it: %s)', async (persiste) => {
+    const { p } = con({ 'POST /api/app/login': ok() });
+    const escrituras = escriturasRetenidas(p);
+    const hecho = vi.fn();
+    const r = API.login('aa', 'ana@x.es', 'clave').then(hecho);
+    await escrituras.pedida;
+    await asentar();
+    // Stored in memory and chosen, but the home is not loaded before it is kept.
+    expect(guardados(p)).toEqual([expect.objectContaining({ mac: 'aa', token: 'nuevo' })]);
+    expect(hecho).not.toHaveBeenCalled();
+    escrituras.soltar(persiste);
+    await r;
+    expect(hecho).toHaveBeenCalledWith(expect.objectContaining({ success: true }));
+    // A store that cannot keep it drops the write, says so once, and the load goes on.
+    expect(p.logs.filter((l) => String(l[0]).includes('no se conservarán'))).toHaveLength(persiste ? 0 : 1);
   });
 
   it('closes the superseded session that no other link shares', async () => {

@@ -401,7 +401,7 @@ describe('biometrics', () => {
     await vi.advanceTimersByTimeAsync(249);
     expect(bio.verificar).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(bio.verificar).toHaveBeenCalledWith('Desbloquear Halvora', '');
+    expect(bio.verificar).toHaveBeenCalledWith('Desbloquear Halvora', '', false);
     expect(hecho).toHaveBeenCalledWith(true);
     expect(p.almacen.get('hv_pin_fallos')).toBe('0');
   });
@@ -448,7 +448,7 @@ describe('biometrics', () => {
       const bio = conBio({ tipo: 'cara' });
       p.respuestasConfirmar.push(true);
       const hecho = await crearPin();
-      expect(bio.verificar).toHaveBeenCalledWith('Activar desbloqueo', 'Confirma que eres tú');
+      expect(bio.verificar).toHaveBeenCalledWith('Activar desbloqueo', 'Confirma que eres tú', true);
       expect(p.almacen.get('hv_bio')).toBe('1');
       expect(UI.showToast).toHaveBeenCalledWith('Desbloqueo con la cara activado');
       expect(hecho).toHaveBeenCalledWith(true);
@@ -591,6 +591,84 @@ describe('changing the PIN', () => {
     expect(hecho).toHaveBeenCalled();
     expect(UI.showToast).toHaveBeenCalledWith('PIN cambiado');
     expect(await Bloqueo.comprobarPin('2468')).toBe(true);
+  });
+});
+
+describe('the calls that reach the fingerprint plugin, in order', () => {
+  /**
+   * A plugin that keeps a key as HalvoraBio does: made only by a recognition
+   * that turns the fingerprint on, and here one that new fingers on the phone
+   * have invalidated to begin with. Each call is written down.
+   */
+  function bioConClave(): string[] {
+    const llamadas: string[] = [];
+    let clave = false;
+    p.bio = {
+      disponible: async () => {
+        llamadas.push('disponible');
+        return { ok: true, tipo: 'huella' };
+      },
+      verificar: async (titulo, _subtitulo, activar) => {
+        llamadas.push(`verificar «${titulo}»${activar ? ' activar' : ''}`);
+        if (activar) clave = true;
+        return clave;
+      },
+    };
+    return llamadas;
+  }
+
+  async function nuevoPin(oferta: boolean): Promise<void> {
+    await teclear('2580');
+    await vi.advanceTimersByTimeAsync(200);
+    p.respuestasConfirmar.push(oferta);
+    await teclear('2580');
+  }
+
+  /** Whether the lock raised now opens by the fingerprint alone. */
+  async function abreConLaHuella(): Promise<boolean> {
+    const hecho = vi.fn();
+    void Bloqueo.abrir().then(hecho);
+    await vi.advanceTimersByTimeAsync(250);
+    return hecho.mock.calls.length > 0;
+  }
+
+  it.each([
+    [true, ['disponible', 'verificar «Activar desbloqueo» activar']],
+    [false, ['disponible']],
+  ])('creating a PIN, the offer answered %s', async (oferta, esperadas) => {
+    const llamadas = bioConClave();
+    void Bloqueo.crear();
+    await nuevoPin(oferta);
+    expect(llamadas).toEqual(esperadas);
+    expect(p.almacen.get('hv_bio')).toBe(oferta ? '1' : null);
+  });
+
+  it.each([
+    [false, [], false],
+    [true, ['verificar «Activar desbloqueo» activar'], true],
+  ])('changing the PIN after a finger was added to the phone, the offer answered %s', async (oferta, activacion, abre) => {
+    await conPin('1357');
+    p.almacen.set('hv_bio', '1');
+    const llamadas = bioConClave();
+    void Bloqueo.cambiarPin();
+    await vi.advanceTimersByTimeAsync(250);
+    // The invalidated key does not open; the PIN does.
+    expect(Bloqueo.modo).toBe('abrir');
+    await teclear('1357');
+    await nuevoPin(oferta);
+    expect(llamadas).toEqual(['verificar «Desbloquear Halvora»', 'disponible', ...activacion]);
+    expect(p.almacen.get('hv_bio')).toBe('1');
+    // The next lock: a "no" left the fingerprint refused; a recognised "yes" made the key it opens with.
+    expect(await abreConLaHuella()).toBe(abre);
+    expect(llamadas.at(-1)).toBe('verificar «Desbloquear Halvora»');
+  });
+
+  it('Settings: switching on asks what the phone offers, then turns it on; switching off calls nothing', async () => {
+    const llamadas = bioConClave();
+    expect(await Bloqueo.cambiarBio(false)).toBe(false);
+    expect(llamadas).toEqual([]);
+    expect(await Bloqueo.cambiarBio(true)).toBe(true);
+    expect(llamadas).toEqual(['disponible', 'verificar «Activar desbloqueo» activar']);
   });
 });
 

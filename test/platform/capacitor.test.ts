@@ -221,13 +221,13 @@ describe('HalvoraBio and HalvoraUpdate', () => {
     respuestas.set('HalvoraBio.disponible', () => ({ ok: false, tipo: 'cara', motivo: 'Sin cara registrada' }));
     expect(await p.bio!.disponible()).toEqual({ ok: false, tipo: 'cara', motivo: 'Sin cara registrada' });
     respuestas.set('HalvoraBio.verificar', () => ({ ok: true }));
-    expect(await p.bio!.verificar('Desbloquear Halvora', '')).toBe(true);
-    expect(llamadas('HalvoraBio.verificar')[0]!.options).toEqual({ titulo: 'Desbloquear Halvora' });
+    expect(await p.bio!.verificar('Desbloquear Halvora', '', false)).toBe(true);
+    expect(llamadas('HalvoraBio.verificar')[0]!.options).toEqual({ titulo: 'Desbloquear Halvora', activar: false });
     respuestas.set('HalvoraBio.verificar', () => {
       throw new Error('Cancelado');
     });
-    expect(await p.bio!.verificar('Activar desbloqueo', 'Confirma que eres tú')).toBe(false);
-    expect(llamadas('HalvoraBio.verificar')[1]!.options).toEqual({ titulo: 'Activar desbloqueo', subtitulo: 'Confirma que eres tú' });
+    expect(await p.bio!.verificar('Activar desbloqueo', 'Confirma que eres tú', true)).toBe(false);
+    expect(llamadas('HalvoraBio.verificar')[1]!.options).toEqual({ titulo: 'Activar desbloqueo', subtitulo: 'Confirma que eres tú', activar: true });
   });
 
   it("HalvoraUpdate: the installed version, the release out of its record, and the install's message on failure", async () => {

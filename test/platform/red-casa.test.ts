@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { conPlazo, conRedCasa, revisarDireccion } from '../../src/platform/red-casa';
 import type { PeticionNativa } from '../../src/platform';
@@ -11,9 +12,11 @@ describe('the home-network rule of the native client', () => {
     ['http://172.16.0.1/', 'http://172.16.0.1/'],
     ['http://172.31.255.254/x', 'http://172.31.255.254/x'],
     ['http://192.168.1.60/snap.jpg', 'http://192.168.1.60/snap.jpg'],
-    // Other spellings of a private address are what the URL parser makes of them.
-    ['http://0xC0A8013C/snap.jpg', 'http://192.168.1.60/snap.jpg'],
-    ['http://3232235836/snap.jpg', 'http://192.168.1.60/snap.jpg'],
+    // Leading zeros are decimal, and the request goes to the address rebuilt.
+    ['http://192.168.001.060/snap.jpg', 'http://192.168.1.60/snap.jpg'],
+    [' http://192.168.0\t01.060/snap.jpg\n', 'http://192.168.1.60/snap.jpg'],
+    ['http:\\\\192.168.001.060\\snap.jpg', 'http://192.168.1.60/snap.jpg'],
+    ['http://192%2E168.001.060/snap.jpg', 'http://192.168.1.60/snap.jpg'],
     ['HTTP://192.168.1.60:80/a?b=c d', 'http://192.168.1.60/a?b=c%20d'],
     ['https://nodo.brelmo.example/x', 'https://nodo.brelmo.example/x'],
     ['https://8.8.8.8/x', 'https://8.8.8.8/x'],
@@ -50,6 +53,12 @@ describe('the home-network rule of the native client', () => {
     'http://example.com%2F@192.168.1.5/',
     'http://admin:clave@192.168.1.60/snap.jpg',
     'https://x:y@evil.example/snap.jpg',
+    // Hosts that a parser reads as a number some other way than four decimal groups.
+    'http://0xC0A8013C/snap.jpg',
+    'http://3232235836/snap.jpg',
+    'http://192.168.1.60./snap.jpg',
+    // Digits of another script: the URL parser finds a number where ours reads none.
+    'http://\uff11\uff19\uff12.\uff11\uff16\uff18.\uff10\uff10\uff11.\uff10\uff15\uff10/',
   ])('refuses %j as no address', (dir) => {
     expect(revisarDireccion(dir)).toEqual({ error: 'Dirección no válida' });
   });
@@ -62,7 +71,24 @@ describe('the home-network rule of the native client', () => {
       'Conexión sin cifrar rechazada: 203.0.113.9 no es una dirección de la red de casa (10.x, 172.16-31.x o 192.168.x)',
     );
     expect(cliente).not.toHaveBeenCalled();
-    await expect(seguro({ url: 'http://0xC0A8013C/snap.jpg', ...base })).resolves.toMatchObject({ data: 'http://192.168.1.60/snap.jpg' });
+    await expect(seguro({ url: 'http://192.168.001.060/snap.jpg', ...base })).resolves.toMatchObject({ data: 'http://192.168.1.60/snap.jpg' });
+  });
+});
+
+interface Lectura {
+  direccion: string;
+  url?: string;
+  rechazo?: 'sin-cifrar' | 'no-valida';
+}
+
+// The same file is read by the phone's Java tests (RedCasaTest): one reading on both sides.
+const LECTURAS = (JSON.parse(readFileSync(new URL('./direcciones-casa.json', import.meta.url), 'utf8')) as { lecturas: Lectura[] }).lecturas;
+
+describe('one reading of an address, as the phone reads it', () => {
+  it.each(LECTURAS.map((l) => [l.direccion, l.url ?? `!${l.rechazo}`]))('%s reads as %s', (dir, leida) => {
+    const r = revisarDireccion(dir);
+    const obtenida = 'url' in r ? r.url : r.error === 'Dirección no válida' ? '!no-valida' : RECHAZO.test(r.error) ? '!sin-cifrar' : r.error;
+    expect(obtenida).toBe(leida);
   });
 });
 

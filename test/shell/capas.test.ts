@@ -62,6 +62,73 @@ describe('the layers', () => {
     expect(clic).toHaveBeenCalledTimes(1);
   });
 
+  describe("a page script's events under the lock", () => {
+    // What starts something on the card, on the sheet's slider, and on a form below: none of it reaches the layers.
+    const EMPIEZAN: [string, string, string?][] = [
+      ['keydown', 'tarjeta', 'Enter'],
+      ['keydown', 'tarjeta', ' '],
+      ['keydown', 'tarjeta', 'ContextMenu'],
+      ['keyup', 'tarjeta', 'Enter'],
+      ['keypress', 'tarjeta', 'Enter'],
+      ['click', 'tarjeta'],
+      ['dblclick', 'tarjeta'],
+      ['pointerdown', 'tarjeta'],
+      ['contextmenu', 'tarjeta'],
+      ['beforeinput', 'pos'],
+      ['input', 'pos'],
+      ['change', 'pos'],
+      ['submit', 'formulario'],
+    ];
+    // What ends a hold passes: a finger lifted after the lock rose still lets the blind go.
+    const TERMINAN: [string, string][] = [
+      ['pointerup', 'tarjeta'],
+      ['pointercancel', 'tarjeta'],
+      ['pointerleave', 'tarjeta'],
+      ['touchend', 'tarjeta'],
+    ];
+    let vistos: string[] = [];
+
+    beforeAll(() => {
+      $('app-content').insertAdjacentHTML('beforeend', '<form id="formulario"><button>Enviar</button></form>');
+      document.querySelector('.modal-hoja')!.insertAdjacentHTML('beforeend', '<input type="range" id="pos" min="0" max="100">');
+      for (const tipo of new Set([...EMPIEZAN, ...TERMINAN].map(([t]) => t))) {
+        for (const capa of ['app-content', 'device-modal']) $(capa).addEventListener(tipo, (ev) => vistos.push(`${capa} ${ev.type}`));
+      }
+    });
+
+    /** Dispatches each event as a script would, and says which reached the layers' own listeners. */
+    function disparar(eventos: [string, string, string?][]): string[] {
+      vistos = [];
+      const tarjeta = document.querySelector<HTMLElement>('[data-id="m.aa01"]')!;
+      for (const [tipo, donde, key] of eventos) {
+        const destino = donde === 'tarjeta' ? tarjeta : $(donde);
+        const init = { bubbles: true, cancelable: true };
+        destino.dispatchEvent(key !== undefined ? new KeyboardEvent(tipo, { ...init, key }) : new Event(tipo, init));
+      }
+      return vistos;
+    }
+
+    it('stop everything that starts something, whether the sheet is open or not, and let every release through', async () => {
+      modalId = 'm.aa01';
+      $('device-modal').hidden = false;
+      $('device-modal').classList.add('open');
+      await pausa();
+      // With the sheet on top: the page under it takes nothing, the sheet takes its own.
+      expect(disparar(EMPIEZAN)).toEqual(EMPIEZAN.filter(([, donde]) => donde === 'pos').map(([tipo]) => `device-modal ${tipo}`));
+      $('pin-screen').hidden = false;
+      await pausa();
+      expect(capaArriba()).toBe('pin-screen');
+      expect(disparar(EMPIEZAN)).toEqual([]);
+      expect(disparar(TERMINAN)).toEqual(TERMINAN.map(([tipo]) => `app-content ${tipo}`));
+      $('pin-screen').hidden = true;
+      $('device-modal').hidden = true;
+      $('device-modal').classList.remove('open');
+      await pausa();
+      // Nothing on top: each reaches its layer.
+      expect(disparar(EMPIEZAN)).toEqual(EMPIEZAN.map(([tipo, donde]) => `${donde === 'pos' ? 'device-modal' : 'app-content'} ${tipo}`));
+    });
+  });
+
   it('under the splash the lock is inert too, and takes the focus once the splash has gone', async () => {
     $('splash').hidden = false;
     $('pin-screen').hidden = false;

@@ -131,6 +131,18 @@ describe('the native HTTP route', () => {
     },
   );
 
+  it('reads an address with leading zeros as decimal, as the phone does', async () => {
+    sim.servidor().sim.red.registrar('192.168.1.77', async () => ({ status: 200, headers: {}, cuerpo: 'la 77' }));
+    try {
+      // Read as octal, 077 would be .63.
+      const r = await sim.pedir('/__movil/http', { cuerpo: { url: 'http://192.168.001.077/x', connectTimeout: 1000, readTimeout: 1000 } });
+      expect(r.status).toBe(200);
+      expect(r.cuerpo.data).toBe('la 77');
+    } finally {
+      sim.servidor().sim.red.quitar('192.168.1.77');
+    }
+  });
+
   it('reaches a device registered on the home network, with Base64 when asked', async () => {
     sim.servidor().sim.red.registrar('192.168.1.99', async (p) => ({ status: 200, headers: { 'content-type': 'text/plain' }, cuerpo: `hola ${p.url.pathname}` }));
     try {
@@ -140,5 +152,23 @@ describe('the native HTTP route', () => {
     } finally {
       sim.servidor().sim.red.quitar('192.168.1.99');
     }
+  });
+});
+
+describe("the simulated phone's fingerprint key", () => {
+  const verificar = async (activar: boolean) => (await sim.pedir('/__movil/bio/verificar', { cuerpo: { titulo: 'x', subtitulo: '', activar } })).status;
+
+  it('is made only by a recognised activation; asking what the phone offers, or a refused activation, makes none', async () => {
+    expect((await sim.pedir('/__movil/bio/disponible', { method: 'POST', cuerpo: {} })).cuerpo).toMatchObject({ ok: true });
+    expect(await verificar(false)).toBe(401);
+    await sim.control('bio', { reconoce: false });
+    expect(await verificar(true)).toBe(401);
+    await sim.control('bio', { reconoce: true });
+    expect(await verificar(false)).toBe(401);
+    expect(await verificar(true)).toBe(200);
+    expect(await verificar(false)).toBe(200);
+    // A finger added to the phone: the key no longer opens, until turned on again.
+    await sim.control('bio', { clave: false });
+    expect(await verificar(false)).toBe(401);
   });
 });

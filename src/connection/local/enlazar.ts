@@ -1,9 +1,10 @@
 // Checking a Zirozuz at an address with a key, and storing the local link.
 import { objetoONulo } from '../../comun/leer';
 import { fallo, ok, type Resultado } from '../../comun/resultado';
-import { elegirCasa, enlace, enlaces, guardarEnlaces } from '../enlaces';
+import { elegirCasa, enlace, enlaces, enlacesGuardados, guardarEnlaces } from '../enlaces';
 import type { EnlaceLocal } from '../tipos';
-import { base, FalloLocal, http, ipDecimal, textoDeFallo } from './peticion';
+import { ipDecimal } from '../../platform/direccion';
+import { base, FalloLocal, http, textoDeFallo } from './peticion';
 
 const NO_ES_BRELMO = 'En esa IP no contesta un Brelmo Halvora (firmware 3.7.1 o superior)';
 const DE_FABRICA = 'Ese Brelmo está de fábrica: tu instalador tiene que ponerlo en marcha primero';
@@ -47,7 +48,7 @@ export async function enlazar(ip: string, key: string): Promise<Resultado<InfoZi
   }
 }
 
-/** Links a Brelmo in local mode and makes it the chosen one. */
+/** Links a Brelmo in local mode and makes it the chosen one; succeeds once the link is kept (enlacesGuardados). */
 export async function loginLocal(ip: string, key: string): Promise<Resultado<RespuestaLoginLocal>> {
   const decimal = ipDecimal(ip);
   const r = await enlazar(decimal, key);
@@ -60,5 +61,6 @@ export async function loginLocal(ip: string, key: string): Promise<Resultado<Res
   // An earlier node link of this MAC is replaced; its node session is left as it is.
   guardarEnlaces([...enlaces().filter((e) => e.mac !== mac), nuevo]);
   elegirCasa(mac);
+  await enlacesGuardados();
   return ok({ mac, nodo });
 }

@@ -3,6 +3,7 @@
 // status and the body come back.
 import { leerJson } from '../../comun/leer';
 import { plataforma } from '../../platform';
+import { ipDecimal } from '../../platform/direccion';
 import { revisarDireccion } from '../../platform/red-casa';
 import { textoLimitado } from '../cuerpo';
 import type { EnlaceLocal } from '../tipos';
@@ -24,24 +25,7 @@ export class SinRespuesta extends Error {}
 /** A failure whose text is meant for the user as it stands. */
 export class FalloLocal extends Error {}
 
-const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
-
-/**
- * Each group read as a decimal number ("192.168.1.010" → "192.168.1.10").
- * The URL parser reads a group with a leading zero as octal and would send
- * the key elsewhere. Anything that is not four groups of digits stays as it is.
- */
-export function ipDecimal(texto: string): string {
-  const m = IPV4.exec(texto.trim());
-  return m
-    ? m
-        .slice(1)
-        .map((g) => String(Number(g)))
-        .join('.')
-    : texto.trim();
-}
-
-/** The Zirozuz's base address, from the link's IP. */
+/** The Zirozuz's base address, from the link's IP read as every request reads it ("192.168.1.010" → "192.168.1.10"). */
 export function base(enl: Pick<EnlaceLocal, 'ip'>): string {
   return `http://${ipDecimal(enl.ip)}`;
 }

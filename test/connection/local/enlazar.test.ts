@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../src/connection/api';
 import { Local } from '../../../src/connection/local';
 import type { Enlace, EnlaceLocal } from '../../../src/connection/tipos';
+import { asentar, escriturasRetenidas } from '../../ayuda/plataforma';
 import { guardados } from '../transporte';
 import { CFG, INFO, prepararLocal, r, zirozuz, zirozuzSano, type GuionZ } from './zirozuz';
 
@@ -74,6 +75,21 @@ describe('loginLocal', () => {
     expect(API.token).toBeNull();
     expect(JSON.parse(p.almacen.get('user')!)).toEqual({ name: '', email: '', rol: 'local' });
     expect([...p.almacen.datos.values()].some((v) => v.includes('clave-buena'))).toBe(false);
+  });
+
+  it('completes only once the protected store has settled the new link', async () => {
+    const p = prepararLocal(z);
+    API.init();
+    const escrituras = escriturasRetenidas(p);
+    const hecho = vi.fn();
+    const r = API.loginLocal('192.168.1.10', 'clave-buena').then(hecho);
+    await escrituras.pedida;
+    await asentar();
+    expect(guardados(p)).toEqual([expect.objectContaining({ mac: 'd0ef7600ab12', tipo: 'local' })]);
+    expect(hecho).not.toHaveBeenCalled();
+    escrituras.soltar(true);
+    await r;
+    expect(hecho).toHaveBeenCalledWith({ success: true, data: { mac: 'd0ef7600ab12', nodo: false } });
   });
 
   it('replaces an earlier link of the same MAC at the end of the list, keeping its home name', async () => {

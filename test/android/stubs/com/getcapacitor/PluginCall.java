@@ -52,6 +52,12 @@ public class PluginCall {
 
     // ref: @capacitor/android capacitor/src/main/java/com/getcapacitor/PluginCall.java
     @Nullable
+    public Boolean getBoolean(String name, @Nullable Boolean defaultValue) {
+        throw Stub.nunca();
+    }
+
+    // ref: @capacitor/android capacitor/src/main/java/com/getcapacitor/PluginCall.java
+    @Nullable
     public JSObject getObject(String name, JSObject defaultValue) {
         throw Stub.nunca();
     }

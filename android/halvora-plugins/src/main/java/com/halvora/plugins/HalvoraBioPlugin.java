@@ -1,6 +1,7 @@
 package com.halvora.plugins;
 
 import android.content.Context;
+import android.content.SharedPreferences;
 import android.content.pm.PackageManager;
 import android.os.Build;
 import android.security.keystore.KeyGenParameterSpec;
@@ -16,6 +17,7 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.halvora.plugins.logica.ClaveBio;
+import com.halvora.plugins.logica.Contestar;
 import com.halvora.plugins.logica.EstadoBio;
 import com.halvora.plugins.logica.Mensajes;
 import java.security.KeyStore;
@@ -30,20 +32,19 @@ import javax.crypto.SecretKey;
  * "recognised" only once the cipher that the prompt unlocked has encrypted a
  * fresh random challenge, so a forged success callback unlocks nothing.
  *
- * A fingerprint or face added to the phone invalidates the key for good. From
- * then on `verificar` refuses until biometric unlock is switched on again:
- * the app asks `disponible` only when the user switches it on (after creating
- * a PIN, or in Settings, both behind the PIN), and only that call makes a key.
- * `verificar` never makes one: a key that is missing counts as changed too
- * (ClaveBio). So a finger added to the phone does not open the app's lock;
- * switching biometrics on again is done from Settings, which lies behind it.
+ * `disponible` only says what the phone offers. The key is made only by a
+ * `verificar` with `activar` (the person turning it on, behind the app's
+ * lock), under a second alias, and it takes the old key's place only once the
+ * person is recognised; every other `verificar` uses the key in place and
+ * never makes one. A fingerprint or face added to the phone invalidates that
+ * key, so it does not open the app's lock. The decisions are ClaveBio's.
  */
 @CapacitorPlugin(name = "HalvoraBio")
 public class HalvoraBioPlugin extends Plugin {
 
-    private static final String ALIAS = "halvora_bio";
     private static final String PREFS = "halvora_bio";
     private static final String CAMBIADA = "cambiada";
+    private static final String EN_USO = "alias";
     private static final int FUERTE = BiometricManager.Authenticators.BIOMETRIC_STRONG;
 
     private EstadoBio estado() {
@@ -58,69 +59,108 @@ public class HalvoraBioPlugin extends Plugin {
         }
     }
 
-    private boolean cambiada() {
-        return getContext().getSharedPreferences(PREFS, Context.MODE_PRIVATE).getBoolean(CAMBIADA, false);
+    private SharedPreferences prefs() {
+        return getContext().getSharedPreferences(PREFS, Context.MODE_PRIVATE);
     }
 
-    private void marcarCambiada(boolean si) {
-        getContext().getSharedPreferences(PREFS, Context.MODE_PRIVATE).edit().putBoolean(CAMBIADA, si).apply();
-    }
+    private final ClaveBio.Notas notas = new ClaveBio.Notas() {
+        @Override
+        public String enUso() {
+            return prefs().getString(EN_USO, null);
+        }
 
-    @PluginMethod
-    public void disponible(PluginCall call) {
-        EstadoBio e = estado();
-        if (e == EstadoBio.LISTO) {
-            // Being switched on: a new key, bound to the fingers and faces the phone has now.
-            borrarClave();
+        @Override
+        public void ponerEnUso(String alias) {
+            prefs().edit().putString(EN_USO, alias).apply();
+        }
+
+        @Override
+        public boolean cambiada() {
+            return prefs().getBoolean(CAMBIADA, false);
+        }
+
+        @Override
+        public void marcarCambiada(boolean si) {
+            prefs().edit().putBoolean(CAMBIADA, si).apply();
+        }
+    };
+
+    private final ClaveBio.Llavero llavero = new ClaveBio.Llavero() {
+        @Override
+        public boolean existe(String alias) throws Exception {
+            return almacen().containsAlias(alias);
+        }
+
+        @Override
+        public void crear(String alias) throws Exception {
+            crearClave(alias);
+        }
+
+        @Override
+        public void borrar(String alias) {
             try {
-                crearClave();
-                marcarCambiada(false);
-            } catch (Exception ex) {
-                e = EstadoBio.DESCONOCIDO;
+                almacen().deleteEntry(alias);
+            } catch (Exception ignored) {
+                // The next activation deletes it before making its own.
             }
         }
-        PackageManager pm = getContext().getPackageManager();
-        boolean cara = Build.VERSION.SDK_INT >= 29 && pm.hasSystemFeature(PackageManager.FEATURE_FACE);
-        boolean huella = pm.hasSystemFeature(PackageManager.FEATURE_FINGERPRINT);
-        JSObject r = new JSObject();
-        r.put("ok", e == EstadoBio.LISTO);
-        r.put("tipo", EstadoBio.tipo(cara, huella));
-        r.put("motivo", e.motivo == null ? "" : e.motivo);
-        call.resolve(r);
+    };
+
+    private final ClaveBio clave = new ClaveBio(llavero, notas);
+
+    private static Contestar.Rechazar rechazo(PluginCall call) {
+        return m -> call.reject(m.mensaje);
+    }
+
+    /** What the phone offers; it makes, deletes and resets no key. */
+    @PluginMethod
+    public void disponible(PluginCall call) {
+        Contestar.una(() -> {
+            EstadoBio e = estado();
+            PackageManager pm = getContext().getPackageManager();
+            boolean cara = Build.VERSION.SDK_INT >= 29 && pm.hasSystemFeature(PackageManager.FEATURE_FACE);
+            boolean huella = pm.hasSystemFeature(PackageManager.FEATURE_FINGERPRINT);
+            JSObject r = new JSObject();
+            r.put("ok", e == EstadoBio.LISTO);
+            r.put("tipo", EstadoBio.tipo(cara, huella));
+            r.put("motivo", e.motivo == null ? "" : e.motivo);
+            return r;
+        }, call::resolve, rechazo(call), Contestar.salvo(Mensajes.BIO_DESCONOCIDO));
     }
 
     @PluginMethod
     public void verificar(PluginCall call) {
-        String titulo = call.getString("titulo", "Desbloquear Halvora");
-        String subtitulo = call.getString("subtitulo", "");
-        EstadoBio e = estado();
-        if (e != EstadoBio.LISTO) {
-            call.reject(e.motivo);
-            return;
-        }
-        final Cipher cifra;
-        try {
-            if (!ClaveBio.usable(hayClave(), cambiada())) {
-                // Gone or marked changed: only switching it on again, behind the PIN, makes a new one.
-                marcarCambiada(true);
-                call.reject(Mensajes.BIO_CAMBIADA);
-                return;
+        Contestar.una(() -> {
+            String titulo = call.getString("titulo", "Desbloquear Halvora");
+            String subtitulo = call.getString("subtitulo", "");
+            boolean activar = Boolean.TRUE.equals(call.getBoolean("activar", false));
+            EstadoBio e = estado();
+            if (e != EstadoBio.LISTO) throw new Contestar.Falla(e.motivo);
+            ClaveBio.Paso paso = clave.preparar(activar);
+            if (paso.rechazo != null) throw new Contestar.Falla(paso.rechazo);
+            final Cipher cifra;
+            try {
+                cifra = cifraSinAbrir(paso.alias);
+            } catch (KeyPermanentlyInvalidatedException ex) {
+                // A fingerprint or face was added or removed: this key is gone for good.
+                clave.invalidada(paso);
+                throw new Contestar.Falla(Mensajes.BIO_CAMBIADA);
+            } catch (Exception ex) {
+                clave.noReconocido(paso);
+                throw new Contestar.Falla(Mensajes.BIO_DESCONOCIDO);
             }
-            cifra = cifraSinAbrir();
-        } catch (KeyPermanentlyInvalidatedException ex) {
-            // A fingerprint or face was added or removed: this key is gone for good.
-            borrarClave();
-            marcarCambiada(true);
-            call.reject(Mensajes.BIO_CAMBIADA);
-            return;
-        } catch (Exception ex) {
-            call.reject(Mensajes.BIO_DESCONOCIDO);
-            return;
-        }
-        getActivity().runOnUiThread(() -> preguntar(call, titulo, subtitulo, cifra));
+            getActivity().runOnUiThread(() -> Contestar.una(() -> {
+                preguntar(call, titulo, subtitulo, cifra, paso);
+                return null;
+            }, nada -> {}, m -> {
+                clave.noReconocido(paso);
+                call.reject(m.mensaje);
+            }, Contestar.salvo(Mensajes.BIO_DESCONOCIDO)));
+            return null;
+        }, nada -> {}, rechazo(call), Contestar.salvo(Mensajes.BIO_DESCONOCIDO));
     }
 
-    private void preguntar(PluginCall call, String titulo, String subtitulo, Cipher cifra) {
+    private void preguntar(PluginCall call, String titulo, String subtitulo, Cipher cifra, ClaveBio.Paso paso) {
         BiometricPrompt.PromptInfo.Builder info = new BiometricPrompt.PromptInfo.Builder()
             .setTitle(titulo)
             .setNegativeButtonText("Usar el PIN")
@@ -134,7 +174,7 @@ public class HalvoraBioPlugin extends Plugin {
             new BiometricPrompt.AuthenticationCallback() {
                 @Override
                 public void onAuthenticationSucceeded(@NonNull BiometricPrompt.AuthenticationResult resultado) {
-                    try {
+                    Contestar.una(() -> {
                         BiometricPrompt.CryptoObject cripto = resultado.getCryptoObject();
                         Cipher abierta = cripto == null ? null : cripto.getCipher();
                         if (abierta == null) throw new IllegalStateException("sin cifra");
@@ -142,17 +182,20 @@ public class HalvoraBioPlugin extends Plugin {
                         new SecureRandom().nextBytes(reto);
                         // Throws unless the sensor has just unlocked this key.
                         if (abierta.doFinal(reto).length <= reto.length) throw new IllegalStateException("cifrado incompleto");
+                        clave.reconocido(paso);
                         JSObject r = new JSObject();
                         r.put("ok", true);
-                        call.resolve(r);
-                    } catch (Exception ex) {
-                        call.reject(Mensajes.BIO_NO_RECONOCIDO);
-                    }
+                        return r;
+                    }, call::resolve, m -> {
+                        clave.noReconocido(paso);
+                        call.reject(m.mensaje);
+                    }, Contestar.salvo(Mensajes.BIO_NO_RECONOCIDO));
                 }
 
                 @Override
                 public void onAuthenticationError(int codigo, @NonNull CharSequence mensaje) {
-                    // Cancelled, too many attempts, or the PIN chosen instead.
+                    // Cancelled, too many attempts, or the PIN chosen instead: an activation changes nothing.
+                    clave.noReconocido(paso);
                     call.reject(mensaje.toString());
                 }
                 // A single failed attempt leaves the prompt up for another.
@@ -160,25 +203,23 @@ public class HalvoraBioPlugin extends Plugin {
         prompt.authenticate(info.build(), new BiometricPrompt.CryptoObject(cifra));
     }
 
-    private boolean hayClave() throws Exception {
+    private static KeyStore almacen() throws Exception {
         KeyStore ks = KeyStore.getInstance("AndroidKeyStore");
         ks.load(null);
-        return ks.containsAlias(ALIAS);
+        return ks;
     }
 
-    /** The existing key's cipher, not yet unlocked by the sensor. */
-    private Cipher cifraSinAbrir() throws Exception {
-        KeyStore ks = KeyStore.getInstance("AndroidKeyStore");
-        ks.load(null);
-        SecretKey clave = (SecretKey) ks.getKey(ALIAS, null);
+    /** The key's cipher, not yet unlocked by the sensor. */
+    private static Cipher cifraSinAbrir(String alias) throws Exception {
+        SecretKey clave = (SecretKey) almacen().getKey(alias, null);
         if (clave == null) throw new KeyPermanentlyInvalidatedException();
         Cipher c = Cipher.getInstance("AES/GCM/NoPadding");
         c.init(Cipher.ENCRYPT_MODE, clave);
         return c;
     }
 
-    private void crearClave() throws Exception {
-        KeyGenParameterSpec.Builder b = new KeyGenParameterSpec.Builder(ALIAS, KeyProperties.PURPOSE_ENCRYPT | KeyProperties.PURPOSE_DECRYPT)
+    private static void crearClave(String alias) throws Exception {
+        KeyGenParameterSpec.Builder b = new KeyGenParameterSpec.Builder(alias, KeyProperties.PURPOSE_ENCRYPT | KeyProperties.PURPOSE_DECRYPT)
             .setBlockModes(KeyProperties.BLOCK_MODE_GCM)
             .setEncryptionPaddings(KeyProperties.ENCRYPTION_PADDING_NONE)
             .setKeySize(256)
@@ -189,15 +230,5 @@ public class HalvoraBioPlugin extends Plugin {
         KeyGenerator g = KeyGenerator.getInstance(KeyProperties.KEY_ALGORITHM_AES, "AndroidKeyStore");
         g.init(b.build());
         g.generateKey();
-    }
-
-    private void borrarClave() {
-        try {
-            KeyStore ks = KeyStore.getInstance("AndroidKeyStore");
-            ks.load(null);
-            ks.deleteEntry(ALIAS);
-        } catch (Exception ignored) {
-            // The next try makes a new key anyway.
-        }
     }
 }

@@ -20,6 +20,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.halvora.plugins.logica.Contestar;
 import com.halvora.plugins.logica.Descarga;
 import com.halvora.plugins.logica.Firmas;
 import com.halvora.plugins.logica.HashEnFlujo;
@@ -73,59 +74,56 @@ public class HalvoraUpdatePlugin extends Plugin {
 
     @PluginMethod
     public void version(PluginCall call) {
-        try {
-            PackageInfo pi = getContext().getPackageManager().getPackageInfo(getContext().getPackageName(), 0);
+        Contestar.una(() -> {
+            PackageInfo pi;
+            try {
+                pi = getContext().getPackageManager().getPackageInfo(getContext().getPackageName(), 0);
+            } catch (PackageManager.NameNotFoundException e) {
+                throw new Contestar.Falla(Mensajes.PAQUETE_ILEGIBLE);
+            }
             JSObject r = new JSObject();
             r.put("versionCode", codigo(pi));
             r.put("version", pi.versionName == null ? "" : pi.versionName);
-            call.resolve(r);
-        } catch (PackageManager.NameNotFoundException e) {
-            call.reject(Mensajes.PAQUETE_ILEGIBLE);
-        }
+            return r;
+        }, call::resolve, rechazo(call), Contestar.salvo(Mensajes.PAQUETE_ILEGIBLE));
+    }
+
+    private static Contestar.Rechazar rechazo(PluginCall call) {
+        return m -> call.reject(m.mensaje);
     }
 
     @PluginMethod
     public void consultar(PluginCall call) {
-        hilo.execute(() -> {
-            String servicio = BuildConfig.HALVORA_DESCARGAS;
-            if (!Descarga.esHttps(servicio)) {
-                call.reject(Mensajes.SERVICIO_NO_HTTPS);
-                return;
+        Contestar.enHilo(hilo, this::ultima, call::resolve, rechazo(call), Contestar.salvo(Mensajes.SIN_RESPUESTA));
+    }
+
+    /** The newest release record, as the download service gives it. */
+    private JSObject ultima() throws Exception {
+        String servicio = BuildConfig.HALVORA_DESCARGAS;
+        if (!Descarga.esHttps(servicio)) throw new Contestar.Falla(Mensajes.SERVICIO_NO_HTTPS);
+        HttpsURLConnection c = abrir(servicio);
+        try (Plazo plazo = new Plazo(PLAZO_REGISTRO_MS, c::disconnect)) {
+            int status = c.getResponseCode();
+            JSObject r = new JSObject();
+            if (status == 204 || status == 404) {
+                r.put("release", JSObject.NULL);
+                return r;
             }
-            HttpsURLConnection c = null;
-            try {
-                c = abrir(servicio);
-                final HttpsURLConnection conexion = c;
-                try (Plazo plazo = new Plazo(PLAZO_REGISTRO_MS, conexion::disconnect)) {
-                    int status = conexion.getResponseCode();
-                    JSObject r = new JSObject();
-                    if (status == 204 || status == 404) {
-                        r.put("release", JSObject.NULL);
-                        call.resolve(r);
-                        return;
-                    }
-                    if (status != 200 || plazo.vencido()) {
-                        call.reject(Mensajes.SIN_RESPUESTA);
-                        return;
-                    }
-                    Map<String, Object> release = Release.registro(leerTexto(conexion.getInputStream()));
-                    if (release == null) {
-                        r.put("release", JSObject.NULL);
-                    } else {
-                        JSObject o = new JSObject();
-                        for (Map.Entry<String, Object> e : release.entrySet()) o.put(e.getKey(), e.getValue());
-                        r.put("release", o);
-                    }
-                    call.resolve(r);
-                }
-            } catch (Json.FormatoInvalido e) {
-                call.reject(Mensajes.RESPUESTA_NO_VALIDA);
-            } catch (IOException | ClassCastException e) {
-                call.reject(Mensajes.SIN_RESPUESTA);
-            } finally {
-                if (c != null) c.disconnect();
+            if (status != 200 || plazo.vencido()) throw new Contestar.Falla(Mensajes.SIN_RESPUESTA);
+            Map<String, Object> release = Release.registro(leerTexto(c.getInputStream()));
+            if (release == null) {
+                r.put("release", JSObject.NULL);
+            } else {
+                JSObject o = new JSObject();
+                for (Map.Entry<String, Object> e : release.entrySet()) o.put(e.getKey(), e.getValue());
+                r.put("release", o);
             }
-        });
+            return r;
+        } catch (Json.FormatoInvalido e) {
+            throw new Contestar.Falla(Mensajes.RESPUESTA_NO_VALIDA);
+        } finally {
+            c.disconnect();
+        }
     }
 
     @PluginMethod
@@ -153,17 +151,19 @@ public class HalvoraUpdatePlugin extends Plugin {
             call.reject(Mensajes.PERMITIR_INSTALAR);
             return;
         }
-        hilo.execute(() -> {
-            File carpeta = new File(ctx.getCacheDir(), CARPETA);
-            File apk = new File(carpeta, "halvora.apk");
+        File carpeta = new File(ctx.getCacheDir(), CARPETA);
+        File apk = new File(carpeta, "halvora.apk");
+        // Resolved by the installer's answer (alEstado); here only a failure is answered.
+        Contestar.enHilo(hilo, () -> {
             String fallo = descargar(url, sha256, carpeta, apk);
             if (fallo == null) fallo = revisar(apk);
             if (fallo == null) fallo = instalarSesion(call, apk, sha256);
-            if (fallo != null) {
-                borrar(apk);
-                call.reject(fallo);
-            }
-        });
+            if (fallo != null) throw new Contestar.Falla(fallo);
+            return null;
+        }, nada -> {}, m -> {
+            borrar(apk);
+            call.reject(m.mensaje);
+        }, Contestar.salvo(Mensajes.DESCARGA_FALLIDA));
     }
 
     private static void borrar(File f) {
@@ -272,7 +272,16 @@ public class HalvoraUpdatePlugin extends Plugin {
         BroadcastReceiver receptor = new BroadcastReceiver() {
             @Override
             public void onReceive(Context c, Intent i) {
-                alEstado(call, this, i, respondida);
+                BroadcastReceiver receptor = this;
+                // Whatever the installer's answer throws, a call not yet answered is.
+                Contestar.una(() -> {
+                    alEstado(call, receptor, i, respondida);
+                    return null;
+                }, nada -> {}, m -> {
+                    if (respondida[0]) return;
+                    respondida[0] = true;
+                    call.reject(m.mensaje);
+                }, Contestar.salvo(Mensajes.SIN_INSTALADOR));
             }
         };
         ContextCompat.registerReceiver(ctx, receptor, new IntentFilter(accion), ContextCompat.RECEIVER_NOT_EXPORTED);

@@ -7,11 +7,8 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.halvora.plugins.logica.ClienteCasa;
-import com.halvora.plugins.logica.Mensajes;
+import com.halvora.plugins.logica.Contestar;
 import com.halvora.plugins.logica.RedCasa;
-import java.io.IOException;
-import java.net.SocketTimeoutException;
-import java.net.URI;
 import java.nio.charset.StandardCharsets;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
@@ -29,7 +26,9 @@ import org.json.JSONObject;
  * network security config has to allow cleartext and cannot name ranges), no
  * user name in it, no `params`, no redirect followed, one deadline over the
  * whole request (`plazo`, else both time-outs together) and the body capped by
- * its `responseType` (blob 8 MB, text 1 MB).
+ * its `responseType` (blob 8 MB, text 1 MB). Every call is answered, whatever
+ * is thrown (Contestar): memory that runs out, say while a picture's Base64
+ * text is made, fails the call as a device that cannot be reached.
  */
 @CapacitorPlugin(name = "CapacitorHttp")
 public class HttpRedCasa extends Plugin {
@@ -68,25 +67,16 @@ public class HttpRedCasa extends Plugin {
     }
 
     private void pedir(PluginCall call, String metodo) {
-        final ClienteCasa.Peticion p;
-        try {
-            p = leer(call, metodo);
-        } catch (ClienteCasa.Rechazada e) {
-            call.reject(e.getMessage());
-            return;
-        }
-        hilos.execute(() -> {
-            try {
-                call.resolve(respuesta(cliente.pedir(p), p.binario));
-            } catch (ClienteCasa.Rechazada e) {
-                call.reject(e.getMessage());
-            } catch (SocketTimeoutException e) {
-                // The web side reads the code: a time-out, in the user's words.
-                call.reject(Mensajes.TIEMPO_AGOTADO, "SocketTimeoutException");
-            } catch (IOException e) {
-                call.reject(Mensajes.sinConexion(host(p.url)), "IOException");
-            }
-        });
+        Contestar.Rechazar rechazar = m -> {
+            if (m.codigo == null) call.reject(m.mensaje);
+            else call.reject(m.mensaje, m.codigo);
+        };
+        // Every failure is answered: a refusal, a time-out, a device out of reach, and
+        // anything else (memory running out while the answer's Base64 text is made) as the last.
+        Contestar.enHilo(hilos, () -> {
+            ClienteCasa.Peticion p = leer(call, metodo);
+            return respuesta(cliente.pedir(p), p.binario);
+        }, call::resolve, rechazar, ClienteCasa.fallo(call.getString("url", "")));
     }
 
     /** The call's options; `params` and a body that is not text are refused. */
@@ -128,14 +118,5 @@ public class HttpRedCasa extends Plugin {
         o.put("url", r.url);
         o.put("data", binario ? Base64.encodeToString(r.cuerpo, Base64.NO_WRAP) : new String(r.cuerpo, StandardCharsets.UTF_8));
         return o;
-    }
-
-    private static String host(String url) {
-        try {
-            String h = new URI(url).getHost();
-            return h == null ? url : h;
-        } catch (Exception e) {
-            return url;
-        }
     }
 }

@@ -1,8 +1,8 @@
 package com.halvora.plugins.logica;
 
-import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
+import java.io.InterruptedIOException;
 import java.io.OutputStream;
 import java.net.HttpURLConnection;
 import java.net.SocketTimeoutException;
@@ -17,6 +17,10 @@ import java.util.List;
 import java.util.Locale;
 import java.util.Map;
 import java.util.Set;
+import java.util.concurrent.CountDownLatch;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.atomic.AtomicReference;
 
 /**
  * The native HTTP client of the home network (the Zirozuz, the cameras), made
@@ -111,19 +115,30 @@ public final class ClienteCasa {
     }
 
     private final Regla regla;
+    private final Plazo.Fabrica plazos;
+
+    /** The threads that make the requests; nobody waits for one past its deadline. */
+    private static final ExecutorService HILOS = Executors.newCachedThreadPool(r -> Plazo.hilo(r, "halvora-casa"));
 
     public ClienteCasa(Regla regla) {
-        this.regla = regla;
+        this(regla, Plazo::new);
     }
 
-    /** The address parsed once, checked, and the same parsed address is the one opened. */
+    /** With the deadlines of {@code plazos} (a test's hand, or this machine's clock). */
+    public ClienteCasa(Regla regla, Plazo.Fabrica plazos) {
+        this.regla = regla;
+        this.plazos = plazos;
+    }
+
+    /** The address parsed once and read once (RedCasa.leida), checked, and that very address is the one opened. */
     private URL destino(String direccion) throws Rechazada {
         URI u;
         try {
-            u = new URI(direccion);
+            u = RedCasa.leida(new URI(direccion));
         } catch (URISyntaxException | NullPointerException e) {
             throw new Rechazada(RedCasa.NO_VALIDA);
         }
+        if (u == null) throw new Rechazada(RedCasa.NO_VALIDA);
         String motivo = regla.revisar(u);
         if (motivo != null) throw new Rechazada(motivo);
         try {
@@ -137,28 +152,84 @@ public final class ClienteCasa {
     }
 
     /**
+     * The answer of one request, given once: by the thread that makes it, or
+     * by the deadline, whichever comes first.
+     */
+    private static final class Desenlace {
+        private final CountDownLatch hecho = new CountDownLatch(1);
+        private final AtomicReference<Object> valor = new AtomicReference<>();
+        private static final Object VENCIDO = new Object();
+
+        void dar(Object v) {
+            if (valor.compareAndSet(null, v)) hecho.countDown();
+        }
+
+        Respuesta esperar(int plazo) throws Rechazada, IOException {
+            try {
+                hecho.await();
+            } catch (InterruptedException e) {
+                Thread.currentThread().interrupt();
+                throw new InterruptedIOException("petición interrumpida");
+            }
+            Object v = valor.get();
+            if (v == VENCIDO) throw new SocketTimeoutException("plazo de " + plazo + " ms agotado");
+            if (v instanceof Respuesta) return (Respuesta) v;
+            if (v instanceof Rechazada) throw (Rechazada) v;
+            if (v instanceof IOException) throw (IOException) v;
+            if (v instanceof RuntimeException) throw (RuntimeException) v;
+            throw (Error) v;
+        }
+    }
+
+    /**
      * Makes the request. Throws {@link Rechazada} before sending anything for a
      * refused request, {@link SocketTimeoutException} at a time-out or the
      * deadline, and another IOException when the device cannot be reached or its
      * body passes the cap.
+     *
+     * The request is made on a thread of its own, and the caller waits only for
+     * its answer or the deadline: past the deadline the JDK may still hold that
+     * thread (a read under way, the connection's close waiting while the body
+     * left is drained to keep the connection), and none of that is the caller's
+     * wait. The connection is then dropped on yet another thread.
      */
     public Respuesta pedir(Peticion p) throws Rechazada, IOException {
         if (!METODOS.contains(p.metodo)) throw new Rechazada("Petición no válida");
         URL url = destino(p.url);
         HttpURLConnection c = (HttpURLConnection) url.openConnection();
-        try (Plazo plazo = new Plazo(p.plazo, c::disconnect)) {
-            try {
-                return hacer(c, url, p, plazo);
-            } catch (IOException e) {
-                if (plazo.vencido()) throw new SocketTimeoutException("plazo de " + p.plazo + " ms agotado");
-                throw e;
-            }
-        } finally {
-            c.disconnect();
+        Desenlace fin = new Desenlace();
+        try (Plazo plazo = plazos.abrir(p.plazo, () -> {
+            fin.dar(Desenlace.VENCIDO);
+            HILOS.execute(c::disconnect);
+        })) {
+            HILOS.execute(() -> {
+                InputStream[] cuerpo = new InputStream[1];
+                try {
+                    fin.dar(hacer(c, url, p, plazo, cuerpo));
+                } catch (IOException e) {
+                    fin.dar(plazo.vencido() ? Desenlace.VENCIDO : e);
+                } catch (Rechazada | RuntimeException | Error e) {
+                    fin.dar(e);
+                } finally {
+                    // Answered already: whatever closing the connection waits for is this thread's alone.
+                    cerrar(cuerpo[0]);
+                    c.disconnect();
+                }
+            });
+            return fin.esperar(p.plazo);
         }
     }
 
-    private Respuesta hacer(HttpURLConnection c, URL url, Peticion p, Plazo plazo) throws Rechazada, IOException {
+    private static void cerrar(InputStream in) {
+        if (in == null) return;
+        try {
+            in.close();
+        } catch (IOException ignorado) {
+            // Dropped with the connection.
+        }
+    }
+
+    private Respuesta hacer(HttpURLConnection c, URL url, Peticion p, Plazo plazo, InputStream[] cuerpo) throws Rechazada, IOException {
         c.setInstanceFollowRedirects(false);
         c.setUseCaches(false);
         c.setAllowUserInteraction(false);
@@ -173,6 +244,9 @@ public final class ClienteCasa {
             // A header name or value that would split the request.
             throw new Rechazada("Petición no válida");
         }
+        // One request per connection: nothing of it is kept for a next one, so
+        // no body is ever drained to keep the connection.
+        c.setRequestProperty("Connection", "close");
         boolean conCuerpo = p.cuerpo != null && !p.metodo.equals("GET") && !p.metodo.equals("HEAD");
         // Buffered, not streamed: the bodies are small (SOAP), and a 401's own body stays readable.
         if (conCuerpo) c.setDoOutput(true);
@@ -186,14 +260,39 @@ public final class ClienteCasa {
         // Compared as text: URL.equals would look the host up.
         if (!url.toString().equals(String.valueOf(c.getURL()))) throw new IOException("la respuesta vino de otra dirección");
         int tope = p.binario ? TOPE_BINARIO : TOPE_TEXTO;
-        if (c.getContentLength() > tope) throw new DemasiadoGrande();
+        long longitud = c.getContentLength();
+        if (longitud > tope) throw new DemasiadoGrande();
         Map<String, String> cabeceras = new LinkedHashMap<>();
         for (Map.Entry<String, List<String>> h : c.getHeaderFields().entrySet()) {
             if (h.getKey() != null) cabeceras.put(h.getKey(), juntar(h.getValue()));
         }
-        InputStream in = status >= 400 ? c.getErrorStream() : c.getInputStream();
-        byte[] cuerpo = in == null ? new byte[0] : leerHasta(in, tope, plazo);
-        return new Respuesta(status, cabeceras, cuerpo, url.toString());
+        cuerpo[0] = status >= 400 ? c.getErrorStream() : c.getInputStream();
+        byte[] datos = cuerpo[0] == null ? new byte[0] : leerHasta(cuerpo[0], tope, longitud, plazo);
+        return new Respuesta(status, cabeceras, datos, url.toString());
+    }
+
+    /**
+     * The failures of one request as the web side gets them: a refusal with its
+     * own reason, a time-out, and anything else (a device that cannot be
+     * reached, a body past its cap, memory running out) as a device that cannot
+     * be reached.
+     */
+    public static Contestar.Fallo fallo(String url) {
+        Contestar.Motivo lejos = new Contestar.Motivo(Mensajes.sinConexion(host(url)), "IOException");
+        Contestar.Motivo agotado = new Contestar.Motivo(Mensajes.TIEMPO_AGOTADO, "SocketTimeoutException");
+        return t -> {
+            if (t instanceof Rechazada) return new Contestar.Motivo(t.getMessage(), null);
+            return t instanceof SocketTimeoutException ? agotado : lejos;
+        };
+    }
+
+    private static String host(String url) {
+        try {
+            String h = new URI(url).getHost();
+            return h == null ? String.valueOf(url) : h;
+        } catch (URISyntaxException | NullPointerException e) {
+            return String.valueOf(url);
+        }
     }
 
     private static String juntar(List<String> valores) {
@@ -205,17 +304,31 @@ public final class ClienteCasa {
         return sb.toString();
     }
 
-    /** The whole body, at most {@code tope} bytes; past it, reading stops at once. */
-    static byte[] leerHasta(InputStream entrada, int tope, Plazo plazo) throws IOException {
-        ByteArrayOutputStream b = new ByteArrayOutputStream();
-        byte[] trozo = new byte[16 * 1024];
-        try (InputStream in = entrada) {
-            for (int n; (n = in.read(trozo, 0, Math.min(trozo.length, tope + 1 - b.size()))) != -1;) {
-                if (plazo.vencido()) throw new SocketTimeoutException("plazo agotado");
-                b.write(trozo, 0, n);
-                if (b.size() > tope) throw new DemasiadoGrande();
+    /**
+     * The whole body, at most {@code tope} bytes, in a buffer that never grows
+     * past the cap: one byte more is looked for only once the cap is full, and
+     * then reading stops. {@code longitud} is the length the answer announced
+     * (-1 when none), which sizes the buffer at once. The stream is the
+     * caller's to close.
+     */
+    static byte[] leerHasta(InputStream in, int tope, long longitud, Plazo plazo) throws IOException {
+        int inicial = longitud >= 0 ? (int) Math.min(longitud, tope) : Math.min(16 * 1024, tope);
+        byte[] b = new byte[inicial];
+        int n = 0;
+        for (;;) {
+            if (n == b.length) {
+                if (n == tope) {
+                    if (in.read() != -1) throw new DemasiadoGrande();
+                    break;
+                }
+                // Doubled, but never past the cap.
+                b = Arrays.copyOf(b, (int) Math.min(tope, Math.max(16 * 1024, 2L * b.length)));
             }
+            int leidos = in.read(b, n, b.length - n);
+            if (plazo.vencido()) throw new SocketTimeoutException("plazo agotado");
+            if (leidos == -1) break;
+            n += leidos;
         }
-        return b.toByteArray();
+        return n == b.length ? b : Arrays.copyOf(b, n);
     }
 }

@@ -26,6 +26,8 @@ public final class Mensajes {
     public static final String INSTALACION_SIN_ESPACIO = "No hay espacio en el móvil para instalar la actualización";
 
     public static final String TIEMPO_AGOTADO = "Tiempo de espera agotado";
+    /** Only when a call's own failure could not even be worked out. */
+    public static final String FALLO_INTERNO = "No se pudo completar la operación";
 
     /** A device of the home network that cannot be reached, or whose answer is far too long. */
     public static String sinConexion(String host) {

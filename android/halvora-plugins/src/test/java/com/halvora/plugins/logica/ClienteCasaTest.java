@@ -16,6 +16,11 @@ import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.BlockingQueue;
+import java.util.concurrent.CountDownLatch;
+import java.util.concurrent.Future;
+import java.util.concurrent.FutureTask;
+import java.util.concurrent.LinkedBlockingQueue;
 import java.util.concurrent.atomic.AtomicInteger;
 import org.junit.After;
 import org.junit.Test;
@@ -92,34 +97,131 @@ public class ClienteCasaTest {
 
     @After
     public void cerrar() throws IOException {
+        terminado = true;
         for (Dispositivo d : dispositivos) d.close();
     }
 
     /** The loopback stands in for the home network here. */
-    static final ClienteCasa CLIENTE = new ClienteCasa(u -> "127.0.0.1".equals(u.getHost()) ? null : "fuera de la prueba");
+    static final ClienteCasa.Regla REGLA_PRUEBA = u -> "127.0.0.1".equals(u.getHost()) ? null : "fuera de la prueba";
+    static final ClienteCasa CLIENTE = new ClienteCasa(REGLA_PRUEBA);
 
     static ClienteCasa.Peticion get(String url, boolean binario, int conectar, int leer, Integer plazo) {
         return new ClienteCasa.Peticion(url, "GET", Collections.emptyMap(), null, binario, conectar, leer, plazo);
     }
 
-    @Test
-    public void unGoteoDentroDelTiempoDeLecturaSeCortaAlPlazo() throws Exception {
-        // One byte every 100 ms: no single read ever waits 1000 ms.
-        Dispositivo d = dispositivo((cabeza, out) -> {
-            escribir(out, "HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 60\r\n\r\n");
-            for (int i = 0; i < 60; i++) {
-                Thread.sleep(100);
-                escribir(out, " ");
+    /** Set when the test is over: the devices that trickle or stall for ever stop then. */
+    private volatile boolean terminado;
+
+    /** Waits a device's own pace (its trickle), until the test is over. */
+    private boolean sigue(long ms) throws InterruptedException {
+        Thread.sleep(ms);
+        return !terminado;
+    }
+
+    /** Deadlines that pass only when the test says so. */
+    static final class Plazos implements Plazo.Fabrica {
+        final BlockingQueue<Plazo> abiertos = new LinkedBlockingQueue<>();
+
+        @Override
+        public Plazo abrir(long ms, Runnable alVencer) {
+            Plazo p = Plazo.aMano(ms, alVencer);
+            abiertos.add(p);
+            return p;
+        }
+    }
+
+    /** The request's outcome, made on a thread of the test's own: what it threw, or null for an answer. */
+    static Future<Throwable> enOtroHilo(ClienteCasa cliente, ClienteCasa.Peticion p) {
+        FutureTask<Throwable> f = new FutureTask<>(() -> {
+            try {
+                cliente.pedir(p);
+                return null;
+            } catch (Throwable t) {
+                return t;
             }
         });
-        long inicio = System.nanoTime();
+        Thread h = new Thread(f, "peticion");
+        h.setDaemon(true);
+        h.start();
+        return f;
+    }
+
+    /**
+     * The device starts its answer, then the deadline passes: the request fails
+     * as a time-out at once, whatever the device and the JDK still do with the
+     * connection. Read time-outs of a minute: only the deadline ends it. The
+     * guard of each test only turns a request that never ends into a failure.
+     */
+    private void seCortaAlPlazo(Conducta conducta, CountDownLatch empezada) throws Exception {
+        Dispositivo d = dispositivo(conducta);
+        Plazos plazos = new Plazos();
+        ClienteCasa cliente = new ClienteCasa(REGLA_PRUEBA, plazos);
+        Future<Throwable> fin = enOtroHilo(cliente, get(d.url("/estado"), false, 60_000, 60_000, 60_000));
+        empezada.await();
+        plazos.abiertos.take().vencer();
+        Throwable t = fin.get();
+        assertTrue(String.valueOf(t), t instanceof SocketTimeoutException);
+        assertTrue(d.cabezas.get(0), d.cabezas.get(0).contains("\r\nConnection: close\r\n"));
+    }
+
+    @Test(timeout = 30_000)
+    public void unCuerpoAGoteoSeCortaAlPlazo() throws Exception {
+        CountDownLatch empezada = new CountDownLatch(1);
+        // A length the JDK would drain to keep the connection, and one byte every 20 ms of it, for ever.
+        seCortaAlPlazo((cabeza, out) -> {
+            escribir(out, "HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{");
+            for (int i = 0; sigue(20); i++) {
+                escribir(out, " ");
+                if (i == 3) empezada.countDown();
+            }
+        }, empezada);
+    }
+
+    @Test(timeout = 30_000)
+    public void unaCabeceraAGoteoSeCortaAlPlazo() throws Exception {
+        CountDownLatch empezada = new CountDownLatch(1);
+        seCortaAlPlazo((cabeza, out) -> {
+            escribir(out, "HTTP/1.1 200 OK\r\nX-Relleno: ");
+            for (int i = 0; sigue(20); i++) {
+                escribir(out, "a");
+                if (i == 3) empezada.countDown();
+            }
+        }, empezada);
+    }
+
+    @Test(timeout = 30_000)
+    public void unCierreAtascadoSeCortaAlPlazo() throws Exception {
+        CountDownLatch empezada = new CountDownLatch(1);
+        // The start of a body, then nothing: the connection neither answers nor closes.
+        seCortaAlPlazo((cabeza, out) -> {
+            escribir(out, "HTTP/1.1 200 OK\r\nContent-Length: 100000\r\n\r\n{\"r\":[");
+            for (int i = 0; sigue(20); i++) {
+                if (i == 3) empezada.countDown();
+            }
+        }, empezada);
+    }
+
+    @Test(timeout = 30_000)
+    public void elPlazoDelRelojCortaUnGoteoSinFin() throws Exception {
+        Dispositivo d = dispositivo((cabeza, out) -> {
+            escribir(out, "HTTP/1.1 200 OK\r\nContent-Length: 100000\r\n\r\n");
+            while (sigue(20)) escribir(out, " ");
+        });
         try {
-            CLIENTE.pedir(get(d.url("/estado"), false, 1000, 1000, 400));
-            fail("un goteo de 6 s pasó un plazo de 400 ms");
+            CLIENTE.pedir(get(d.url("/estado"), false, 60_000, 60_000, 400));
+            fail("un goteo sin fin pasó un plazo de 400 ms");
         } catch (SocketTimeoutException esperado) {
-            long ms = (System.nanoTime() - inicio) / 1_000_000;
-            assertTrue("cortado a los " + ms + " ms", ms >= 350 && ms < 1500);
+            // at the deadline, not at the end of the trickle, which never comes
         }
+    }
+
+    @Test
+    public void laPeticionVaALaDireccionLeidaEnDecimal() throws Exception {
+        Dispositivo d = dispositivo((cabeza, out) -> escribir(out, "HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok"));
+        String url = d.url("/api/info").replace("127.0.0.1", "127.000.000.001");
+        ClienteCasa.Respuesta r = CLIENTE.pedir(get(url, false, 2000, 2000, 10_000));
+        assertEquals("ok", new String(r.cuerpo, StandardCharsets.UTF_8));
+        assertEquals(d.url("/api/info"), r.url);
     }
 
     @Test

@@ -11,17 +11,8 @@ import java.util.ArrayList;
 import java.util.List;
 import org.junit.Test;
 
-/** The plugins' decisions that do not touch the network: the fingerprint key, the installer's steps, the progress. */
+/** The plugins' decisions that do not touch the network: the installer's steps, the progress. */
 public class DecisionesTest {
-
-    @Test
-    public void laClaveDeLaHuellaSoloSirveSiExisteYNadieLaHaMarcadoCambiada() {
-        assertTrue(ClaveBio.usable(true, false));
-        // A missing key is "changed", like an invalidated one: verificar never makes one.
-        assertFalse(ClaveBio.usable(false, false));
-        assertFalse(ClaveBio.usable(true, true));
-        assertFalse(ClaveBio.usable(false, true));
-    }
 
     @Test
     public void elInstaladorPideConfirmacionYLuegoLaLlamadaYaEstaRespondida() {
