@@ -102,7 +102,9 @@ function porId(): Map<string, Dispositivo> {
 
 // What each card on screen shows: the record it was drawn or last repainted
 // from, kept with the element itself, so that it outlives the index (built
-// again whenever a stretch is drawn) and goes with the card.
+// again whenever a stretch is drawn) and goes with the card. Kept as a copy:
+// a press records the blind's last direction on the store's very record, and
+// the card must still differ from it until a repaint shows it.
 const vistos = new WeakMap<Element, Dispositivo>();
 
 // The records each grid's cards are drawn from, by the grid's number, until
@@ -119,7 +121,7 @@ export function anotarDibujo(grid: number, ds: readonly Dispositivo[]): void {
     for (const n of dibujos.keys()) if (typeof document === 'undefined' || !document.querySelector(`[data-rejilla="${n}"]`)) dibujos.delete(n);
     dibujos.set(grid, (m = new Map()));
   }
-  for (const d of ds) m.set(d.id, d);
+  for (const d of ds) m.set(d.id, { ...d });
 }
 
 /** The record a card was drawn from, found by its grid: only a card that has never been repainted asks. */
@@ -196,8 +198,8 @@ export function updateDeviceStates(): void {
     const d = dispositivos.get(c.id);
     if (!d) continue;
     if (c.visto && mismoAspecto(c.visto, d)) continue;
-    c.visto = d;
-    vistos.set(c.el, d);
+    c.visto = { ...d };
+    vistos.set(c.el, c.visto);
     const a = aspecto(d);
     // A camera card stays as drawn; a card of another kind than its record's is not ours to reshape.
     if (a.clase !== 'tarjeta-camara' && c.el.classList.contains(a.clase)) repintarTarjeta(c.el, a);
