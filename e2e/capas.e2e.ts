@@ -56,19 +56,18 @@ test('while the lock is up nothing under it can be reached, and the focus stays 
   await luz.tap({ force: true });
   await tarjeta(page, idDemo('p1')).locator('[data-accion="subir"]').tap({ force: true });
 
-  await page.waitForTimeout(400);
-  expect(await sim.ordenes()).toEqual([]);
   await expect(bloqueo).toBeVisible();
   await expect(page.locator('#app-content h1')).toHaveText('Inicio');
   expect(await page.evaluate(() => location.hash)).toBe('#home');
   await expect(page.locator('#main-app')).toHaveAttribute('inert', '');
 
-  // The digits typed on a keyboard open it (after the touches' digits are gone), and then the home is usable.
-  await page.waitForTimeout(500);
+  // The digits typed on a keyboard open it (after any digit the touches gave is gone), and then the home is usable.
   for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+  await expect(page.locator('#pin-screen .lleno')).toHaveCount(0);
   await page.keyboard.type(PIN);
   await expect(bloqueo).toBeHidden();
   await expect(page.locator('#main-app')).not.toHaveAttribute('inert', '');
+  // The first command the node gets: nothing went out from under the lock.
   await luz.focus();
   await page.keyboard.press('Enter');
   await expect.poll(() => ordenes(sim)).toEqual(['aa01:toggle']);
@@ -87,8 +86,6 @@ test('while the sheet is open the page under it is out of reach, and Escape give
   await expect(page.locator('#main-app')).toHaveAttribute('inert', '');
 
   await probarDebajo(page, '#device-modal', '#device-modal .modal-hoja');
-  await page.waitForTimeout(400);
-  expect(await sim.ordenes()).toEqual([]);
   await expect(page.locator('#device-modal')).toHaveClass(/\bopen\b/);
   await expect(page.locator('#app-content h1')).toHaveText('Salón');
 
@@ -103,8 +100,10 @@ test('while the sheet is open the page under it is out of reach, and Escape give
   await dedo.levantar();
   await lampara.tap({ force: true });
   await expect(page.locator('#device-modal')).toBeHidden();
-  await page.waitForTimeout(300);
-  expect(await sim.ordenes()).toEqual([]);
+  // A command sent now is the first the node gets: nothing went out from under the sheet.
+  await lampara.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => ordenes(sim)).toEqual(['aa02:toggle']);
 });
 
 /**

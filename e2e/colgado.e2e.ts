@@ -109,6 +109,6 @@ test('removing a Brelmo does not wait for a logout the node never answers', asyn
   // The list is drawn again at once; the logout is still held by the node.
   await expect(entradaLista(page, MACS.vecina)).toHaveCount(0);
   await expect(entradaLista(page, MACS.playa)).toHaveCount(1);
-  expect(await enEspera(sim)).toBe(1);
+  await expect.poll(() => enEspera(sim)).toBe(1);
   await expect(page.locator('#toast')).not.toHaveClass(/\bvisible\b/);
 });

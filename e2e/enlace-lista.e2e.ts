@@ -172,7 +172,7 @@ test('removing a Brelmo takes two confirmations and the PIN, and the last one le
   expect(await clave(page, 'hv_pin_fallos')).toBe('0');
   expect(await clave(page, 'hv_casa')).toBeNull();
   expect(vistos).toEqual([preguntas(nombreVecina)[0], ...preguntas(nombreVecina), ...preguntas(nombreVecina), ...preguntas(nombreVecina)]);
-  expect(await estadoToken(page, sVecina.token)).toBe(401);
+  await expect.poll(() => estadoToken(page, sVecina.token)).toBe(401);
   // The other home's session is untouched.
   expect(await estadoToken(page, sPlaya.token)).toBe(200);
 
@@ -184,7 +184,7 @@ test('removing a Brelmo takes two confirmations and the PIN, and the last one le
   await expect(pantallaPin(page)).toBeHidden();
   await expect.poll(() => toasts(page)).toContain(`«${playa.casa}» eliminado de este móvil`);
   expect(vistos.slice(-2)).toEqual(preguntas(playa.casa));
-  expect(await estadoToken(page, sPlaya.token)).toBe(401);
+  await expect.poll(() => estadoToken(page, sPlaya.token)).toBe(401);
 
   // Nothing left to guard: a restart goes straight to sign-in.
   await page.reload();

@@ -9,16 +9,41 @@ import { cuenta, rellenarLogin } from './enlace-pasos';
 
 test.use({ colorScheme: 'dark' });
 
-/** The animations that are still running on the page, as "element: name". */
+/**
+ * Every animation and transition on the page, as "element: name". Asking for
+ * them brings the styles up to date first, so a change of look that would
+ * start one has started it by then: with reduced motion none may exist at
+ * all, however soon after the change it is asked.
+ */
 function enMarcha(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     document
       .getAnimations()
-      .filter((a) => a.playState === 'running')
       .map(
         (a) => `${(a.effect as KeyframeEffect | null)?.target?.id || ''}${(a.effect as KeyframeEffect | null)?.pseudoElement ?? ''}: ${(a as CSSAnimation).animationName ?? ''}`,
       ),
   );
+}
+
+/**
+ * The elements (and their ::before and ::after) whose style gives them a
+ * transition or an animation, however short: with reduced motion there must
+ * be none, so that no change of look can start one.
+ */
+function conMovimiento(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const malos: string[] = [];
+    for (const el of document.querySelectorAll('*')) {
+      for (const pseudo of [null, '::before', '::after']) {
+        const s = getComputedStyle(el, pseudo);
+        const dura = s.transitionDuration.split(',').some((d) => parseFloat(d) > 0);
+        if ((dura && s.transitionProperty !== 'none') || s.animationName !== 'none') {
+          malos.push(`${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${pseudo ?? ''}`);
+        }
+      }
+    }
+    return malos;
+  });
 }
 
 test('the sign-in spinner stands still with reduced motion, and turns without it', async ({ page, sim }) => {
@@ -34,6 +59,7 @@ test('the sign-in spinner stands still with reduced motion, and turns without it
 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await expect.poll(() => enMarcha(page)).toEqual([]);
+  expect(await conMovimiento(page)).toEqual([]);
   // Still there, as a mark.
   const marca = await page.locator('#login-submit').evaluate((b) => {
     const s = getComputedStyle(b, '::before');
@@ -54,11 +80,13 @@ test('with reduced motion the lock still empties a wrong entry after 450 ms and 
   await page.goto('/');
   // The home loads: the splash fades at once to the eye, and goes when its 300 ms are over.
   await expect(page.locator('#splash')).toHaveClass(/\bsaliendo\b/);
-  await expect.poll(() => enMarcha(page)).toEqual([]);
+  expect(await enMarcha(page)).toEqual([]);
   await page.clock.runFor(299);
   await expect(page.locator('#splash')).not.toHaveAttribute('hidden', /.*/);
   await page.clock.runFor(1);
   await expect(page.locator('#splash')).toBeHidden();
+  // The lock over the home drawn behind it: nothing on either may move.
+  expect(await conMovimiento(page)).toEqual([]);
 
   for (const d of '0000') await page.locator(`#pin-screen [data-tecla="${d}"]`).click();
   await expect(page.locator('#pin-error')).toHaveText('PIN incorrecto');

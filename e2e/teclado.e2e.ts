@@ -118,7 +118,7 @@ test("the context-menu key and Shift+F10 open a card's sheet, which holds the fo
   await expect(page.locator('#pers-pos-val')).toHaveText('Abierta al 95 %');
   await page.keyboard.press('Escape');
   await expect(tarjeta(page, idDemo('p1'))).toBeAttached();
-  expect(await ordenes(sim)).toEqual(['aa02:on', '1:pos:95']);
+  await expect.poll(() => ordenes(sim)).toEqual(['aa02:on', '1:pos:95']);
 });
 
 test("the browser's back step while the sheet is open changes the page and takes the sheet with it", async ({ page, sim }) => {

@@ -11,9 +11,8 @@ import { migrarCred } from './cameras/credenciales';
 import { parar as pararVisor } from './cameras/memoria';
 import { API } from './connection/api';
 import { Bloqueo } from './lock/bloqueo';
-import { PageCategories } from './pages/categories';
+import { unaVez } from './comun/una-vez';
 import { PageHome, updateDeviceStates } from './pages/home';
-import { PageRooms } from './pages/rooms';
 import { simbolosIconos } from './icons/icons';
 import { plataforma, plataformaDelSitio, ponerPlataforma } from './platform';
 import { App } from './shell/app';
@@ -22,19 +21,14 @@ import { vigilarCapas } from './shell/capas';
 import { PantallasEnlace } from './shell/enlace';
 import { marcoPrincipal, marcoSplash } from './shell/marco';
 import { montarModal } from './shell/nucleo/modal-marco';
-import type { TablaRutas } from './shell/nucleo/router';
 import { State } from './shell/nucleo/state';
+import { tablaRutas } from './shell/rutas';
 import { UI } from './shell/ui';
 
-/** A module loaded the first time it is asked for, once. */
-function unaVez<T>(cargar: () => Promise<T>): () => Promise<T> {
-  let cargado: Promise<T> | null = null;
-  return () => (cargado ??= cargar());
-}
-
 // What the start does not need loads the first time it is asked for: Settings
-// and the users page (a browser downloads them only when they are opened), and
-// the updater, which only the installed Android app has.
+// and the users page (a browser downloads them only when they are opened), the
+// camera viewer, and the updater, which only the installed Android app has. A
+// load that failed is asked for again the next time.
 const ajustes = unaVez(async () => {
   const { PageSettings } = await import('./pages/settings');
   PageSettings.conectar({
@@ -44,33 +38,27 @@ const ajustes = unaVez(async () => {
   return PageSettings;
 });
 const usuarios = unaVez(async () => (await import('./pages/usuarios')).PageUsuarios);
+const visor = unaVez(async () => (await import('./cameras')).Cam);
 const actualizar = unaVez(async () => (await import('./update/actualizar')).Actualizar);
-
-/** Every page by route name; the start-up registers them after the first load. */
-function tablaRutas(): TablaRutas {
-  return {
-    home: { render: () => PageHome.render() },
-    rooms: { render: () => PageRooms.render() },
-    room: { render: (p) => PageRooms.renderRoom(p) },
-    categories: { render: () => PageCategories.render() },
-    category: { render: (p) => PageCategories.renderCategory(p) },
-    settings: { render: async () => (await ajustes()).render(), pagina: { init: async () => (await ajustes()).init() } },
-    usuarios: { render: async () => (await usuarios()).render(), pagina: { init: async () => (await usuarios()).init() } },
-  };
-}
 
 /** The collaborators through which the lower layers reach the upper ones, each handed in once. */
 function componer(): void {
   App.conectar({
-    rutas: tablaRutas(),
+    rutas: tablaRutas({ ajustes, usuarios }),
     repintar: updateDeviceStates,
     comprobarActualizacion: () => {
-      // Only where an updater exists is the updater loaded.
-      if (plataforma().actualizador) void actualizar().then((a) => a.comprobar());
+      // Only where an updater exists is the updater loaded; the check runs when it arrives.
+      if (!plataforma().actualizador) return;
+      actualizar().then(
+        (a) => a.comprobar(),
+        (e: unknown) => {
+          plataforma().log.error('Error cargando la comprobación de actualizaciones:', e);
+        },
+      );
     },
   });
   Bloqueo.conectar({ borrarTodo: () => App.borrarTodo() });
-  PageHome.conectar({ mandar: UI.mandar, persMandar: UI.persMandar });
+  PageHome.conectar({ mandar: UI.mandar, persMandar: UI.persMandar, visor });
   PantallasEnlace.conectar({ cargarYArrancar: () => App.loadAndStart() });
 }
 

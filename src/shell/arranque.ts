@@ -114,6 +114,10 @@ export function showApp(): void {
 export function initRouter(): void {
   Router.init('app-content');
   for (const [nombre, ruta] of Object.entries(deMain.get().rutas)) {
+    if ('cargar' in ruta) {
+      Router.register(nombre, ruta);
+      continue;
+    }
     Router.register(nombre, ruta.render);
     if (ruta.pagina) Pages[nombre] = ruta.pagina;
   }

@@ -3,7 +3,7 @@ import type { AccionPersiana, AccionRele, Dispositivo } from '../connection/tipo
 import { plataforma } from '../platform';
 import { reconectar, silentRefresh } from './directo';
 import { State } from './nucleo/state';
-import { marcarPendiente, quitarPendiente, tarjetaDe } from './nucleo/tarjetas-en-pantalla';
+import { marcarPendiente, quitarPendiente, siguePendiente, tarjetaDe } from './nucleo/tarjetas-en-pantalla';
 import { showToast } from './nucleo/toast';
 
 const SEGUIMIENTO = 2500;
@@ -32,8 +32,9 @@ export async function mandar(id: string, accion: AccionRele): Promise<void> {
   }
   if (!card) return;
   plataforma().reloj.despues(SEGUIMIENTO, () => {
-    // A repaint clears every mark; one still here means no confirmation came.
-    if (!card.classList.contains('pendiente')) return;
+    // A repaint clears the marks on screen; one still here means no confirmation came
+    // (or the card was drawn away before one could reach it).
+    if (!siguePendiente(card)) return;
     if (!API.conexionViva()) reconectar();
     else void silentRefresh();
   });

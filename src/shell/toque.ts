@@ -127,6 +127,10 @@ function enrutarToque(g: GestosDispositivo, objetivo: Element, ev?: MouseEvent):
   g.tocar(id);
 }
 
+function soltarCaptura(el: Element, id: number): void {
+  if (typeof el.hasPointerCapture === 'function' && el.hasPointerCapture(id)) el.releasePointerCapture(id);
+}
+
 function cablearContenido(zona: HTMLElement, g: GestosDispositivo): void {
   // Capture phase: a blind button's press is taken before every other handler.
   zona.addEventListener(
@@ -139,6 +143,10 @@ function cablearContenido(zona: HTMLElement, g: GestosDispositivo): void {
       if (boton && zona.contains(boton)) {
         if (ev.button > 0) return;
         pulsarBoton(g, boton, ev);
+        // A finger's pointer is captured by the element it pressed, which then
+        // never sees it leave: let go, the pointer meets what lies under it,
+        // so a finger that slides off the button ends the hold as a mouse does.
+        soltarCaptura(objetivo, ev.pointerId);
         boton.addEventListener(
           'pointerleave',
           () => {

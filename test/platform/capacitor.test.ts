@@ -114,9 +114,20 @@ describe('native HTTP', () => {
     const p = await arrancar();
     // A device that trickles its answer: the plugin, timing out per read only, never ends it.
     respuestas.set('CapacitorHttp.request', () => new Promise(() => {}));
-    const inicio = Date.now();
-    await expect(p.nativo!({ url: 'http://192.168.1.50/estado', connectTimeout: 4000, readTimeout: 4000, plazo: 40 })).rejects.toThrow(/^Tiempo de espera agotado$/);
-    expect(Date.now() - inicio).toBeLessThan(2000);
+    // Its deadline, not the plugin's time-outs, ends it: the test's clock goes exactly that far.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let fallo: Error | null = null;
+      void p.nativo!({ url: 'http://192.168.1.50/estado', connectTimeout: 4000, readTimeout: 4000, plazo: 40 }).catch((e: unknown) => {
+        fallo = e as Error;
+      });
+      await vi.advanceTimersByTimeAsync(39);
+      expect(fallo).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fallo).toEqual(new Error('Tiempo de espera agotado'));
+    } finally {
+      vi.useRealTimers();
+    }
     await expect(p.nativo!({ url: 'http://example.com%2F@192.168.1.5/', connectTimeout: 4000, readTimeout: 4000 })).rejects.toThrow(/^Dirección no válida$/);
     expect(llamadas('CapacitorHttp.request')).toHaveLength(1);
   });

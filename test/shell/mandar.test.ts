@@ -25,6 +25,7 @@ const { State } = await import('../../src/shell/nucleo/state');
 const { mandar, persMandar } = await import('../../src/shell/mandar');
 const { persUltimo } = await import('../../src/pages/home/gestos');
 const { showToast } = await import('../../src/shell/nucleo/toast');
+const { updateDeviceStates } = await import('../../src/pages/home/repaint');
 
 const base: Dispositivo = {
   id: 'm.aa01',
@@ -97,10 +98,24 @@ describe('mandar', () => {
     expect(silentRefresh).toHaveBeenCalledTimes(vivaAhora ? 1 : 0);
   });
 
+  it('a card drawn away still counts as pending: a repaint of the new page does not cancel its follow-up', async () => {
+    State.setDevices([base]);
+    await mandar('m.aa01', 'toggle');
+    const marcada = card();
+    // The page is drawn again (another page, or the same one anew), then an event repaints what is on screen.
+    document.getElementById('app-content')!.innerHTML = '<div data-id="m.aa01"></div>';
+    updateDeviceStates();
+    expect(card().classList.contains('pendiente')).toBe(false);
+    expect(marcada.classList.contains('pendiente')).toBe(true);
+    vi.advanceTimersByTime(2500);
+    expect(silentRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('a repaint before the follow-up cancels it', async () => {
     State.setDevices([base]);
     await mandar('m.aa01', 'toggle');
-    card().classList.remove('pendiente');
+    updateDeviceStates();
+    expect(card().classList.contains('pendiente')).toBe(false);
     vi.advanceTimersByTime(3000);
     expect(reconectar).not.toHaveBeenCalled();
     expect(silentRefresh).not.toHaveBeenCalled();

@@ -1,14 +1,17 @@
 import { request } from 'node:http';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MACS } from '../../simulador/fixture';
 import { simuladorDePrueba } from './ayuda';
 
 const sim = simuladorDePrueba();
 
-/** A raw request, to see what the server does with the connection itself. */
+/**
+ * A raw request, to see what the server does with the connection itself:
+ * `cerrada` settles when the server closes it (a kept-alive one never does).
+ */
 function crudo(ruta: string, o: { method?: string; cuerpo?: Buffer; token?: string; host?: string } = {}) {
   const s = sim.servidor();
-  return new Promise<{ status: number | null; cabeceras: Record<string, unknown>; cerrada: boolean }>((fin) => {
+  return new Promise<{ status: number | null; cabeceras: Record<string, unknown>; cerrada: Promise<boolean> }>((fin) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (o.host) headers.Host = o.host;
     if (o.token) headers.Authorization = `Bearer ${o.token}`;
@@ -16,10 +19,14 @@ function crudo(ruta: string, o: { method?: string; cuerpo?: Buffer; token?: stri
     const req = request({ host: '127.0.0.1', port: s.port, path: ruta, method: o.method ?? 'GET', headers });
     req.on('response', (r) => {
       r.resume();
-      req.socket?.once('close', () => fin({ status: r.statusCode ?? null, cabeceras: r.headers, cerrada: true }));
-      r.on('end', () => setTimeout(() => fin({ status: r.statusCode ?? null, cabeceras: r.headers, cerrada: req.socket?.destroyed ?? true }), 200));
+      const socket = req.socket;
+      const cerrada = new Promise<boolean>((ok) => {
+        if (!socket || socket.destroyed) ok(true);
+        else socket.once('close', () => ok(true));
+      });
+      r.on('end', () => fin({ status: r.statusCode ?? null, cabeceras: r.headers, cerrada }));
     });
-    req.on('error', () => fin({ status: null, cabeceras: {}, cerrada: true }));
+    req.on('error', () => fin({ status: null, cabeceras: {}, cerrada: Promise.resolve(true) }));
     if (o.cuerpo) req.write(o.cuerpo);
     // The rest of a big body is never sent: a server that waits for it would hang here.
     if (!o.cuerpo || o.cuerpo.length < 2 * 1024 * 1024) req.end();
@@ -57,7 +64,7 @@ describe('a body too large', () => {
     const r = await crudo(`/api/placas/${MACS.demo}/aa/canal/1`, { method: 'POST', cuerpo: grande, token });
     expect(r.status).toBe(413);
     expect(r.cabeceras.connection).toBe('close');
-    expect(r.cerrada).toBe(true);
+    expect(await r.cerrada).toBe(true);
   });
 });
 
@@ -74,9 +81,9 @@ describe('a hanging node', () => {
         acabada = 'cortada';
       },
     );
-    await new Promise((r) => setTimeout(r, 300));
+    // Held once it has reached the node, and still unanswered.
+    await vi.waitFor(async () => expect((await sim.pedir('/__control/estado')).cuerpo).toMatchObject({ colgado: true, enEspera: 1 }));
     expect(acabada).toBeNull();
-    expect((await sim.pedir('/__control/estado')).cuerpo).toMatchObject({ colgado: true, enEspera: 1 });
     await sim.control('colgar', { colgado: false });
     await colgada;
     expect(acabada).toBe('respuesta');
@@ -91,7 +98,7 @@ describe('a hanging node', () => {
       () => 'respuesta',
       () => 'cortada',
     );
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(async () => expect((await sim.pedir('/__control/estado')).cuerpo).toMatchObject({ enEspera: 1 }));
     await sim.control('reset');
     expect(await colgada).toBe('cortada');
     expect((await sim.pedir('/__control/estado')).cuerpo).toMatchObject({ colgado: false, enEspera: 0 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { construir } from '../../src/connection/local/registros';
 import { MACS } from '../../simulador/fixture';
 import { LOCAL_DEMO, ZIROZUZ_FX } from '../../simulador/zirozuz';
@@ -95,8 +95,8 @@ describe('the simulated Zirozuz', () => {
     await c.control('ajustes', { recorrido: 200 });
     expect((await lan(conClave('/api/persiana?i=1&a=3&pos=50'))).status).toBe(200);
     expect((await lan(conClave('/estado'))).cuerpo.ps[0][0]).toBe(2);
-    await new Promise((res) => setTimeout(res, 250));
-    expect((await lan(conClave('/estado'))).cuerpo.ps[0]).toEqual([0, 50]);
+    // It gets there, and stops there.
+    await vi.waitFor(async () => expect((await lan(conClave('/estado'))).cuerpo.ps[0]).toEqual([0, 50]), { timeout: 5000 });
   });
 
   it('makes a path answer an error, and off the network it answers nothing until the phone gives up', async () => {

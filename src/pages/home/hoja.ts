@@ -4,8 +4,10 @@ import { esc } from '../../comun/esc';
 import { getCategoryByType, getDeviceIcon } from '../../config/categories';
 import type { Dispositivo } from '../../connection/tipos';
 import { getIcon } from '../../icons/icons';
+import { plataforma } from '../../platform';
 import { botonFavorito, cablearFavorito } from '../../shell/nucleo/favorito';
 import { abrirModal, cabeceraModal, Modal } from '../../shell/nucleo/modal-marco';
+import { Router } from '../../shell/nucleo/router';
 import { State } from '../../shell/nucleo/state';
 import { mandos } from './mandos';
 import { iconoPersiana, textoPersiana } from './persianas';
@@ -14,8 +16,40 @@ function colorDe(d: Dispositivo): string {
   return getCategoryByType(d.type)?.color ?? 'var(--acento)';
 }
 
+// Each opening of a device's sheet gets a number: a camera viewer that arrives
+// late draws only into the opening that asked for it.
+let aperturas = 0;
+
+/**
+ * The camera viewer into the sheet once its module is here, if the person is
+ * still where it was asked for: the sheet neither closed nor opened anew, and
+ * no other page shown meanwhile.
+ */
+function abrirCamara(d: Dispositivo): void {
+  const n = aperturas;
+  const paso = Router.pasos;
+  // A later opening, or the sheet closed, decides the sheet by itself.
+  const suya = () => n === aperturas && Modal.modalId === d.id;
+  mandos
+    .get()
+    .visor()
+    .then(
+      (visor) => {
+        if (!suya()) return;
+        if (Router.pasos === paso) visor.modal(d);
+        else Modal.modalId = null;
+      },
+      (e: unknown) => {
+        plataforma().log.error('Error cargando el visor de cámara:', e);
+        // Nothing opened for it: a tap on the card asks for the viewer again.
+        if (suya()) Modal.modalId = null;
+      },
+    );
+}
+
 /** Fills the header, draws the body for the device's kind and opens the sheet. */
 export function openDeviceModal(d: Dispositivo): void {
+  aperturas++;
   Modal.modalId = d.id;
   const { icono, nombre, linea } = cabeceraModal();
   if (icono) {
@@ -33,9 +67,7 @@ export function openDeviceModal(d: Dispositivo): void {
   // The camera viewer takes over the icon, the body, the favourite action and the opening.
   if (d.camara) {
     // The viewer loads the first time a camera is opened; a later opening finds it loaded.
-    void import('../../cameras').then(({ Cam }) => {
-      if (Modal.modalId === d.id) Cam.modal(d);
-    });
+    abrirCamara(d);
     return;
   }
   modalRele(d);

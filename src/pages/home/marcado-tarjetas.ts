@@ -83,16 +83,8 @@ export function renderPersiana(d: Dispositivo): string {
 </div>`;
 }
 
-// The record each device's card was last drawn from: the repaint compares the
-// store with it, so the first event after a drawing repaints only what changed.
-const dibujados = new Map<string, Dispositivo>();
-
-/** The record the card of this device was last drawn from, if it was drawn. */
-export const dibujadoDe = (id: string): Dispositivo | undefined => dibujados.get(id);
-
 /** The card of any device: blind, camera or relay. */
 export function renderDeviceCard(d: Dispositivo): string {
-  dibujados.set(d.id, d);
   if (d.persiana != null) return renderPersiana(d);
   if (d.camara != null) return renderCamara(d);
   return renderRele(d);

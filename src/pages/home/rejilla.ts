@@ -10,7 +10,7 @@ import { plataforma } from '../../platform';
 import { State } from '../../shell/nucleo/state';
 import { vacio } from '../piezas';
 import { renderDeviceCard } from './marcado-tarjetas';
-import { olvidarDibujo } from './repaint';
+import { anotarDibujo, olvidarDibujo } from './repaint';
 
 // Cards per stretch: a multiple of every column count the grid takes (2 on a
 // phone, up to 6 on a wide screen), so rows never straddle two.
@@ -34,11 +34,6 @@ function programar(): void {
 const tramo = (attrs: string, cards: string): string => `<div class="rejilla-tramo"${attrs}>${cards}</div>`;
 const alto = (n: number): string => ` style="contain-intrinsic-size:auto ${Math.ceil(n / 2) * ALTO_FILA}px"`;
 
-/** A stretch's cards, each drawn from the device as the store holds it now. */
-function cartas(ds: Dispositivo[]): string {
-  return ds.map((d) => renderDeviceCard(State.getDevice(d.id) ?? d)).join('');
-}
-
 /** Draws the next stretch still waiting in the latest grid on screen, then yields before the one after it. */
 function dibujarSiguiente(): void {
   programado = false;
@@ -51,8 +46,11 @@ function dibujarSiguiente(): void {
     porDibujar = null;
     return;
   }
-  hueco.insertAdjacentHTML('afterbegin', cartas(ds));
+  // Each card drawn from the device as the store holds it now.
+  const registros = ds.map((d) => State.getDevice(d.id) ?? d);
+  hueco.insertAdjacentHTML('afterbegin', registros.map(renderDeviceCard).join(''));
   hueco.removeAttribute('data-tramo');
+  anotarDibujo(p.grid, registros);
   olvidarDibujo();
   if (p.tramos.length === 0) porDibujar = null;
   else programar();
@@ -63,6 +61,7 @@ export function rejilla(dispositivos: Dispositivo[]): string {
   if (dispositivos.length === 0) return vacio('Sin dispositivos');
   const grid = ++grids;
   const primero = dispositivos.slice(0, TRAMO);
+  anotarDibujo(grid, primero);
   let html = tramo(alto(primero.length), primero.map(renderDeviceCard).join(''));
   const luego: Dispositivo[][] = [];
   for (let i = TRAMO; i < dispositivos.length; i += TRAMO) {
@@ -74,5 +73,6 @@ export function rejilla(dispositivos: Dispositivo[]): string {
   porDibujar = luego.length > 0 ? { grid, tramos: luego } : null;
   // Drawn once the page holding this grid is on screen.
   if (porDibujar) programar();
-  return `<div class="rejilla">${html}</div>`;
+  // Its number tells the repaint which drawing its cards come from.
+  return `<div class="rejilla" data-rejilla="${grid}">${html}</div>`;
 }

@@ -7,7 +7,6 @@ import { Modal } from '../../shell/nucleo/modal-marco';
 import { State } from '../../shell/nucleo/state';
 import { acabarPendientes } from '../../shell/nucleo/tarjetas-en-pantalla';
 import { aspecto, mismoAspecto, type Aspecto } from './aspecto';
-import { dibujadoDe } from './marcado-tarjetas';
 import { iconoPersiana, textoPersiana } from './persianas';
 import { textoEstado } from './textos';
 
@@ -101,6 +100,36 @@ function porId(): Map<string, Dispositivo> {
   return m;
 }
 
+// What each card on screen shows: the record it was drawn or last repainted
+// from, kept with the element itself, so that it outlives the index (built
+// again whenever a stretch is drawn) and goes with the card. Kept as a copy:
+// a press records the blind's last direction on the store's very record, and
+// the card must still differ from it until a repaint shows it.
+const vistos = new WeakMap<Element, Dispositivo>();
+
+// The records each grid's cards are drawn from, by the grid's number, until
+// the next index finds those cards on screen and keeps each record with its
+// card. A grid that has left the screen, or never reached it, takes its
+// records with it then, or when the next grid is drawn, whichever comes first.
+const dibujos = new Map<number, Map<string, Dispositivo>>();
+
+/** The grid numbered `grid` has cards drawn from these records (its first stretch with the page, a later one when drawn). */
+export function anotarDibujo(grid: number, ds: readonly Dispositivo[]): void {
+  let m = dibujos.get(grid);
+  if (!m) {
+    // A new drawing: those that have left the screen (or never reached it) are not wanted any more.
+    for (const n of dibujos.keys()) if (typeof document === 'undefined' || !document.querySelector(`[data-rejilla="${n}"]`)) dibujos.delete(n);
+    dibujos.set(grid, (m = new Map()));
+  }
+  for (const d of ds) m.set(d.id, { ...d });
+}
+
+/** The record a card was drawn from, found by its grid: only a card that has never been repainted asks. */
+function dibujadoDe(el: HTMLElement, id: string): Dispositivo | undefined {
+  const n = el.closest<HTMLElement>('[data-rejilla]')?.dataset.rejilla;
+  return n == null ? undefined : dibujos.get(Number(n))?.get(id);
+}
+
 interface Carta {
   el: HTMLElement;
   id: string;
@@ -111,8 +140,8 @@ interface Carta {
 /**
  * What the drawing on screen holds, found once per drawing: a page is drawn
  * whole, so its cards stay until the next drawing replaces them all. Each
- * card keeps the record it was last repainted from, so an event repaints only
- * the cards whose look it changed.
+ * card comes with the record it shows, so an event repaints only the cards
+ * whose look it changed.
  */
 interface Indice {
   /** Every element of the content area that carries a device id: its first and last tell a new drawing. */
@@ -145,8 +174,15 @@ function indexar(): Indice {
     .filter((el) => el.classList.contains('tarjeta'))
     .map((el) => {
       const id = el.dataset.id ?? '';
-      return { el, id, visto: dibujadoDe(id) ?? null };
+      let visto = vistos.get(el);
+      if (!visto) {
+        visto = dibujadoDe(el, id);
+        if (visto) vistos.set(el, visto);
+      }
+      return { el, id, visto: visto ?? null };
     });
+  // Every card on screen now holds its own record; a later stretch brings its records when drawn.
+  dibujos.clear();
   indice = { marcables, cartas, estadisticas: Array.from(document.querySelectorAll('.stat-valor')) };
   return indice;
 }
@@ -162,7 +198,8 @@ export function updateDeviceStates(): void {
     const d = dispositivos.get(c.id);
     if (!d) continue;
     if (c.visto && mismoAspecto(c.visto, d)) continue;
-    c.visto = d;
+    c.visto = { ...d };
+    vistos.set(c.el, c.visto);
     const a = aspecto(d);
     // A camera card stays as drawn; a card of another kind than its record's is not ours to reshape.
     if (a.clase !== 'tarjeta-camara' && c.el.classList.contains(a.clase)) repintarTarjeta(c.el, a);

@@ -11,12 +11,27 @@ export interface PaginaConInit {
   init?(params: Parametros): void | Promise<void>;
 }
 
-/** One entry of the route table that main.ts builds. */
-export interface Ruta {
+/** A page object as it arrives when its module loads: its content and the wiring of its controls. */
+export interface PaginaCargada extends PaginaConInit {
   render: Manejador;
-  /** The page object whose `init` wires its controls once its content is placed. */
-  pagina?: PaginaConInit;
 }
+
+/**
+ * A page whose module loads the first time it is shown. The router asks for
+ * it and draws it only if no other navigation came meanwhile.
+ */
+export interface PaginaDiferida {
+  cargar(): Promise<PaginaCargada>;
+}
+
+/** One entry of the route table that main.ts builds: a page at hand, or one loaded on first use. */
+export type Ruta =
+  | {
+      render: Manejador;
+      /** The page object whose `init` wires its controls once its content is placed. */
+      pagina?: PaginaConInit;
+    }
+  | PaginaDiferida;
 
 export type TablaRutas = Record<string, Ruta>;
 
@@ -52,12 +67,14 @@ export function enfocarCabecera(desplazar = true): boolean {
 }
 
 export const Router = {
-  routes: new Map<string, Manejador>(),
+  routes: new Map<string, Manejador | PaginaDiferida>(),
   currentPage: null as string | null,
   params: {} as Parametros,
   container: null as HTMLElement | null,
   /** Steps of this run recorded in the history up to the entry on show; 1 or less is the root. */
   profundidad: 0,
+  /** Navigations to a page so far, new steps and the history's; a page drawn again in place is none. */
+  pasos: 0,
 
   init(idContenido: string): void {
     Router.container = document.getElementById(idContenido);
@@ -72,7 +89,7 @@ export const Router = {
     });
   },
 
-  register(nombre: string, manejador: Manejador): void {
+  register(nombre: string, manejador: Manejador | PaginaDiferida): void {
     Router.routes.set(nombre, manejador);
   },
 
@@ -109,17 +126,34 @@ export const Router = {
   },
 };
 
+// Navigations that got as far as taking the page's name: only the latest one places its content.
+let turnos = 0;
+
+/** The handler and the page object of a route, loading the page's module first when it has one. */
+async function pagina(ruta: Manejador | PaginaDiferida, page: string): Promise<{ manejador: Manejador; objeto: PaginaConInit | undefined }> {
+  if (typeof ruta === 'function') return { manejador: ruta, objeto: Pages[page] };
+  const cargada = await ruta.cargar();
+  return { manejador: (p) => cargada.render(p), objeto: cargada };
+}
+
 /**
  * `cabecera`: a navigation (a new step or one of the history's), after which
  * the focus lands on the new page's heading. A page drawn again in place
  * leaves the focus to the layers, which give it back to what had it.
+ *
+ * A navigation made while an earlier one still waits for its content (a page
+ * whose module is on its way, on a slow phone) wins: the earlier one then
+ * draws nothing, runs no `init` and leaves the marks to the later one.
  */
 async function navegar(page: string, params: Parametros, push: boolean, cabecera: boolean): Promise<void> {
-  const manejador = Router.routes.get(page);
-  if (!manejador) {
+  const ruta = Router.routes.get(page);
+  if (!ruta) {
     plataforma().log.error(`Ruta no encontrada: ${page}`);
     return;
   }
+  const turno = ++turnos;
+  const vigente = () => turno === turnos;
+  if (cabecera) Router.pasos++;
   Router.currentPage = page;
   Router.params = params;
   State.setCurrentPage(page);
@@ -132,11 +166,14 @@ async function navegar(page: string, params: Parametros, push: boolean, cabecera
   // The content is placed only once the caller's current step is over.
   await Promise.resolve();
   try {
+    if (!vigente()) return;
+    const { manejador, objeto } = await pagina(ruta, page);
+    if (!vigente()) return;
     const contenido = await manejador(params);
+    if (!vigente()) return;
     if (Router.container) Router.container.innerHTML = contenido;
     if (cabecera) enfocarCabecera();
-    const pagina = Pages[page];
-    if (pagina && typeof pagina.init === 'function') await pagina.init(params);
+    if (objeto && typeof objeto.init === 'function') await objeto.init(params);
   } catch (e) {
     plataforma().log.error(`Error cargando página ${page}:`, e);
   }

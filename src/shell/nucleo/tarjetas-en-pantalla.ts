@@ -10,7 +10,8 @@ export function tarjetaDe(id: string): HTMLElement | null {
 }
 
 // The cards marked pending by a command, kept where every repaint finds them
-// without walking the page.
+// without walking the page. A card drawn away keeps its mark, as no repaint
+// reaches it any more: its command's check still finds it pending.
 const pendientes = new Set<HTMLElement>();
 
 /** A command was sent for this card's device: it shows it until a repaint. */
@@ -25,8 +26,21 @@ export function quitarPendiente(el: HTMLElement): void {
   pendientes.delete(el);
 }
 
-/** Ends every mark: a repaint confirms or settles them all. */
+/** Ends the mark of every card on screen: a repaint confirms or settles them all. */
 export function acabarPendientes(): void {
-  for (const el of pendientes) el.classList.remove('pendiente');
-  pendientes.clear();
+  for (const el of pendientes) {
+    if (!el.isConnected) continue;
+    el.classList.remove('pendiente');
+    pendientes.delete(el);
+  }
+}
+
+/**
+ * Whether the card still shows its command as pending, at the command's
+ * check; a card drawn away is done with after it, whatever it answers.
+ */
+export function siguePendiente(el: HTMLElement): boolean {
+  const sigue = el.classList.contains('pendiente');
+  if (!el.isConnected) pendientes.delete(el);
+  return sigue;
 }

@@ -10,7 +10,7 @@ import { camara, persiana, rele } from '../dispositivos';
 // What a gesture on a device means, with the shell's commands stood in for.
 const mandar = vi.fn(async (_id: string, _accion: string) => {});
 const persMandar = vi.fn(async (_d: Dispositivo | null | undefined, _accion: AccionPersiana, _pos?: number) => {});
-PageHome.conectar({ mandar, persMandar });
+PageHome.conectar({ mandar, persMandar, visor: async () => (await import('../../../src/cameras')).Cam });
 
 const enviados = () => persMandar.mock.calls.map((c) => c[1]);
 const toast = () => document.getElementById('toast')!.textContent;

@@ -13,7 +13,11 @@ const { PageHome, openDeviceModal } = await import('../../../src/pages/home');
 const { Modal, marcoModal, closeModal } = await import('../../../src/shell/nucleo/modal-marco');
 // The shell's commands, handed in as main.ts does.
 const persMandar = vi.fn(async (_d: unknown, _accion: string, _pos?: number) => {});
-PageHome.conectar({ mandar: vi.fn(async () => {}), persMandar: (d, accion, pos) => persMandar(d, accion, pos) });
+// The camera viewer as main.ts loads it, unless a test holds it back.
+type Visor = Awaited<ReturnType<Parameters<typeof PageHome.conectar>[0]['visor']>>;
+const visorReal = async (): Promise<Visor> => (await import('../../../src/cameras')).Cam;
+let cargarVisor = visorReal;
+PageHome.conectar({ mandar: vi.fn(async () => {}), persMandar: (d, accion, pos) => persMandar(d, accion, pos), visor: () => cargarVisor() });
 
 const persiana: Dispositivo = {
   id: 'm.p1',
@@ -36,8 +40,11 @@ const persiana: Dispositivo = {
 };
 const $ = (id: string) => document.getElementById(id)!;
 
+let plat: ReturnType<typeof instalarPlataforma>;
+
 beforeEach(() => {
-  instalarPlataforma();
+  plat = instalarPlataforma();
+  cargarVisor = visorReal;
   document.body.innerHTML = `<main id="app-content"></main><div id="device-modal" hidden>${marcoModal()}</div><div id="toast"></div>`;
   persMandar.mockClear();
   favs.length = 0;
@@ -109,6 +116,93 @@ describe('a camera opened before its viewer has loaded', () => {
     await vi.dynamicImportSettled();
     expect($('cam-u')).toBeNull();
     expect($('pers-pos')).not.toBeNull();
+  });
+});
+
+describe('a camera viewer that arrives late, or not at all', () => {
+  /** The viewer's load held back until the test lets it arrive, or fail. */
+  function retenido(): { llegar(): Promise<void>; fallar(): Promise<void> } {
+    let llegar: () => void = () => {};
+    let fallar: () => void = () => {};
+    const espera = new Promise<void>((ok, mal) => {
+      llegar = ok;
+      fallar = () => mal(new Error('chunk perdido'));
+    });
+    cargarVisor = async () => {
+      await espera;
+      return visorReal();
+    };
+    const asentado = async () => {
+      await espera.catch(() => {});
+      await vi.dynamicImportSettled();
+    };
+    return {
+      llegar: async () => {
+        llegar();
+        await asentado();
+      },
+      fallar: async () => {
+        fallar();
+        await asentado();
+      },
+    };
+  }
+  const abierta = () => $('device-modal').classList.contains('open');
+
+  it('draws into the sheet that asked for it, and into none after the person went to another page', async () => {
+    const cam = camara(1);
+    let carga = retenido();
+    openDeviceModal(cam);
+    expect(abierta()).toBe(false);
+    await carga.llegar();
+    expect(abierta()).toBe(true);
+    expect($('cam-u')).toBeTruthy();
+    closeModal();
+
+    // A page shown meanwhile (a step back, a tap on the navigation): the viewer stays out of it.
+    carga = retenido();
+    Router.routes.set('rooms', () => '<p>estancias</p>');
+    openDeviceModal(cam);
+    void Router.navigate('rooms');
+    await carga.llegar();
+    expect(abierta()).toBe(false);
+    expect(Modal.modalId).toBeNull();
+  });
+
+  it('closed and opened again before it arrives: only the latest opening draws it, once', async () => {
+    let llegar: () => void = () => {};
+    const espera = new Promise<void>((r) => {
+      llegar = r;
+    });
+    const modal = vi.fn();
+    cargarVisor = async () => {
+      await espera;
+      return { modal };
+    };
+    const cam = camara(1);
+    openDeviceModal(cam);
+    closeModal();
+    openDeviceModal(cam);
+    llegar();
+    // The arrival is handled in promise steps alone: all done before the next task.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(modal).toHaveBeenCalledTimes(1);
+    expect(modal).toHaveBeenCalledWith(cam);
+  });
+
+  it('a load that fails is logged, opens nothing, and the next opening asks for it again', async () => {
+    const cam = camara(1);
+    const carga = retenido();
+    openDeviceModal(cam);
+    await carga.fallar();
+    expect(plat.logs.map((l) => l[0])).toEqual(['Error cargando el visor de cámara:']);
+    expect(abierta()).toBe(false);
+    expect(Modal.modalId).toBeNull();
+    cargarVisor = visorReal;
+    openDeviceModal(cam);
+    await vi.dynamicImportSettled();
+    expect(abierta()).toBe(true);
+    expect($('cam-u')).toBeTruthy();
   });
 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Dispositivo } from '../../../src/connection/tipos';
-import { PageHome } from '../../../src/pages/home';
+import { PageHome, persUltimo } from '../../../src/pages/home';
 import { updateDeviceStates } from '../../../src/pages/home/repaint';
 import { Modal } from '../../../src/shell/nucleo/modal-marco';
 import { marcarPendiente } from '../../../src/shell/nucleo/tarjetas-en-pantalla';
@@ -135,6 +135,18 @@ describe('updateDeviceStates', () => {
     cambiar({ [luz.id]: { on: 1 } });
     updateDeviceStates();
     expect(estado(luz)).toBe('Encendido');
+  });
+
+  it("a last direction recorded on the store's record at a press shows at the next repaint, whatever else changed", () => {
+    // Still and fully open: the single button offers "Bajar".
+    const boton = () => card(uno).querySelector('[data-accion="alternar"]')!;
+    expect(boton().getAttribute('aria-label')).toBe('Bajar');
+    // A press records the direction on the record the store holds (and on the loaded one), before any event.
+    persUltimo(State.getDevice(uno.id)!, 2);
+    // The next rebuild carries it on, with nothing else of the blind changed.
+    cambiar({ [luz.id]: { on: 1 } });
+    updateDeviceStates();
+    expect(boton().getAttribute('aria-label')).toBe('Subir');
   });
 
   it('never adds or removes cards', () => {

@@ -136,6 +136,86 @@ describe('Router.navigate', () => {
   });
 });
 
+describe('a page whose module loads on first use', () => {
+  /** A settings-like page whose module arrives when the test says, or fails to. */
+  function diferida() {
+    const render = vi.fn(() => '<p>ajustes</p>');
+    const init = vi.fn();
+    let llegar: () => void = () => {};
+    let fallar: () => void = () => {};
+    const cargar = vi.fn(
+      () =>
+        new Promise<{ render: typeof render; init: typeof init }>((ok, mal) => {
+          llegar = () => ok({ render, init });
+          fallar = () => mal(new Error('chunk perdido'));
+        }),
+    );
+    Router.register('settings', { cargar });
+    return { render, init, cargar, llegar: () => llegar(), fallar: () => fallar() };
+  }
+
+  it('is drawn and wired once its module arrives', async () => {
+    const a = diferida();
+    const hecho = Router.navigate('settings');
+    await pasos();
+    expect(contenido()).toBe('inicio');
+    a.llegar();
+    await hecho;
+    expect(contenido()).toBe('<p>ajustes</p>');
+    expect(a.init).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a tap on another page', () => Router.navigate('home'), '<p>home</p>', ['home']],
+    ['a step back in the history', () => (p.pasoHistoria({ page: 'rooms', params: {} }), pasos()), '<p>rooms</p>', ['rooms']],
+  ])('arriving after %s, draws nothing, wires nothing and marks nothing', async (_caso, despues, queda, marca) => {
+    const a = diferida();
+    const ajustes = Router.navigate('settings');
+    await pasos();
+    await despues();
+    a.llegar();
+    await ajustes;
+    await pasos();
+    expect(contenido()).toBe(queda);
+    expect(a.render).not.toHaveBeenCalled();
+    expect(a.init).not.toHaveBeenCalled();
+    expect(marcados()).toEqual(marca);
+    expect(Router.getCurrentPage()).toBe(marca[0]);
+  });
+
+  it('a module that fails to arrive is a failed navigation, and is asked for again at the next one', async () => {
+    await Router.navigate('home');
+    const a = diferida();
+    const hecho = Router.navigate('settings');
+    await pasos();
+    a.fallar();
+    await hecho;
+    expect(p.logs.map((l) => l[0])).toEqual(['Error cargando página settings:']);
+    // The new name and marks stay over the old content.
+    expect(Router.getCurrentPage()).toBe('settings');
+    expect(contenido()).toBe('<p>home</p>');
+    expect(a.init).not.toHaveBeenCalled();
+
+    const otra = Router.navigate('settings');
+    await pasos();
+    expect(a.cargar).toHaveBeenCalledTimes(2);
+    a.llegar();
+    await otra;
+    expect(contenido()).toBe('<p>ajustes</p>');
+    expect(a.init).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page left in the same step as it was asked for is never drawn', async () => {
+    const rooms = vi.fn(() => '<p>rooms</p>');
+    Router.register('rooms', rooms);
+    void Router.navigate('rooms');
+    await Router.navigate('home');
+    await pasos();
+    expect(rooms).not.toHaveBeenCalled();
+    expect(contenido()).toBe('<p>home</p>');
+  });
+});
+
 describe('history steps', () => {
   it('replays an entry that carries a page, without pushing', async () => {
     p.pasoHistoria({ page: 'room', params: { i: 1 } });
