@@ -7,12 +7,17 @@ import { Modal } from '../../shell/nucleo/modal-marco';
 import { State } from '../../shell/nucleo/state';
 import { acabarPendientes } from '../../shell/nucleo/tarjetas-en-pantalla';
 import { aspecto, mismoAspecto, type Aspecto } from './aspecto';
-import { dibujadoDe } from './marcado-tarjetas';
+import { dibujadoDe, estadoEnMarcado } from './marcado-tarjetas';
 import { iconoPersiana, textoPersiana } from './persianas';
 import { textoEstado } from './textos';
 
 function ponerTexto(el: Element | null, texto: string): void {
   if (el && el.textContent !== texto) el.textContent = texto;
+}
+
+/** A card's state text, drawn as the first drawing draws it. */
+function ponerEstado(el: Element | null, texto: string): void {
+  if (el && el.textContent !== texto) el.innerHTML = estadoEnMarcado(texto);
 }
 
 // Markup last written into each holder, so an unchanged drawing is not redone.
@@ -44,7 +49,7 @@ function repintarTarjeta(card: HTMLElement, a: Aspecto): void {
     // The offline mark, and with it the card's unusable state for assistive technology.
     ponerAtributo(card, 'aria-disabled', a.offline ? 'true' : null);
   }
-  ponerTexto(card.querySelector('.estado'), a.estado);
+  ponerEstado(card.querySelector('.estado'), a.estado);
   if (a.clase === 'tarjeta-rele') {
     ponerAtributo(card.querySelector('.tarjeta-icono'), 'style', a.estiloIcono);
     return;
