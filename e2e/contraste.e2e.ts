@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, MACS, test, type ControlSim } from './ayuda';
 import { captura, colores, contraste, contrasteDibujo, decodificar, fondo, type Imagen, type Rgb } from './ayuda/pixeles';
-import { abrirEstancia, entrar, idDemo, tarjeta } from './vivo-pasos';
+import { abrirEstancia, entrar, idDemo, irA, tarjeta } from './vivo-pasos';
 
 test.use({ actionTimeout: 10_000 });
 
@@ -256,6 +256,26 @@ for (const tema of ['dark', 'light'] as const) {
       // Not the accent that marks what is on.
       if (distancia(a.anillo, acento) < 150) faltas.push(`${que}: ring ${a.anillo} is the accent's colour ${acento}`);
       if (que.endsWith('card') && a.separacion < 2) faltas.push(`${que}: ring ${a.separacion.toFixed(1)} px from the card's edge`);
+    }
+    expect(faltas).toEqual([]);
+  });
+}
+
+for (const tema of ['dark', 'light'] as const) {
+  test(`a switch's knob reads at 3:1 against its track, on and off, ${tema} theme`, async ({ page, sim }) => {
+    await entrar(page, sim, { tema });
+    await irA(page, 'settings');
+    // "Tema oscuro" is on in the dark theme and off in the light one; the fingerprint is off in both.
+    const casos: [string, Locator][] = [
+      [`"Tema oscuro" ${tema === 'dark' ? 'on' : 'off'}`, page.locator('#btn-toggle-theme .interruptor')],
+      ['"Desbloquear con huella o cara" off', page.locator('#btn-bio .interruptor')],
+    ];
+    const faltas: string[] = [];
+    for (const [que, interruptor] of casos) {
+      await interruptor.evaluate((i) => i.scrollIntoView({ block: 'center' }));
+      const img = await captura(interruptor);
+      const c = contrasteDibujo(colores(img, 0, 0, img.ancho, img.alto), 20);
+      if (c < 3) faltas.push(`${que}: ${c.toFixed(2)}:1`);
     }
     expect(faltas).toEqual([]);
   });

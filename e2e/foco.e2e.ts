@@ -194,3 +194,21 @@ test('a session that ends while the home is on show leads to the sign-in screen 
   await expect(page.locator('#login-screen')).toBeVisible();
   await enTitulo(page, 'login-screen', 'Halvora');
 });
+
+test('a blind card takes the focus as a relay card does: Enter, the context-menu key or Shift+F10 open its sheet, and closing gives it back', async ({ page, sim }) => {
+  await entrar(page, sim);
+  await abrirEstancia(page, 'Salón');
+  const persiana = tarjeta(page, idDemo('p1'));
+  // Reached by Tab from the card before it.
+  await tarjeta(page, idDemo('aa03')).focus();
+  await page.keyboard.press('Tab');
+  await expect(persiana).toBeFocused();
+  for (const tecla of ['Enter', 'ContextMenu', 'Shift+F10']) {
+    await page.keyboard.press(tecla);
+    await expect(page.locator('#device-modal')).toHaveClass(/\bopen\b/);
+    await expect(page.locator('#modal-device-name')).toHaveText('Persiana salón');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#device-modal')).toBeHidden();
+    await expect(persiana).toBeFocused();
+  }
+});
