@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { CAMARAS, expect, MACS, test } from './ayuda';
 import { abrirCamara, entrarCasa, fotoVisor, idCamara, verCamara } from './camaras-pasos';
 import { contraste, decodificar, type Rgb } from './ayuda/pixeles';
-import { entrar, idDemo, irA, tarjeta } from './vivo-pasos';
+import { abrirCategoria, entrar, idDemo, irA, tarjeta } from './vivo-pasos';
 
 test.use({ actionTimeout: 10_000 });
 
@@ -16,6 +16,34 @@ const RELEASE = { versionCode: 800, version: '0.8.0', apk: 'https://example.inva
 test("the built page keeps the header's and the bottom bar's blur", async ({ page, sim }) => {
   await entrar(page, sim);
   for (const sel of ['.cabecera', '.nav-inferior']) await expect(page.locator(`#main-app ${sel}`)).toHaveCSS('backdrop-filter', 'blur(12px)');
+});
+
+test('nothing lies under the header or the bottom bar: the content scrolls between them', async ({ page, sim }) => {
+  await entrar(page, sim);
+  await abrirCategoria(page, 'shading', 'Persianas');
+  const zona = page.locator('#app-content');
+  // Scrolled to a few places down the page: a control half under a bar would be half usable.
+  for (const parte of [0.25, 0.5, 1]) {
+    await zona.evaluate((z, parte) => {
+      const raiz = z.scrollHeight > z.clientHeight ? z : document.scrollingElement!;
+      raiz.scrollTop = (raiz.scrollHeight - raiz.clientHeight) * parte;
+    }, parte);
+    const bajo = await page.evaluate(() => {
+      const z = document.getElementById('app-content')!.getBoundingClientRect();
+      const barras = [document.querySelector('#main-app .cabecera')!, document.querySelector('#main-app .nav-inferior')!].map((b) => b.getBoundingClientRect());
+      const mal: string[] = [];
+      for (const c of document.querySelectorAll<HTMLElement>('#app-content button, #app-content [tabindex]')) {
+        const r = c.getBoundingClientRect();
+        // The part of it that the content area shows, and of that what lies on the screen.
+        const top = Math.max(r.top, z.top, 0);
+        const bottom = Math.min(r.bottom, z.bottom, innerHeight);
+        if (bottom <= top) continue;
+        for (const b of barras) if (Math.min(bottom, b.bottom) - Math.max(top, b.top) > 0.5) mal.push(c.getAttribute('aria-label') ?? c.textContent!.trim().slice(0, 20));
+      }
+      return mal;
+    });
+    expect(bajo, `scrolled to ${parte * 100} %`).toEqual([]);
+  }
 });
 
 /** The toast on show: how many lines its text takes, its box, and the screen's width. */
