@@ -184,6 +184,7 @@ test("an expired session's sign-in screen takes the focus once the lock has gone
   await expect(page.locator('#pin-screen')).toBeHidden();
   await enTitulo(page, 'login-screen', 'Halvora');
   await expect(page.locator('#login-email')).toHaveValue('ana@halvora.test');
+  await expect(page.locator('#login-error')).toHaveText('La sesión de este Brelmo ha caducado: vuelve a identificarte');
 });
 
 test('a session that ends while the home is on show leads to the sign-in screen with the focus on it', async ({ page, sim }) => {
