@@ -18,12 +18,10 @@ async function revisar(page: Page, pantalla: string): Promise<void> {
   await page.evaluate(async () => {
     await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
   });
-  // And the roles an element may take (a best practice in axe's own tags, which WCAG's 4.1.2 asks for).
-  const r = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
-    .options({ rules: { 'aria-allowed-role': { enabled: true } } })
-    .analyze();
-  const faltas = r.violations.map(
+  const r = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']).analyze();
+  // And the roles an element may take (axe files it under its best practices; WCAG's 4.1.2 asks for it).
+  const roles = await new AxeBuilder({ page }).withRules(['aria-allowed-role']).analyze();
+  const faltas = [...r.violations, ...roles.violations].map(
     (v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join('; ')}`).join('\n')}`,
   );
   expect(faltas, `${pantalla}`).toEqual([]);

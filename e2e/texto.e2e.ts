@@ -98,6 +98,18 @@ async function revisar(page: Page, pantalla: string, filas: string[] = []): Prom
         if (lineas.size > 1 && largo <= ancho - 48) mal.push(`word broken: "${m[0]}" in ${nombre(el)}`);
       }
     }
+    // A percentage is one piece: "100 %" never breaks before its "%".
+    const cifras = document.createTreeWalker(arriba, NodeFilter.SHOW_TEXT);
+    for (let n = cifras.nextNode(); n; n = cifras.nextNode()) {
+      const el = n.parentElement;
+      if (!el || el.getClientRects().length === 0) continue;
+      for (const m of (n.textContent ?? '').matchAll(/\d+ %/g)) {
+        const r = document.createRange();
+        r.setStart(n, m.index);
+        r.setEnd(n, m.index + m[0].length);
+        if (new Set([...r.getClientRects()].filter((c) => c.width > 0).map((c) => Math.round(c.top))).size > 1) mal.push(`percentage broken: "${m[0]}" in ${nombre(el)}`);
+      }
+    }
     for (const sel of filas) {
       for (const fila of document.querySelectorAll(sel)) {
         const hijos = [...fila.children].filter((h) => h.getClientRects().length > 0).map((h) => [h, h.getBoundingClientRect()] as const);

@@ -15,7 +15,7 @@ function ponerTexto(el: Element | null, texto: string): void {
   if (el && el.textContent !== texto) el.textContent = texto;
 }
 
-/** A card's state text, drawn as the first drawing draws it. */
+/** A card's or the sheet's state text, drawn as the first drawing draws it. */
 function ponerEstado(el: Element | null, texto: string): void {
   if (el && el.textContent !== texto) el.innerHTML = estadoEnMarcado(texto);
 }
@@ -77,11 +77,11 @@ function repintarModal(): void {
   if (!d || d.camara != null) return;
   const lineasEstado = modal.querySelectorAll('#pers-modal-estado, .hoja-estado');
   if (d.persiana != null) {
-    for (const el of lineasEstado) ponerTexto(el, textoPersiana(d));
+    for (const el of lineasEstado) ponerEstado(el, textoPersiana(d));
     // The sheet redraws its header itself when it opens: always write, never trust a cache here.
     for (const el of modal.querySelectorAll('#modal-device-icon, .hoja-icono')) el.innerHTML = iconoPersiana(d.pos);
   } else {
-    for (const el of lineasEstado) ponerTexto(el, textoEstado(d));
+    for (const el of lineasEstado) ponerEstado(el, textoEstado(d));
   }
   const power = modal.querySelector('#btn-power');
   if (power) ponerMarca(power, 'active', State.isDeviceOn(d));
