@@ -108,6 +108,20 @@ test('every page has one heading of the first level, its own title', async ({ pa
   }
 });
 
+test("every page keeps one side margin: its heading starts where every other page's does", async ({ page, sim }) => {
+  await entrar(page, sim);
+  const bordes: Record<string, number> = {};
+  for (const pagina of ['home', 'rooms', 'categories', 'settings'] as const) {
+    await irA(page, pagina);
+    await expect(page.locator('#app-content h1')).toBeVisible();
+    bordes[pagina] = await page.locator('#app-content h1').evaluate((h) => Math.round(h.getBoundingClientRect().left));
+  }
+  await page.locator('#app-content [data-route="usuarios"]').tap();
+  await expect(page.locator('#app-content h1')).toHaveText('Usuarios');
+  bordes['usuarios'] = await page.locator('#app-content h1').evaluate((h) => Math.round(h.getBoundingClientRect().left));
+  expect(new Set(Object.values(bordes)).size, JSON.stringify(bordes)).toBe(1);
+});
+
 for (const tema of ['dark', 'light'] as const) {
   test(`the update banner shows its edge against the page, ${tema} theme`, async ({ page, sim }) => {
     await sim.update({ release: RELEASE });
