@@ -294,7 +294,8 @@ for (const c of CASOS) {
       const origen = await c.levantar(page, sim, m.via);
       const d = dialogo(page);
       await expect(d).toBeVisible();
-      await expect(page.getByRole('alertdialog', { name: c.accion })).toBeVisible();
+      // Named by its question, as a screen reader announces it.
+      await expect(d).toHaveAccessibleName(c.texto.replace(/\s+/g, ' '));
       await expect(d.locator('p')).toHaveText(c.texto);
       await expect(d.getByRole('button')).toHaveText(c.escribir ? ['👁', 'Cancelar', c.accion] : ['Cancelar', c.accion]);
       await expect(page.locator('#dialogo-accion')).toHaveClass(c.peligro ? /\bpeligro\b/ : /^(?!.*\bpeligro\b)/);

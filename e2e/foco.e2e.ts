@@ -2,9 +2,11 @@
 // keyboard, on the new page's heading; after a page is drawn again in place,
 // back on what had it; after a sheet closes, on its card, or on the heading
 // when the card has gone with the redrawn page; after unlocking, on what had
-// it before the lock rose, or on the heading. Never on the document's body.
+// it before the lock rose, or on the heading; on a link screen, on its
+// heading (the local form: its first field) once it is on top. Never on the
+// document's body.
 import type { Locator, Page } from '@playwright/test';
-import { enlaceNodo, expect, hashPin, MACS, PIN, pulsar, sembrarEnlaces, test } from './ayuda';
+import { dialogos, enlaceNodo, expect, hashPin, MACS, PIN, pulsar, sembrarEnlaces, teclearPin, test } from './ayuda';
 import { fuera } from './bloqueo-pasos';
 import { abrirEstancia, entrar, hojaAbierta, idDemo, irA, tarjeta } from './vivo-pasos';
 
@@ -114,4 +116,100 @@ test('after a return from the background locks the app, unlocking gives the focu
   await page.keyboard.type(PIN);
   await expect(page.locator('#pin-screen')).toBeHidden();
   await expect(luz).toBeFocused();
+});
+
+/** The heading of a link screen has the focus. */
+async function enTitulo(page: Page, pantalla: 'login-screen' | 'elegir-screen', titulo: string): Promise<void> {
+  const h = page.locator(`#${pantalla} h1`);
+  await expect(h).toHaveText(titulo);
+  await expect(h).toBeFocused();
+}
+
+test('signing out to the list puts the focus on the list of Brelmos', async ({ page, sim }) => {
+  await entrar(page, sim);
+  await irA(page, 'settings');
+  await pulsar(page.locator('#btn-logout'), 'teclado');
+  await enTitulo(page, 'elegir-screen', 'Tus Brelmos');
+});
+
+test('"＋ Añadir Brelmo" puts the focus on the sign-in screen; the local form on its first field, and back on the heading', async ({ page, sim }) => {
+  await entrar(page, sim);
+  await irA(page, 'settings');
+  await pulsar(page.locator('#btn-logout'), 'toque');
+  await enTitulo(page, 'elegir-screen', 'Tus Brelmos');
+  await pulsar(page.locator('#btn-anadir-brelmo'), 'teclado');
+  await enTitulo(page, 'login-screen', 'Halvora');
+  await pulsar(page.locator('#ir-local'), 'teclado');
+  await expect(page.locator('#local-ip')).toBeFocused();
+  await pulsar(page.locator('#local-volver'), 'toque');
+  await enTitulo(page, 'login-screen', 'Halvora');
+  await pulsar(page.locator('#login-volver'), 'teclado');
+  await enTitulo(page, 'elegir-screen', 'Tus Brelmos');
+});
+
+test('after a Brelmo is removed from the list the focus is on the list again, and on the sign-in screen once none is left', async ({ page, sim }) => {
+  const s = await sim.sesion('ana@halvora.test', MACS.demo);
+  const playa = await sim.sesion('ana@halvora.test', MACS.playa);
+  await sembrarEnlaces(page, [enlaceNodo(s), enlaceNodo(playa)], { hv_pin: hashPin() });
+  await dialogos(page, [true, true, true, true]);
+  await page.goto('/');
+  await teclearPin(page);
+  await enTitulo(page, 'elegir-screen', 'Tus Brelmos');
+  for (const [mac, queda] of [
+    [MACS.playa, 'elegir-screen'],
+    [MACS.demo, 'login-screen'],
+  ] as const) {
+    await pulsar(page.locator(`#lista-brelmos [data-mac="${mac}"] .brelmo-eliminar`), 'teclado');
+    // The PIN confirms it; while the lock is up the focus stays in it.
+    await expect(page.locator('#pin-titulo')).toHaveText('Confirma con tu PIN');
+    await expect(page.locator('#pin-screen')).toBeFocused();
+    await page.keyboard.type(PIN);
+    await expect(page.locator(`#lista-brelmos [data-mac="${mac}"]`)).toBeHidden();
+    if (queda === 'elegir-screen') await enTitulo(page, 'elegir-screen', 'Tus Brelmos');
+    else await enTitulo(page, 'login-screen', 'Halvora');
+  }
+});
+
+test("an expired session's sign-in screen takes the focus once the lock has gone, and the lock keeps it while up", async ({ page, sim }) => {
+  const s = await sim.sesion('ana@halvora.test', MACS.demo);
+  await sembrarEnlaces(page, [enlaceNodo(s)], { hv_casa: MACS.demo, hv_pin: hashPin() });
+  await sim.caducar('ana@halvora.test', MACS.demo);
+  await page.goto('/');
+  await expect(page.locator('#splash')).toBeHidden();
+  // The load has met the ended session behind the lock: the sign-in screen waits under it.
+  await expect(page.locator('#login-error')).not.toBeEmpty();
+  await expect(page.locator('#pin-screen')).toBeVisible();
+  await expect(page.locator('#pin-screen')).toBeFocused();
+  await page.keyboard.type(PIN);
+  await expect(page.locator('#pin-screen')).toBeHidden();
+  await enTitulo(page, 'login-screen', 'Halvora');
+  await expect(page.locator('#login-email')).toHaveValue('ana@halvora.test');
+  await expect(page.locator('#login-error')).toHaveText('La sesión de este Brelmo ha caducado: vuelve a identificarte');
+});
+
+test('a session that ends while the home is on show leads to the sign-in screen with the focus on it', async ({ page, sim }) => {
+  await entrar(page, sim);
+  await abrirEstancia(page, 'Salón');
+  await tarjeta(page, idDemo('aa02')).focus();
+  await sim.caducar('ana@halvora.test', MACS.demo);
+  await expect(page.locator('#login-screen')).toBeVisible();
+  await enTitulo(page, 'login-screen', 'Halvora');
+});
+
+test('a blind card takes the focus as a relay card does: Enter, the context-menu key or Shift+F10 open its sheet, and closing gives it back', async ({ page, sim }) => {
+  await entrar(page, sim);
+  await abrirEstancia(page, 'Salón');
+  const persiana = tarjeta(page, idDemo('p1'));
+  // Reached by Tab from the card before it.
+  await tarjeta(page, idDemo('aa03')).focus();
+  await page.keyboard.press('Tab');
+  await expect(persiana).toBeFocused();
+  for (const tecla of ['Enter', 'ContextMenu', 'Shift+F10']) {
+    await page.keyboard.press(tecla);
+    await expect(page.locator('#device-modal')).toHaveClass(/\bopen\b/);
+    await expect(page.locator('#modal-device-name')).toHaveText('Persiana salón');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#device-modal')).toBeHidden();
+    await expect(persiana).toBeFocused();
+  }
 });

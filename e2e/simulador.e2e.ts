@@ -1,4 +1,5 @@
-import { expect, MACS, test } from './ayuda';
+import { entrar, expect, MACS, test } from './ayuda';
+import { abrirEstancia, idDemo, tarjeta } from './vivo-pasos';
 
 test('the simulated home serves the app and the node to a browser', async ({ page, sim }) => {
   const r = await page.goto('/');
@@ -61,4 +62,18 @@ test("the control interface takes the node down and answers for the phone's plug
       ).status,
   );
   expect(red).toBe(502);
+});
+
+test("a node that refuses commands, as the README says: the node's text as the toast, the light as it was", async ({ page, sim }) => {
+  await entrar(page, sim);
+  await abrirEstancia(page, 'Salón');
+  await sim.rehusar(true);
+  const luz = tarjeta(page, idDemo('aa02'));
+  await luz.tap();
+  await expect(page.locator('#toast')).toHaveText('Tu usuario no tiene ese relé');
+  await expect(luz).not.toHaveClass(/\b(pendiente|active)\b/);
+  expect((await sim.ordenes()).map((o) => o.status)).toEqual([403]);
+  await sim.rehusar(false);
+  await luz.tap();
+  await expect(luz).toHaveClass(/\bactive\b/);
 });

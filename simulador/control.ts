@@ -62,6 +62,8 @@ const AYUDA = {
     cortar: {},
     latido: { activo: false },
     rechazar: { token: '...' },
+    rehusar: { rehusa: true },
+    caducar: { email: 'ana@halvora.test', mac: 'd0ef76000132 (opcional)' },
     caida: { caido: true },
     colgar: { colgado: true },
     suplantar: { ruta: '/api/placas', con: 'portal | enorme | null', megas: 12 },
@@ -110,6 +112,20 @@ function sesion(sim: Simulador, b: Record<string, unknown>): unknown {
     rol: sim.cuentas.derechos(primera).rol,
     ...(mac ? { casa: { mac: casa.mac, nombre: casa.nombre } } : {}),
   };
+}
+
+/**
+ * Ends every session of an account (those that reach the home, when a MAC is
+ * given) as the node does when they expire: their tokens get 401 from now on
+ * and their open streams end. The phone's token need not be known.
+ */
+function caducar(sim: Simulador, b: Record<string, unknown>): unknown {
+  const cuenta = typeof b['email'] === 'string' ? sim.cuentas.porEmail(b['email']) : undefined;
+  if (!cuenta) throw new ErrorHttp(404, 'No hay ninguna cuenta con ese email');
+  const mac = b['mac'] === undefined ? null : casaDe(sim, b['mac']).mac;
+  const cuales = sim.cuentas.deCuenta(cuenta).filter((s) => mac === null || sim.cuentas.acceso(s, mac) !== null);
+  for (const s of cuales) sim.cerrarSesion(s);
+  return { ok: true, sesiones: cuales.length };
 }
 
 /** A portal's page in front of any node path, or a list padded to `megas` MB; null takes it away. */
@@ -252,6 +268,13 @@ export async function manejarControl(sim: Simulador, ctx: Contexto): Promise<voi
     case 'rechazar':
       sim.cuentas.rechazar(texto(b['token'], 200));
       hecho();
+      return;
+    case 'rehusar':
+      sim.rehusa = booleano(b['rehusa'], 'rehusa');
+      hecho();
+      return;
+    case 'caducar':
+      hecho(caducar(sim, b));
       return;
     case 'caida':
       sim.caido = booleano(b['caido'], 'caido');

@@ -8,6 +8,9 @@ import type { Accion } from './persianas';
 
 const ACCIONES_RELE = ['on', 'off', 'toggle'];
 const ACCIONES_PERSIANA = ['subir', 'bajar', 'parar', 'pos'];
+// What the node answers a command for a relay or blind the user may not use.
+const REHUSA_RELE = 'Tu usuario no tiene ese relé';
+const REHUSA_PERSIANA = 'Tu usuario no tiene esa persiana';
 
 /** The live session of the request's bearer token; 401 otherwise. */
 export function autenticar(sim: Simulador, req: IncomingMessage): Sesion {
@@ -60,11 +63,12 @@ async function ordenRele(sim: Simulador, ctx: Contexto, s: Sesion, mac: string, 
   const base = { tipo: 'rele' as const, mac, placa: codigo, canal: n, accion, email: s.cuenta.email };
   try {
     if (!ACCIONES_RELE.includes(accion)) throw new ErrorHttp(400, 'Acción no válida');
+    if (sim.rehusa) throw new ErrorHttp(403, REHUSA_RELE);
     const a = sim.vista.alcance(s, mac);
     if (!a) throw new ErrorHttp(403, 'No tienes acceso a ese Brelmo');
     const p = a.casa.placa(codigo);
     const r = p ? a.casa.rele(codigo, n) : undefined;
-    if (!p || !r || !sim.vista.veRele(a, p, r)) throw new ErrorHttp(403, 'Tu usuario no tiene ese relé');
+    if (!p || !r || !sim.vista.veRele(a, p, r)) throw new ErrorHttp(403, REHUSA_RELE);
     if (!a.derechos.controlar) throw new ErrorHttp(403, 'Tu usuario solo puede ver, no manejar');
     if (r.persiana !== undefined) throw new ErrorHttp(409, 'Ese relé mueve una persiana: usa sus botones');
     if (!p.online) throw new ErrorHttp(409, 'La placa está sin conexión');
@@ -96,6 +100,7 @@ async function ordenPersiana(sim: Simulador, ctx: Contexto, s: Sesion, mac: stri
     if (accion === 'pos' && (pos === undefined || !Number.isFinite(pos) || pos < 0 || pos > 100)) {
       throw new ErrorHttp(400, 'La posición va de 0 a 100');
     }
+    if (sim.rehusa) throw new ErrorHttp(403, REHUSA_PERSIANA);
     const a = sim.vista.alcance(s, mac);
     if (!a) throw new ErrorHttp(403, 'No tienes acceso a ese Brelmo');
     const g = grupo ? a.casa.grupo(Number(grupo[1])) : undefined;
@@ -105,7 +110,7 @@ async function ordenPersiana(sim: Simulador, ctx: Contexto, s: Sesion, mac: stri
           .filter((x) => x !== undefined)
           .filter((x) => sim.vista.vePersiana(a, x.i))
       : [numero === null ? undefined : a.casa.persiana(numero)].filter((x) => x !== undefined).filter((x) => sim.vista.vePersiana(a, x.i));
-    if (miembros.length === 0) throw new ErrorHttp(403, 'Tu usuario no tiene esa persiana');
+    if (miembros.length === 0) throw new ErrorHttp(403, REHUSA_PERSIANA);
     if (!a.derechos.controlar) throw new ErrorHttp(403, 'Tu usuario solo puede ver, no manejar');
     const conectadas = miembros.filter((x) => a.casa.persianaOnline(x));
     if (conectadas.length === 0) throw new ErrorHttp(409, 'La persiana está sin conexión');

@@ -82,6 +82,8 @@ export class Simulador {
   /** Requests held unanswered while `colgado`, each with what lets it go on. */
   private readonly colgadas = new Map<IncomingMessage, (seguir: boolean) => void>();
   latido = true;
+  /** The node refuses every relay and blind command, as for a relay the user may not use. */
+  rehusa = false;
   movil: AjustesMovil = movilInicial();
   llamadasMovil: LlamadaMovil[] = [];
   ordenes: Orden[] = [];
@@ -123,6 +125,7 @@ export class Simulador {
     this.ajustes = { ...AJUSTES_INICIALES };
     this.caido = false;
     this.latido = true;
+    this.rehusa = false;
     this.movil = movilInicial();
     this.llamadasMovil = [];
     this.ordenes = [];

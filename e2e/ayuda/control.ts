@@ -209,6 +209,17 @@ export class ControlSim {
     await this.post('rechazar', { token });
   }
 
+  /** The node refuses (or takes again) every relay and blind command: 403 with its error text. */
+  async rehusar(rehusa: boolean): Promise<void> {
+    await this.post('rehusar', { rehusa });
+  }
+
+  /** Every session of that account (for that home) ends as an expired one: 401 from now on, streams ended. */
+  async caducar(email: string, mac?: string): Promise<number> {
+    const r = (await this.post('caducar', mac ? { email, mac } : { email })) as { sesiones: number };
+    return r.sesiones;
+  }
+
   /** Node down (no reply at all to /api/, streams cut) or back up. */
   async caida(caido: boolean): Promise<void> {
     await this.post('caida', { caido });

@@ -64,7 +64,7 @@ export async function dialogos(page: Page, respuestas: (boolean | string | null)
       const caja = document.querySelector<HTMLElement>('#dialogo:not([hidden]) [role="alertdialog"]:not([data-e2e])');
       if (!caja) return;
       caja.dataset.e2e = '1';
-      void preguntar(document.getElementById(caja.getAttribute('aria-describedby')!)?.textContent ?? '').then((r) => {
+      void preguntar(document.getElementById(caja.getAttribute('aria-labelledby')!)?.textContent ?? '').then((r) => {
         if (!caja.isConnected) return;
         const campo = caja.querySelector<HTMLInputElement>('input');
         if (typeof r === 'string' && campo) campo.value = r;

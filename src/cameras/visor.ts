@@ -34,6 +34,11 @@ function linea(texto: string): void {
   m.hidden = !texto;
 }
 
+/** While the viewer shows a failure, the last picture under it is dimmed: it is not live. */
+function enFallo(img: HTMLImageElement, fallo: boolean): void {
+  img.closest('.cam-visor')?.classList.toggle('fallo', fallo);
+}
+
 function mostrar(img: HTMLImageElement, uri: string): void {
   img.src = uri;
   img.hidden = false;
@@ -56,12 +61,14 @@ function paso(n: number, d: Dispositivo, img: HTMLImageElement): void {
       if (!vigente()) return;
       mostrar(img, uri);
       linea('');
+      enFallo(img, false);
       visor.reloj = reloj.despues(REFRESCO_MS, () => paso(n, d, img));
     },
     (e: unknown) => {
       if (!vigente()) return;
       const texto = mensajeDe(e);
       linea(texto);
+      enFallo(img, true);
       if (texto.includes('incorrectos')) {
         parar();
         ponerCred(d.id, null);
@@ -79,6 +86,18 @@ function paso(n: number, d: Dispositivo, img: HTMLImageElement): void {
 }
 
 /**
+ * A rebuild of the camera's body while its sheet is open (the form and the
+ * view in turn) keeps the sheet at least as tall as it was: it never jumps
+ * down and up. Closing the sheet lets it go.
+ */
+function mantenerAltura(cuerpo: HTMLElement): void {
+  const hoja = cuerpo.closest<HTMLElement>('.modal-hoja');
+  if (!hoja) return;
+  const abierta = $('device-modal')?.classList.contains('open') && cuerpo.querySelector('.cam-hoja');
+  hoja.style.minHeight = abierta ? `${hoja.getBoundingClientRect().height}px` : '';
+}
+
+/**
  * Fills the sheet's body for a camera, opens it and, with stored credentials,
  * starts the view; `fallo` is the failure that brought the form back.
  */
@@ -93,6 +112,7 @@ export function modal(d: Dispositivo, fallo?: string): void {
   }
   const cuerpo = $('modal-device-controls');
   if (!cuerpo) return;
+  mantenerAltura(cuerpo);
   // A rebuild under the user's focus ("Ver cámara", "Cambiar usuario") keeps the focus in the sheet.
   const conFoco = cuerpo.contains(document.activeElement);
   const mensaje = c ? CONECTANDO : '';

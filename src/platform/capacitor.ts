@@ -9,6 +9,14 @@ import { protegidoCapacitor } from './protegido-capacitor';
 import { conPlazo, conRedCasa } from './red-casa';
 import type { ActualizadorNativo, Biometria, ClienteNativo, Plataforma, RespuestaNativa, VersionNativa } from './tipos';
 
+// Capacitor registers a plugin once for the page: an adapter made again (a
+// test's) takes the one already registered instead of asking twice.
+const registrados = new Map<string, unknown>();
+function propio<T>(nombre: string): T {
+  if (!registrados.has(nombre)) registrados.set(nombre, registerPlugin<T & object>(nombre));
+  return registrados.get(nombre) as T;
+}
+
 // The installed app: the same web app inside Capacitor's native shell. The node
 // keeps the web view's own fetch (its streamed body feeds the event stream);
 // the home network goes through the native HTTP plugin; the rest are plugins.
@@ -192,7 +200,7 @@ export function plataformaCapacitor(): Plataforma {
       });
     },
     modeloMovil,
-    bio: disponible('HalvoraBio') ? biometria(registerPlugin<PluginBio>('HalvoraBio')) : null,
-    actualizador: sistema === 'android' && disponible('HalvoraUpdate') ? actualizador(registerPlugin<PluginUpdate>('HalvoraUpdate')) : null,
+    bio: disponible('HalvoraBio') ? biometria(propio<PluginBio>('HalvoraBio')) : null,
+    actualizador: sistema === 'android' && disponible('HalvoraUpdate') ? actualizador(propio<PluginUpdate>('HalvoraUpdate')) : null,
   };
 }

@@ -51,13 +51,13 @@ function abrir<T>(texto: string, o: OpcionesConfirmar, campo: HTMLInputElement |
 
   const fondo = document.createElement('div');
   fondo.className = 'dialogo-fondo';
-  const caja = document.createElement(campo ? 'form' : 'div');
+  // Never a form: nothing of it is ever submitted, so no password manager offers to keep its field.
+  const caja = document.createElement('div');
   caja.className = 'dialogo-caja';
   caja.setAttribute('role', 'alertdialog');
   caja.setAttribute('aria-modal', 'true');
-  // No title is shown: the action's word names the dialog, its text describes it.
-  caja.setAttribute('aria-label', o.accion);
-  caja.setAttribute('aria-describedby', idTexto);
+  // No title is shown: the question (or the prompt's text) names the dialog.
+  caja.setAttribute('aria-labelledby', idTexto);
   caja.tabIndex = -1;
   // The text as given, its line breaks kept (CSS pre-line), never read as markup.
   const p = document.createElement('p');
@@ -71,7 +71,6 @@ function abrir<T>(texto: string, o: OpcionesConfirmar, campo: HTMLInputElement |
   if (campo) {
     campo.setAttribute('aria-labelledby', idTexto);
     campo.setAttribute('data-foco', '');
-    accion.type = 'submit';
     caja.append(filaCampo(campo));
   } else {
     // A destructive action is never a stray Enter away: the focus starts on "Cancelar".
@@ -105,14 +104,13 @@ function abrir<T>(texto: string, o: OpcionesConfirmar, campo: HTMLInputElement |
     };
     fondo.addEventListener('click', () => terminar(cancelado));
     cancelar.addEventListener('click', () => terminar(cancelado));
-    if (caja instanceof HTMLFormElement) {
-      caja.addEventListener('submit', (ev) => {
-        ev.preventDefault();
-        terminar(aceptar());
-      });
-    } else {
-      accion.addEventListener('click', () => terminar(aceptar()));
-    }
+    accion.addEventListener('click', () => terminar(aceptar()));
+    // Enter in the field is the action, as a press of its button.
+    campo?.addEventListener('keydown', (ev) => {
+      if (ev.key !== 'Enter' || ev.isComposing) return;
+      ev.preventDefault();
+      terminar(aceptar());
+    });
     window.addEventListener('keydown', tecla, true);
     abierto = estado;
     c.replaceChildren(fondo, caja);
@@ -151,7 +149,9 @@ export function preguntar(texto: string, o: OpcionesPreguntar): Promise<string |
   campo.className = 'dialogo-entrada';
   campo.type = o.secreto ? 'password' : 'text';
   campo.value = o.valor ?? '';
-  campo.autocomplete = o.secreto ? 'new-password' : 'off';
+  // What is typed here is never this phone's user's own password (a new one for another user):
+  // nothing to complete it from, nothing to keep.
+  campo.autocomplete = 'off';
   campo.setAttribute('autocapitalize', 'none');
   campo.spellcheck = false;
   return abrir(texto, o, campo, () => campo.value, null);

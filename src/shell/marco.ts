@@ -5,7 +5,7 @@ import { getIcon, svgLinea } from '../icons/icons';
 export function marcoPrincipal(): string {
   return `<header class="cabecera">
   <button type="button" id="btn-ajustes" class="icono-boton" aria-label="Ajustes">${getIcon('settings')}</button>
-  <h1 id="header-casa" class="cabecera-titulo">HALVORA</h1>
+  <p id="header-casa" class="cabecera-titulo">HALVORA</p>
   <div class="cabecera-derecha">
     <span id="mode-indicator" class="modo" aria-live="polite"></span>
     <button type="button" id="btn-refresh" class="icono-boton" aria-label="Actualizar">${getIcon('refresh')}</button>

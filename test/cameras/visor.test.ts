@@ -161,6 +161,18 @@ describe('the viewer loop', () => {
     expect(enVuelo()).toBe(1);
   });
 
+  it('dims the last picture while a failure shows over it, and lights it again with the next picture', async () => {
+    Cam.fotos.set(ID, 'data:image/jpeg;base64,/9j/VIEJA');
+    Cam.modal(camara);
+    const visor = () => img().closest('.cam-visor')!.classList.contains('fallo');
+    expect(visor()).toBe(false);
+    await contestar(new Error('No se puede conectar con 192.168.1.60'));
+    expect(visor()).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    await contestar(resp(200, {}, JPEG(3)));
+    expect([visor(), linea().hidden]).toEqual([false, true]);
+  });
+
   it('a wrong password forgets the credentials and shows the form 1500 ms later, with the failure under its fields', async () => {
     Cam.ponerCred('otra.cam.2', 'u', 'p');
     Cam.modal(camara);

@@ -15,14 +15,15 @@ beforeEach(() => {
 });
 
 describe('a confirmation', () => {
-  it('shows the text as given, line breaks and markup characters included, named by its action and described by the text', () => {
+  it('shows the text as given, line breaks and markup characters included, named by that text', () => {
     const texto = 'Se borrarán <b>sus</b> credenciales.\n\n¿Seguro que quieres eliminarlo?';
     void confirmar(texto, { accion: 'Eliminar', peligro: true });
     expect(capa().hidden).toBe(false);
-    const p = document.getElementById(caja().getAttribute('aria-describedby')!)!;
+    const p = document.getElementById(caja().getAttribute('aria-labelledby')!)!;
     expect(p.textContent).toBe(texto);
     expect(p.querySelector('b')).toBeNull();
-    expect(caja().getAttribute('aria-label')).toBe('Eliminar');
+    // Named by its question, not by its action's word.
+    expect(caja().hasAttribute('aria-label')).toBe(false);
     expect(caja().getAttribute('aria-modal')).toBe('true');
     expect([...caja().querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Cancelar', 'Eliminar']);
   });
@@ -65,7 +66,7 @@ describe('a confirmation', () => {
     const segundo = confirmar('¿Dos?', { accion: 'Activar' });
     expect(await primero).toBe(false);
     expect(capa().hidden).toBe(false);
-    expect(caja().getAttribute('aria-label')).toBe('Activar');
+    expect(document.getElementById(caja().getAttribute('aria-labelledby')!)!.textContent).toBe('¿Dos?');
     $('#dialogo-accion').click();
     expect(await segundo).toBe(true);
   });
@@ -88,15 +89,25 @@ describe('a confirmation', () => {
 });
 
 describe('a prompt', () => {
-  it('has one field named by its text and focused first; the action sends what was typed, Enter too', async () => {
+  it.each<[string, () => void]>([
+    ['the action', () => $('#dialogo-accion').click()],
+    ['Enter in the field', () => $('#dialogo-campo').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))],
+  ])('has one field named by its text and focused first; %s sends what was typed', async (_caso, aceptar) => {
     const r = preguntar('Contraseña nueva (8 o más)', { accion: 'Guardar', secreto: true });
     const campo = $<HTMLInputElement>('#dialogo-campo');
     expect(capa().querySelectorAll('input')).toHaveLength(1);
     expect(document.getElementById(campo.getAttribute('aria-labelledby')!)!.textContent).toBe('Contraseña nueva (8 o más)');
     expect(campo.hasAttribute('data-foco')).toBe(true);
     campo.value = ' nueva clave 8 ';
-    $<HTMLFormElement>('form').requestSubmit();
+    aceptar();
     expect(await r).toBe(' nueva clave 8 ');
+  });
+
+  it("is no form and its field completes nothing: no password manager offers to keep another user's password", () => {
+    void preguntar('Contraseña nueva (8 o más)', { accion: 'Guardar', secreto: true });
+    expect(capa().querySelector('form')).toBeNull();
+    expect($<HTMLInputElement>('#dialogo-campo').getAttribute('autocomplete')).toBe('off');
+    expect([...capa().querySelectorAll('button')].map((b) => b.type)).toEqual(['button', 'button', 'button']);
   });
 
   it('a secret is hidden, and the eye button shows and hides it in turn', () => {

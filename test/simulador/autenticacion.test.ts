@@ -83,6 +83,24 @@ describe('bearer token', () => {
     expect((await sim.pedir(`/api/placas/${MACS.demo}/aa/canal/1`, { token: t, cuerpo: { accion: 'on' } })).status).toBe(401);
   });
 
+  it('ends, without its token known, for every session of the account in that home once the control interface expires them', async () => {
+    const uno = await sim.token(ana.email, MACS.demo);
+    const dos = await sim.token(ana.email, MACS.demo);
+    const playa = await sim.token(ana.email, MACS.playa);
+    const r = await sim.control('caducar', { email: ana.email, mac: MACS.demo });
+    expect(r.sesiones).toBeGreaterThanOrEqual(2);
+    for (const t of [uno, dos]) expect((await sim.pedir('/api/placas', { token: t })).status).toBe(401);
+    expect((await sim.pedir('/api/placas', { token: playa })).status).toBe(200);
+    // Without a MAC: every session of the account.
+    await sim.control('caducar', { email: ana.email });
+    expect((await sim.pedir('/api/placas', { token: playa })).status).toBe(401);
+  });
+
+  it('refuses to expire the sessions of an unknown account or home', async () => {
+    await expect(sim.control('caducar', { email: 'nadie@halvora.test' })).rejects.toThrow(/404/);
+    await expect(sim.control('caducar', { email: ana.email, mac: 'd0ef76ffffff' })).rejects.toThrow(/404/);
+  });
+
   it('of a session closed from another phone ends', async () => {
     const esta = await sim.token(ana.email, MACS.demo);
     const otra = await sim.token(ana.email, MACS.demo);

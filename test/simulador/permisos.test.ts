@@ -45,6 +45,25 @@ describe('a restricted role', () => {
     ]);
   });
 
+  it('refuses every command, relays and blinds, with the same 403 and text while the control interface says so', async () => {
+    const t = await sim.token(ANA, MACS.demo);
+    const bruno = await sim.token(BRUNO, MACS.demo);
+    const ajeno = await rele(bruno, 'aa', 2);
+    await sim.control('rehusar', { rehusa: true });
+    const r = await rele(t, 'aa', 1);
+    const p = await sim.pedir(`/api/persianas/${MACS.demo}/1`, { token: t, cuerpo: { accion: 'subir' } });
+    expect([r.status, r.cuerpo.error]).toEqual([403, ajeno.cuerpo.error]);
+    expect([p.status, p.cuerpo.error]).toEqual([403, 'Tu usuario no tiene esa persiana']);
+    const log = await sim.pedir('/__control/ordenes');
+    expect(log.cuerpo.map((o: Json) => [o.tipo, o.email, o.status])).toEqual([
+      ['rele', BRUNO, 403],
+      ['rele', ANA, 403],
+      ['persiana', ANA, 403],
+    ]);
+    await sim.control('rehusar', { rehusa: false });
+    expect((await rele(t, 'aa', 1)).status).toBe(200);
+  });
+
   it('sees only the blinds and cameras granted, and groups cut down to them', async () => {
     const t = await sim.token(BRUNO, MACS.demo);
     expect((await sim.pedir('/api/persianas', { token: t })).cuerpo.map((p: Json) => p.i)).toEqual([1, 5]);

@@ -10,6 +10,7 @@ import { abrirModal, cabeceraModal, Modal } from '../../shell/nucleo/modal-marco
 import { Router } from '../../shell/nucleo/router';
 import { State } from '../../shell/nucleo/state';
 import { mandos } from './mandos';
+import { estadoEnMarcado } from './marcado-tarjetas';
 import { iconoPersiana, textoPersiana } from './persianas';
 
 function colorDe(d: Dispositivo): string {
@@ -110,7 +111,7 @@ export function modalPersiana(d: Dispositivo): void {
   const sabida = pos >= 0;
   const valor = sabida ? 100 - Math.min(100, pos) : 50;
   cuerpo.innerHTML = `<div class="hoja-persiana">
-  <div id="pers-modal-estado" class="hoja-estado">${esc(textoPersiana(d))}</div>
+  <div id="pers-modal-estado" class="hoja-estado">${estadoEnMarcado(textoPersiana(d))}</div>
   <input type="range" id="pers-pos" class="hoja-slider" min="0" max="100" step="5" value="${valor}" aria-label="Cuánto cerrada" aria-valuetext="${textoPosicion(sabida ? pos : null)}">
   <div class="hoja-etiquetas"><span>Abierta</span><span id="pers-pos-val">${textoPosicion(sabida ? pos : null)}</span><span>Cerrada</span></div>
   <div class="hoja-fila tres">

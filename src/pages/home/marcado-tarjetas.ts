@@ -25,12 +25,18 @@ const inactiva = (a: Aspecto): string => (a.offline ? ' aria-disabled="true"' : 
 
 const estilo = (s: string | null): string => (s ? ` style="${s}"` : '');
 
+/**
+ * A state text as markup: a percentage ("100 %") is kept on one line, so a
+ * narrow card never breaks before its "%". The text itself is as given.
+ */
+export const estadoEnMarcado = (texto: string): string => esc(texto).replace(/\d+ %/g, '<span class="sin-corte">$&</span>');
+
 export function renderRele(d: Dispositivo): string {
   const a = aspecto(d);
   return `<div class="${clases(a)}" data-id="${esc(d.id)}" role="button" tabindex="0"${inactiva(a)}>
   <div class="tarjeta-cab"><span class="tarjeta-icono"${estilo(a.estiloIcono)}>${getIcon(getDeviceIcon(d.type))}</span>${soloVer(d)}${favorito(d)}</div>
   <div class="nombre">${d.name}</div>
-  <div class="estado">${esc(a.estado)}</div>
+  <div class="estado">${estadoEnMarcado(a.estado)}</div>
 </div>`;
 }
 
@@ -41,7 +47,7 @@ export function renderCamara(d: Dispositivo): string {
   return `<div class="${clases(a)}" data-id="${esc(d.id)}" role="button" tabindex="0">
   <div class="cam-imagen">${imagen}${favorito(d)}</div>
   <div class="nombre">${d.name}</div>
-  <div class="estado">${esc(a.estado)}</div>
+  <div class="estado">${estadoEnMarcado(a.estado)}</div>
 </div>`;
 }
 
@@ -74,10 +80,11 @@ export function renderPersiana(d: Dispositivo): string {
         return `<button type="button" class="pers-btn${p?.clase ?? ''}" data-accion="${b.acc}" aria-label="${b.txt}"${p?.atributos ?? ''}>${getIcon(b.icono)}</button>`;
       }).join('')}${paro?.motivo ?? ''}</div>`;
   // Not a button itself (its buttons lie inside): a group named by the blind, so "Subir" says what it moves.
-  return `<div class="${clases(a)}" data-id="${esc(d.id)}" role="group" aria-label="${d.name}"${inactiva(a)}>
+  // It takes the focus as a relay card does, so Enter, the context-menu key or Shift+F10 open its sheet.
+  return `<div class="${clases(a)}" data-id="${esc(d.id)}" role="group" aria-label="${d.name}" tabindex="0"${inactiva(a)}>
   <div class="tarjeta-cab">${cabecera}${soloVer(d)}${favorito(d)}</div>
   <div class="nombre">${d.name}</div>
-  <div class="estado">${esc(a.estado)}</div>
+  <div class="estado">${estadoEnMarcado(a.estado)}</div>
   <div class="pers-barra" aria-hidden="true"><div class="pers-barra-relleno"${estilo(a.barra)}></div></div>
   ${fila}
 </div>`;

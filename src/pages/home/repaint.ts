@@ -7,11 +7,17 @@ import { Modal } from '../../shell/nucleo/modal-marco';
 import { State } from '../../shell/nucleo/state';
 import { acabarPendientes } from '../../shell/nucleo/tarjetas-en-pantalla';
 import { aspecto, mismoAspecto, type Aspecto } from './aspecto';
+import { estadoEnMarcado } from './marcado-tarjetas';
 import { iconoPersiana, textoPersiana } from './persianas';
 import { textoEstado } from './textos';
 
 function ponerTexto(el: Element | null, texto: string): void {
   if (el && el.textContent !== texto) el.textContent = texto;
+}
+
+/** A card's or the sheet's state text, drawn as the first drawing draws it. */
+function ponerEstado(el: Element | null, texto: string): void {
+  if (el && el.textContent !== texto) el.innerHTML = estadoEnMarcado(texto);
 }
 
 // Markup last written into each holder, so an unchanged drawing is not redone.
@@ -43,7 +49,7 @@ function repintarTarjeta(card: HTMLElement, a: Aspecto): void {
     // The offline mark, and with it the card's unusable state for assistive technology.
     ponerAtributo(card, 'aria-disabled', a.offline ? 'true' : null);
   }
-  ponerTexto(card.querySelector('.estado'), a.estado);
+  ponerEstado(card.querySelector('.estado'), a.estado);
   if (a.clase === 'tarjeta-rele') {
     ponerAtributo(card.querySelector('.tarjeta-icono'), 'style', a.estiloIcono);
     return;
@@ -71,11 +77,11 @@ function repintarModal(): void {
   if (!d || d.camara != null) return;
   const lineasEstado = modal.querySelectorAll('#pers-modal-estado, .hoja-estado');
   if (d.persiana != null) {
-    for (const el of lineasEstado) ponerTexto(el, textoPersiana(d));
+    for (const el of lineasEstado) ponerEstado(el, textoPersiana(d));
     // The sheet redraws its header itself when it opens: always write, never trust a cache here.
     for (const el of modal.querySelectorAll('#modal-device-icon, .hoja-icono')) el.innerHTML = iconoPersiana(d.pos);
   } else {
-    for (const el of lineasEstado) ponerTexto(el, textoEstado(d));
+    for (const el of lineasEstado) ponerEstado(el, textoEstado(d));
   }
   const power = modal.querySelector('#btn-power');
   if (power) ponerMarca(power, 'active', State.isDeviceOn(d));

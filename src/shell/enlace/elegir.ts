@@ -8,6 +8,7 @@ import { closeModal } from '../nucleo/modal-marco';
 import { State } from '../nucleo/state';
 import { showToast } from '../nucleo/toast';
 import { entrarEnCasa } from './entrar';
+import { enfocarEnPantalla } from './foco';
 import { showLogin } from './login';
 import { marcadoEntrada, nombreEnlace } from './marcado-enlace';
 import { montar } from './montar';
@@ -29,6 +30,7 @@ export function showElegir(): void {
   mostrarCapa('elegir-screen', true);
   const ul = el('lista-brelmos');
   if (ul) ul.innerHTML = lista.map(marcadoEntrada).join('');
+  enfocarEnPantalla('elegir-screen', el('elegir-screen')?.querySelector('h1') ?? null);
 }
 
 function buscar(mac: string): Enlace | null {

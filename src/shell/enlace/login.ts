@@ -7,6 +7,7 @@ import { plataforma } from '../../platform';
 import { closeModal } from '../nucleo/modal-marco';
 import { showToast } from '../nucleo/toast';
 import { entrarEnCasa } from './entrar';
+import { enfocarEnPantalla } from './foco';
 import { montar } from './montar';
 import { macVista, SUB_DEFECTO, SUB_LOCAL } from './marcado-enlace';
 import { botonLibre, botonOcupado, mostrarCapa, ponerTexto, ponerValor, valor } from './pantallas';
@@ -53,6 +54,7 @@ export function showLogin(opciones: OpcionesLogin = {}): void {
   ponerTexto('login-error', opciones.aviso ?? '');
   mostrarCapa('login-volver', hayEnlaces);
   botonOcupado('login-submit', false, CONECTAR);
+  enfocarEnPantalla('login-screen', el('login-screen')?.querySelector('h1') ?? null);
 }
 
 /** True to show the local form, false for the node form. */
@@ -61,6 +63,8 @@ export function verLocal(local: boolean): void {
   mostrarCapa('local-form', local);
   ponerTexto('login-sub', local ? SUB_LOCAL : SUB_DEFECTO);
   ponerTexto('local-error', '');
+  // The button pressed has gone with its form: the local form's first field, or the screen's heading.
+  enfocarEnPantalla('login-screen', local ? el('local-ip') : (el('login-screen')?.querySelector('h1') ?? null));
 }
 
 /** Once linked: the splash over the load, and a PIN when the phone has none. */

@@ -24,7 +24,7 @@ export function marcadoLogin(): string {
   return `<div class="enlace-caja">
   <header class="enlace-cabeza">
     <div class="enlace-logo">${ICONO_CASA}</div>
-    <h1 class="enlace-titulo">Halvora</h1>
+    <h1 class="enlace-titulo" tabindex="-1">Halvora</h1>
     <p id="login-sub" class="enlace-sub">${esc(SUB_DEFECTO)}</p>
   </header>
   <form id="login-form" class="enlace-form" novalidate>
@@ -72,7 +72,7 @@ export function marcadoElegir(): string {
   return `<div class="enlace-caja">
   <header class="enlace-cabeza">
     <div class="enlace-logo">${ICONO_CASA}</div>
-    <h1 class="enlace-titulo">Tus Brelmos</h1>
+    <h1 class="enlace-titulo" tabindex="-1">Tus Brelmos</h1>
     <p class="enlace-sub">Elige a cuál quieres entrar</p>
   </header>
   <ul id="lista-brelmos" class="lista-brelmos"></ul>

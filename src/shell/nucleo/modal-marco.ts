@@ -96,4 +96,6 @@ export function closeModal(): void {
   if (!m) return;
   m.classList.remove('open');
   m.hidden = true;
+  // A height kept while a body was rebuilt (the camera's) is let go with the sheet.
+  m.querySelector<HTMLElement>('.modal-hoja')?.style.removeProperty('min-height');
 }

@@ -105,12 +105,22 @@ describe('blind card', () => {
   const botones = (el: HTMLElement) =>
     [...el.querySelectorAll<HTMLElement>('[data-accion]')].map((b) => [b.dataset.accion, b.getAttribute('aria-label'), b.classList.contains('pers-no')]);
 
-  it('is a group named by the blind, not a button around its buttons', () => {
+  it('is a group named by the blind, not a button around its buttons, that takes the focus for its sheet', () => {
     const el = tarjeta(persiana(1, { name: 'Persiana &amp; toldo', online: false }));
     expect(el.getAttribute('role')).toBe('group');
     expect(el.getAttribute('aria-label')).toBe('Persiana & toldo');
-    expect(el.hasAttribute('tabindex')).toBe(false);
+    expect(el.tabIndex).toBe(0);
     expect(el.getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it.each([
+    [100, 'Abierta · 100 %', '100 %'],
+    [40, 'Abierta al 40 %', '40 %'],
+    [-1, 'Parada · posición sin saber', null],
+  ])('at %s its state text reads "%s", the percentage kept on one line', (pos, texto, junto) => {
+    const el = tarjeta(persiana(1, { pos }));
+    expect(el.querySelector('.estado')!.textContent).toBe(texto);
+    expect(el.querySelector('.estado .sin-corte')?.textContent ?? null).toBe(junto);
   });
 
   it('has three labelled buttons; stop dimmed on a single relay', () => {

@@ -25,8 +25,11 @@ function cambiar(cambios: Record<string, Partial<Dispositivo>>, quitar: string[]
 }
 const card = (d: Dispositivo) => document.querySelector<HTMLElement>(`[data-id="${d.id}"]`)!;
 const estado = (d: Dispositivo) => card(d).querySelector('.estado')!.textContent;
-// Drawings (and the single button's content) are redrawn inside their holders; every other element stays.
-const elementos = () => [...document.querySelectorAll('#app-content *')].filter((e) => !e.closest('svg') && !e.parentElement?.closest('[data-accion="alternar"]'));
+// Drawings, the single button's content and a state text's percentage are redrawn inside their holders; every other element stays.
+const elementos = () =>
+  [...document.querySelectorAll('#app-content *')].filter(
+    (e) => !e.closest('svg') && !e.parentElement?.closest('[data-accion="alternar"]') && !e.parentElement?.closest('.estado'),
+  );
 // The very same nodes (toEqual would only compare their markup).
 function mismos(a: Element[], b: Element[]): void {
   expect(b).toHaveLength(a.length);
@@ -63,6 +66,8 @@ describe('updateDeviceStates', () => {
     expect(estado(otra)).toBe('Sin conexión');
     expect(card(pers).classList.contains('active')).toBe(true);
     expect(estado(pers)).toBe('Bajando · 60 %');
+    // Its percentage on one line, as the first drawing draws it.
+    expect(card(pers).querySelector('.estado .sin-corte')!.textContent).toBe('60 %');
     expect(card(pers).querySelector<HTMLElement>('.pers-barra-relleno')!.style.width).toBe('40%');
     expect(estado(todas)).toBe('Todas encendidas');
     expect(stats()).toEqual(['5', '4', '1']);
