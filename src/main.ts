@@ -43,6 +43,8 @@ const actualizar = unaVez(async () => (await import('./update/actualizar')).Actu
 
 /** The collaborators through which the lower layers reach the upper ones, each handed in once. */
 function componer(): void {
+  // "Todas las luces" switches its lights as the store holds them.
+  API.conectar({ buscar: (id) => State.getDevice(id) });
   App.conectar({
     rutas: tablaRutas({ ajustes, usuarios }),
     repintar: updateDeviceStates,
@@ -69,7 +71,6 @@ async function arrancar(): Promise<void> {
 
   // Module start: the link store reads and migrates its keys, the store applies the theme.
   API.init();
-  API.buscar = (id) => State.getDevice(id);
   // Camera credentials left in the ordinary store by an earlier version move to the protected one.
   migrarCred();
   State.init();

@@ -225,11 +225,6 @@ export function dispositivos(): Dispositivo[] {
   return out;
 }
 
-/** One device of a freshly built model. */
-export function buscarEnModelo(id: string): Dispositivo | undefined {
-  return dispositivos().find((d) => d.id === id);
-}
-
 /** The summaries of the loaded homes, one per home in order of its first board. */
 export function casas(): ResumenCasa[] {
   const por = new Map<string, ResumenCasa>();

@@ -732,7 +732,7 @@ beforeAll(async () => {
   ponerPlataforma(plat);
   Object.assign(API, estadoInicial(), { base: BASE });
   API.init();
-  API.buscar = (id) => State.getDevice(id);
+  API.conectar({ buscar: (id) => State.getDevice(id) });
   // The live link, which the node's events come through.
   API.escucharEventos = (ev) => {
     alEvento = ev;
