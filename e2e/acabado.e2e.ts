@@ -141,7 +141,7 @@ for (const tema of ['dark', 'light'] as const) {
 test("a camera's sheet keeps its height while its body is rebuilt, and dims the last picture under a failure", async ({ page, sim }) => {
   await entrarCasa(page, sim);
   await abrirCamara(page, idCamara(MACS.demo, 1));
-  const hoja = page.locator('#device-modal .modal-hoja');
+  const hoja = page.locator('#device-modal .hoja-panel');
   const alto = async () => (await hoja.boundingBox())!.height;
   await expect(page.locator('#cam-form')).toBeVisible();
   const conFormulario = await alto();

@@ -3,6 +3,7 @@
 // the lower layers reach the upper ones, and the start-up sequence.
 import './themes/index.css';
 import './shell/marco.css';
+import './shell/nucleo/hoja/hoja.css';
 import './pages/home/hoja.css';
 import './shell/enlace/enlace.css';
 import './lock/bloqueo.css';
@@ -20,7 +21,7 @@ import { alPasoHistoria, atras } from './shell/atras';
 import { vigilarCapas } from './shell/capas';
 import { PantallasEnlace } from './shell/enlace';
 import { marcoPrincipal, marcoSplash } from './shell/marco';
-import { montarModal } from './shell/nucleo/modal-marco';
+import { montarModal } from './shell/nucleo/hoja/marco';
 import { State } from './shell/nucleo/state';
 import { tablaRutas } from './shell/rutas';
 import { UI } from './shell/ui';

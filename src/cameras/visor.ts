@@ -5,8 +5,8 @@ import { getCategoryById } from '../config/categories';
 import type { Dispositivo } from '../connection/tipos';
 import { getIcon } from '../icons/icons';
 import { plataforma } from '../platform';
-import { botonFavorito, cablearFavorito } from '../shell/nucleo/favorito';
-import { abrirModal } from '../shell/nucleo/modal-marco';
+import { botonFavorito, cablearFavorito } from '../shell/nucleo/hoja/favorito';
+import { abrirModal } from '../shell/nucleo/hoja/marco';
 import { showToast } from '../shell/nucleo/toast';
 import { cred, ponerCred } from './credenciales';
 import { eventosCred, htmlCred } from './formulario';
@@ -91,7 +91,7 @@ function paso(n: number, d: Dispositivo, img: HTMLImageElement): void {
  * down and up. Closing the sheet lets it go.
  */
 function mantenerAltura(cuerpo: HTMLElement): void {
-  const hoja = cuerpo.closest<HTMLElement>('.modal-hoja');
+  const hoja = cuerpo.closest<HTMLElement>('.hoja-panel');
   if (!hoja) return;
   const abierta = $('device-modal')?.classList.contains('open') && cuerpo.querySelector('.cam-hoja');
   hoja.style.minHeight = abierta ? `${hoja.getBoundingClientRect().height}px` : '';

@@ -5,7 +5,7 @@
 // app is left.
 import { plataforma } from '../platform';
 import { capaArriba } from './capas';
-import { closeModal, Modal } from './nucleo/modal-marco';
+import { closeModal, Modal } from './nucleo/hoja/marco';
 import { Router } from './nucleo/router';
 
 export function atras(): void {

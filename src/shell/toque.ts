@@ -2,7 +2,7 @@ import { SESION_CADUCADA, SIN_CASA } from '../comun/avisos';
 import type { GestosDispositivo, Pulsacion } from '../pages/home';
 import { plataforma } from '../platform';
 import { silentRefresh } from './directo';
-import { closeModal } from './nucleo/modal-marco';
+import { closeModal } from './nucleo/hoja/marco';
 import { Router } from './nucleo/router';
 import { showToast } from './nucleo/toast';
 
@@ -215,7 +215,7 @@ export function cablearMarco(g: GestosDispositivo): void {
   }
   const modal = document.getElementById('device-modal');
   modal?.addEventListener('click', (ev) => {
-    if ((ev.target as Element).closest('[data-cerrar-modal]')) closeModal();
+    if ((ev.target as Element).closest('[data-cerrar-hoja]')) closeModal();
   });
 }
 

@@ -3,7 +3,7 @@
 import { Gestos, modalPersiana, openDeviceModal, persUltimo, updateDeviceStates } from '../pages/home';
 import { PantallasEnlace } from './enlace';
 import { mandar, persMandar } from './mandar';
-import { closeModal, Modal } from './nucleo/modal-marco';
+import { closeModal, Modal } from './nucleo/hoja/marco';
 import { showToast } from './nucleo/toast';
 import { cablearMarco } from './toque';
 

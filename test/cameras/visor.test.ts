@@ -9,7 +9,7 @@ const { favs, dispositivos, API } = await vi.hoisted(async () => (await import('
 vi.mock('../../src/connection/api', () => ({ API }));
 
 const { Cam } = await import('../../src/cameras');
-const { closeModal, montarModal } = await import('../../src/shell/nucleo/modal-marco');
+const { closeModal, montarModal } = await import('../../src/shell/nucleo/hoja/marco');
 const { Router } = await import('../../src/shell/nucleo/router');
 
 const ID = 'd0ef76000132.cam.1';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { alPasoHistoria, atras } from '../../src/shell/atras';
-import { Modal } from '../../src/shell/nucleo/modal-marco';
+import { Modal } from '../../src/shell/nucleo/hoja/marco';
 import { Router } from '../../src/shell/nucleo/router';
 import { instalarPlataforma, type PlataformaPrueba } from '../ayuda/plataforma';
 
@@ -11,7 +11,7 @@ const $ = (id: string) => document.getElementById(id)!;
 beforeEach(() => {
   p = instalarPlataforma();
   document.body.innerHTML = `<div id="main-app"><main id="app-content"></main></div>
-<div id="device-modal" class="modal" hidden><div id="modal-device-controls"></div></div>
+<div id="device-modal" class="hoja-marco" hidden><div id="modal-device-controls"></div></div>
 <div id="login-screen" hidden></div><div id="elegir-screen" hidden></div>
 <div id="pin-screen" hidden></div><div id="splash" hidden></div>`;
   Router.routes.clear();

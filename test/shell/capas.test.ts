@@ -14,7 +14,7 @@ const pausa = () => new Promise((r) => setTimeout(r, 0));
 beforeAll(() => {
   document.body.innerHTML = `<div id="main-app"><button id="ajustes">Ajustes</button>
   <main id="app-content"><div data-id="m.aa01" role="button" tabindex="0">Luz</div></main></div>
-<div id="device-modal" class="modal" hidden><div class="modal-hoja" role="dialog"><button id="cerrar">Cerrar</button></div></div>
+<div id="device-modal" class="hoja-marco" hidden><div class="hoja-panel" role="dialog"><button id="cerrar">Cerrar</button></div></div>
 <div id="login-screen" hidden></div><div id="elegir-screen" hidden></div>
 <div id="pin-screen" role="dialog" tabindex="-1" hidden><button data-tecla="1">1</button></div>
 <div id="splash" hidden></div><div id="dialogo" hidden></div><div id="toast"></div>`;
@@ -90,7 +90,7 @@ describe('the layers', () => {
 
     beforeAll(() => {
       $('app-content').insertAdjacentHTML('beforeend', '<form id="formulario"><button>Enviar</button></form>');
-      document.querySelector('.modal-hoja')!.insertAdjacentHTML('beforeend', '<input type="range" id="pos" min="0" max="100">');
+      document.querySelector('.hoja-panel')!.insertAdjacentHTML('beforeend', '<input type="range" id="pos" min="0" max="100">');
       for (const tipo of new Set([...EMPIEZAN, ...TERMINAN].map(([t]) => t))) {
         for (const capa of ['app-content', 'device-modal']) $(capa).addEventListener(tipo, (ev) => vistos.push(`${capa} ${ev.type}`));
       }
@@ -148,7 +148,7 @@ describe('the layers', () => {
     await pausa();
     expect($('main-app').inert).toBe(true);
     expect($('device-modal').inert).toBe(false);
-    expect(document.activeElement).toBe(document.querySelector('.modal-hoja'));
+    expect(document.activeElement).toBe(document.querySelector('.hoja-panel'));
     document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(cerrar).toHaveBeenCalledTimes(1);
     $('device-modal').hidden = true;

@@ -37,7 +37,7 @@ const { atras, alPasoHistoria } = await import('../../src/shell/atras');
 const { vigilarCapas } = await import('../../src/shell/capas');
 const { PantallasEnlace } = await import('../../src/shell/enlace');
 const { marcoPrincipal, marcoSplash } = await import('../../src/shell/marco');
-const { Modal, montarModal } = await import('../../src/shell/nucleo/modal-marco');
+const { Modal, montarModal } = await import('../../src/shell/nucleo/hoja/marco');
 const { Router } = await import('../../src/shell/nucleo/router');
 const { State } = await import('../../src/shell/nucleo/state');
 const { tablaRutas } = await import('../../src/shell/rutas');
@@ -570,7 +570,7 @@ class Hoja extends Base {
     if (!$('#device-modal')!.classList.contains('open')) return;
     const fav = $('#btn-fav');
     if (this.favorito && fav) clic(fav);
-    else clic($('#device-modal .modal-fondo')!);
+    else clic($('#device-modal .hoja-fondo')!);
   }
   toString(): string {
     return this.favorito ? 'Favorito' : 'CerrarHoja';
@@ -743,7 +743,7 @@ beforeAll(async () => {
   Bloqueo.conectar({ borrarTodo: () => {} });
   PageHome.conectar({ mandar: UI.mandar, persMandar: UI.persMandar, visor: cargador('visor') });
   PageSettings.conectar({ cerrarSesion: () => {}, eliminarBrelmo: async () => {} });
-  document.body.innerHTML = `<div id="main-app" hidden>${marcoPrincipal()}</div><div id="device-modal" class="modal" hidden></div>
+  document.body.innerHTML = `<div id="main-app" hidden>${marcoPrincipal()}</div><div id="device-modal" class="hoja-marco" hidden></div>
 <div id="login-screen" hidden></div><div id="elegir-screen" hidden></div><div id="pin-screen" hidden></div>
 <div id="splash">${marcoSplash()}</div><div id="dialogo" hidden></div><div id="toast"></div>`;
   montarModal({ alCerrar: pararVisor });

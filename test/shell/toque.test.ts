@@ -11,7 +11,7 @@ vi.mock('../../src/shell/directo', () => ({ silentRefresh: vi.fn(async () => ({ 
 
 const { cablearMarco, estadoToque } = await import('../../src/shell/toque');
 const { marcoPrincipal } = await import('../../src/shell/marco');
-const { marcoModal } = await import('../../src/shell/nucleo/modal-marco');
+const { marcoModal } = await import('../../src/shell/nucleo/hoja/marco');
 const { PageHome } = await import('../../src/pages/home');
 
 const sueltas: number[] = [];

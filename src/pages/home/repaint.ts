@@ -3,7 +3,7 @@
 // that is being held keeps its hold and its mark. A card takes the look that
 // `aspecto` gives its new record, the same the first drawing took.
 import type { Dispositivo } from '../../connection/tipos';
-import { Modal } from '../../shell/nucleo/modal-marco';
+import { Modal } from '../../shell/nucleo/hoja/marco';
 import { State } from '../../shell/nucleo/state';
 import { acabarPendientes } from '../../shell/nucleo/tarjetas-en-pantalla';
 import { aspecto, mismoAspecto, type Aspecto } from './aspecto';

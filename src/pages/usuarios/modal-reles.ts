@@ -1,7 +1,7 @@
 // The relay sheet of one user, drawn into the shared bottom sheet. It is not
 // a device's sheet, so the live repaint never touches it.
 import type { Usuario } from '../../connection/tipos';
-import { closeModal, mostrarEnModal } from '../../shell/nucleo/modal-marco';
+import { closeModal, mostrarEnModal } from '../../shell/nucleo/hoja/marco';
 import { cambiar } from './acciones';
 import { casillas, relesMarcados, relesOfrecidos } from './casillas';
 import { nombreDe } from './datos';

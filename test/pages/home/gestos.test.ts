@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccionPersiana, Dispositivo } from '../../../src/connection/tipos';
 import { Gestos, PageHome } from '../../../src/pages/home';
-import { Modal, marcoModal } from '../../../src/shell/nucleo/modal-marco';
+import { Modal, marcoModal } from '../../../src/shell/nucleo/hoja/marco';
 import { State } from '../../../src/shell/nucleo/state';
 import { instalarPlataforma } from '../../ayuda/plataforma';
 import { camara, persiana, rele } from '../dispositivos';

@@ -10,7 +10,7 @@ vi.mock('../../../src/connection/api', () => ({ API }));
 const { State } = await import('../../../src/shell/nucleo/state');
 const { Router } = await import('../../../src/shell/nucleo/router');
 const { PageHome, openDeviceModal } = await import('../../../src/pages/home');
-const { Modal, marcoModal, closeModal } = await import('../../../src/shell/nucleo/modal-marco');
+const { Modal, marcoModal, closeModal } = await import('../../../src/shell/nucleo/hoja/marco');
 // The shell's commands, handed in as main.ts does.
 const persMandar = vi.fn(async (_d: unknown, _accion: string, _pos?: number) => {});
 // The camera viewer as main.ts loads it, unless a test holds it back.

@@ -12,7 +12,7 @@ import { openDeviceModal, PageHome, rejilla, updateDeviceStates } from '../../..
 import { aspecto, mismoAspecto } from '../../../src/pages/home/aspecto';
 import { renderCamara, renderPersiana, renderRele } from '../../../src/pages/home/marcado-tarjetas';
 import { iconoPersiana, textoPersiana } from '../../../src/pages/home/persianas';
-import { closeModal, marcoModal, Modal } from '../../../src/shell/nucleo/modal-marco';
+import { closeModal, marcoModal, Modal } from '../../../src/shell/nucleo/hoja/marco';
 import { State } from '../../../src/shell/nucleo/state';
 import { marcarPendiente } from '../../../src/shell/nucleo/tarjetas-en-pantalla';
 import { instalarPlataforma } from '../../ayuda/plataforma';

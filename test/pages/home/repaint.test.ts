@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Dispositivo } from '../../../src/connection/tipos';
 import { PageHome, persUltimo } from '../../../src/pages/home';
 import { updateDeviceStates } from '../../../src/pages/home/repaint';
-import { Modal } from '../../../src/shell/nucleo/modal-marco';
+import { Modal } from '../../../src/shell/nucleo/hoja/marco';
 import { marcarPendiente } from '../../../src/shell/nucleo/tarjetas-en-pantalla';
 import { State } from '../../../src/shell/nucleo/state';
 import { instalarPlataforma } from '../../ayuda/plataforma';

@@ -1,5 +1,5 @@
-import { el } from '../../comun/dom';
-import { getIcon } from '../../icons/icons';
+import { el } from '../../../comun/dom';
+import { getIcon } from '../../../icons/icons';
 
 // The one bottom sheet's frame: drawn once, opened and closed here, and told
 // which device it shows. Device sheets and other screens draw into it.
@@ -31,16 +31,16 @@ export function montarModal(c: ColaboradoresModal): void {
 }
 
 export function marcoModal(): string {
-  return `<div class="modal-fondo" data-cerrar-modal></div>
-<div class="modal-hoja" role="dialog" aria-modal="true" aria-labelledby="modal-device-name">
-  <div class="modal-asa" aria-hidden="true"></div>
-  <div class="modal-cabecera">
-    <div id="modal-device-icon" class="modal-icono"></div>
-    <div class="modal-titulos">
-      <div id="modal-device-name" class="modal-nombre">Dispositivo</div>
-      <div id="modal-device-room" class="modal-estancia">Estancia</div>
+  return `<div class="hoja-fondo" data-cerrar-hoja></div>
+<div class="hoja-panel" role="dialog" aria-modal="true" aria-labelledby="modal-device-name">
+  <div class="hoja-asa" aria-hidden="true"></div>
+  <div class="hoja-cabecera">
+    <div id="modal-device-icon" class="hoja-cabecera-icono"></div>
+    <div class="hoja-titulos">
+      <div id="modal-device-name" class="hoja-nombre">Dispositivo</div>
+      <div id="modal-device-room" class="hoja-linea">Estancia</div>
     </div>
-    <button type="button" id="modal-cerrar" class="icono-boton modal-cerrar" aria-label="Cerrar" data-cerrar-modal>${getIcon('close')}</button>
+    <button type="button" id="hoja-cerrar" class="icono-boton hoja-cerrar" aria-label="Cerrar" data-cerrar-hoja>${getIcon('close')}</button>
   </div>
   <div id="modal-device-controls"></div>
 </div>`;
@@ -97,5 +97,5 @@ export function closeModal(): void {
   m.classList.remove('open');
   m.hidden = true;
   // A height kept while a body was rebuilt (the camera's) is let go with the sheet.
-  m.querySelector<HTMLElement>('.modal-hoja')?.style.removeProperty('min-height');
+  m.querySelector<HTMLElement>('.hoja-panel')?.style.removeProperty('min-height');
 }
