@@ -21,7 +21,7 @@ import { alPasoHistoria, atras } from './shell/atras';
 import { vigilarCapas } from './shell/capas';
 import { PantallasEnlace } from './shell/enlace';
 import { marcoPrincipal, marcoSplash } from './shell/marco';
-import { montarModal } from './shell/nucleo/hoja/marco';
+import { Hoja, montarHoja } from './shell/nucleo/hoja';
 import { State } from './shell/nucleo/state';
 import { tablaRutas } from './shell/rutas';
 import { UI } from './shell/ui';
@@ -63,6 +63,8 @@ function componer(): void {
   Bloqueo.conectar({ borrarTodo: () => App.borrarTodo() });
   PageHome.conectar({ mandar: UI.mandar, persMandar: UI.persMandar, visor });
   PantallasEnlace.conectar({ cargarYArrancar: () => App.loadAndStart() });
+  // Closing the sheet stops the camera viewer that may live in it.
+  Hoja.conectar({ alCerrar: pararVisor });
 }
 
 async function arrancar(): Promise<void> {
@@ -86,8 +88,7 @@ async function arrancar(): Promise<void> {
   document.body.insertAdjacentHTML('afterbegin', simbolosIconos());
   poner('splash', marcoSplash());
   poner('main-app', marcoPrincipal());
-  // Closing the sheet stops the camera viewer that may live in it.
-  montarModal({ alCerrar: pararVisor });
+  montarHoja();
   PantallasEnlace.montar();
   Bloqueo.montar();
 

@@ -2,7 +2,6 @@ import { SESION_CADUCADA, SIN_CASA } from '../comun/avisos';
 import type { GestosDispositivo, Pulsacion } from '../pages/home';
 import { plataforma } from '../platform';
 import { silentRefresh } from './directo';
-import { closeModal } from './nucleo/hoja/marco';
 import { Router } from './nucleo/router';
 import { showToast } from './nucleo/toast';
 
@@ -213,10 +212,6 @@ export function cablearMarco(g: GestosDispositivo): void {
       if (item.dataset.page) void Router.navigate(item.dataset.page);
     });
   }
-  const modal = document.getElementById('device-modal');
-  modal?.addEventListener('click', (ev) => {
-    if ((ev.target as Element).closest('[data-cerrar-hoja]')) closeModal();
-  });
 }
 
 /** For tests: the touch state between presses. */

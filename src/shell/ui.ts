@@ -3,7 +3,7 @@
 import { Gestos, modalPersiana, openDeviceModal, persUltimo, updateDeviceStates } from '../pages/home';
 import { PantallasEnlace } from './enlace';
 import { mandar, persMandar } from './mandar';
-import { closeModal, Modal } from './nucleo/hoja/marco';
+import { closeModal, Hoja } from './nucleo/hoja';
 import { showToast } from './nucleo/toast';
 import { cablearMarco } from './toque';
 
@@ -11,7 +11,7 @@ let cableado = false;
 
 export const UI = {
   get modalId() {
-    return Modal.modalId;
+    return Hoja.modalId;
   },
   /** Wires the frame, the link screens and the content area; once. */
   init(): void {

@@ -37,7 +37,7 @@ const { atras, alPasoHistoria } = await import('../../src/shell/atras');
 const { vigilarCapas } = await import('../../src/shell/capas');
 const { PantallasEnlace } = await import('../../src/shell/enlace');
 const { marcoPrincipal, marcoSplash } = await import('../../src/shell/marco');
-const { Modal, montarModal } = await import('../../src/shell/nucleo/hoja/marco');
+const { Hoja, montarHoja } = await import('../../src/shell/nucleo/hoja');
 const { Router } = await import('../../src/shell/nucleo/router');
 const { State } = await import('../../src/shell/nucleo/state');
 const { tablaRutas } = await import('../../src/shell/rutas');
@@ -408,7 +408,7 @@ function comprobar(m: Modelo): void {
   const hoja = document.getElementById('device-modal')!;
   if (hoja.classList.contains('open') && hoja.querySelector('.cam-hoja')) {
     expect(m.camara).not.toBeNull();
-    expect(Modal.modalId).toBe(m.camara!.id);
+    expect(Hoja.modalId).toBe(m.camara!.id);
   }
 }
 
@@ -441,7 +441,7 @@ abstract class Base implements Paso {
     await this.hacer(m);
     await asentar();
     // The sheet closed or given to another device, or another page shown: that camera may not open any more.
-    if (m.camara && (Modal.modalId !== m.camara.id || Router.pasos !== m.camara.pasos)) m.camara = null;
+    if (m.camara && (Hoja.modalId !== m.camara.id || Router.pasos !== m.camara.pasos)) m.camara = null;
     comprobar(m);
   }
   abstract toString(): string;
@@ -496,7 +496,7 @@ class Tarjeta extends Base {
       clic(nombre);
     }
     const d = State.getDevice(card.dataset.id!);
-    if (d?.camara != null && Modal.modalId === d.id) m.camara = { id: d.id, pasos: Router.pasos };
+    if (d?.camara != null && Hoja.modalId === d.id) m.camara = { id: d.id, pasos: Router.pasos };
   }
   toString(): string {
     return `${this.largo ? 'Mantener' : 'Tocar'}(${this.k})`;
@@ -562,7 +562,7 @@ class Atras extends Base {
 }
 
 /** A tap on the dimmed area around the sheet, or its favourite action. */
-class Hoja extends Base {
+class EnHoja extends Base {
   constructor(readonly favorito: boolean) {
     super();
   }
@@ -675,8 +675,8 @@ const pasos: fc.Arbitrary<Paso>[] = [
   irA,
   irA,
   fc.constant(new Atras()),
-  fc.boolean().map((f) => new Hoja(f)),
-  fc.boolean().map((f) => new Hoja(f)),
+  fc.boolean().map((f) => new EnHoja(f)),
+  fc.boolean().map((f) => new EnHoja(f)),
   fc.constantFrom(0, 250, 700, 1100, 2600).map((ms) => new Libre(ms)),
   fc.constantFrom(0, 250, 700, 1100, 2600).map((ms) => new Libre(ms)),
   llega,
@@ -746,7 +746,8 @@ beforeAll(async () => {
   document.body.innerHTML = `<div id="main-app" hidden>${marcoPrincipal()}</div><div id="device-modal" class="hoja-marco" hidden></div>
 <div id="login-screen" hidden></div><div id="elegir-screen" hidden></div><div id="pin-screen" hidden></div>
 <div id="splash">${marcoSplash()}</div><div id="dialogo" hidden></div><div id="toast"></div>`;
-  montarModal({ alCerrar: pararVisor });
+  montarHoja();
+  Hoja.conectar({ alCerrar: pararVisor });
   PantallasEnlace.montar();
   Bloqueo.montar();
   vigilarCapas({ cerrarModal: () => UI.closeModal(), idModal: () => UI.modalId });

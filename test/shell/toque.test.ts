@@ -11,7 +11,7 @@ vi.mock('../../src/shell/directo', () => ({ silentRefresh: vi.fn(async () => ({ 
 
 const { cablearMarco, estadoToque } = await import('../../src/shell/toque');
 const { marcoPrincipal } = await import('../../src/shell/marco');
-const { marcoModal } = await import('../../src/shell/nucleo/hoja/marco');
+const { marcoHoja } = await import('../../src/shell/nucleo/hoja');
 const { PageHome } = await import('../../src/pages/home');
 
 const sueltas: number[] = [];
@@ -45,7 +45,7 @@ beforeEach(() => {
   sueltas.length = 0;
   sinDispositivo = false;
   if (!cableado) {
-    document.body.innerHTML = `<div id="main-app">${marcoPrincipal()}</div><div id="device-modal" hidden>${marcoModal()}</div><div id="toast"></div>`;
+    document.body.innerHTML = `<div id="main-app">${marcoPrincipal()}</div><div id="device-modal" hidden>${marcoHoja()}</div><div id="toast"></div>`;
     cablearMarco(gestos);
     cableado = true;
   }

@@ -1,25 +1,14 @@
 // A device's sheet: relay, blind or camera, drawn into the one sheet's frame.
 import { el } from '../../comun/dom';
-import { esc } from '../../comun/esc';
-import { getCategoryByType, getDeviceIcon } from '../../config/categories';
 import type { Dispositivo } from '../../connection/tipos';
 import { getIcon } from '../../icons/icons';
 import { plataforma } from '../../platform';
-import { botonFavorito, cablearFavorito } from '../../shell/nucleo/hoja/favorito';
-import { abrirModal, cabeceraModal, Modal } from '../../shell/nucleo/hoja/marco';
+import { abrirHoja, botonFavorito, cablearFavorito, cabeceraDispositivo, empezarHoja, Hoja, ponerCabecera, ponerCuerpo } from '../../shell/nucleo/hoja';
 import { Router } from '../../shell/nucleo/router';
 import { State } from '../../shell/nucleo/state';
 import { mandos } from './mandos';
 import { estadoEnMarcado } from './marcado-tarjetas';
 import { iconoPersiana, textoPersiana } from './persianas';
-
-function colorDe(d: Dispositivo): string {
-  return getCategoryByType(d.type)?.color ?? 'var(--acento)';
-}
-
-// Each opening of a device's sheet gets a number: a camera viewer that arrives
-// late draws only into the opening that asked for it.
-let aperturas = 0;
 
 /**
  * The camera viewer into the sheet once its module is here, if the person is
@@ -27,10 +16,10 @@ let aperturas = 0;
  * no other page shown meanwhile.
  */
 function abrirCamara(d: Dispositivo): void {
-  const n = aperturas;
+  const n = Hoja.aperturas;
   const paso = Router.pasos;
   // A later opening, or the sheet closed, decides the sheet by itself.
-  const suya = () => n === aperturas && Modal.modalId === d.id;
+  const suya = () => n === Hoja.aperturas && Hoja.modalId === d.id;
   mandos
     .get()
     .visor()
@@ -38,30 +27,24 @@ function abrirCamara(d: Dispositivo): void {
       (visor) => {
         if (!suya()) return;
         if (Router.pasos === paso) visor.modal(d);
-        else Modal.modalId = null;
+        else Hoja.modalId = null;
       },
       (e: unknown) => {
         plataforma().log.error('Error cargando el visor de cámara:', e);
         // Nothing opened for it: a tap on the card asks for the viewer again.
-        if (suya()) Modal.modalId = null;
+        if (suya()) Hoja.modalId = null;
       },
     );
 }
 
 /** Fills the header, draws the body for the device's kind and opens the sheet. */
 export function openDeviceModal(d: Dispositivo): void {
-  aperturas++;
-  Modal.modalId = d.id;
-  const { icono, nombre, linea } = cabeceraModal();
-  if (icono) {
-    icono.style.color = colorDe(d);
-    icono.innerHTML = getIcon(getDeviceIcon(d.type));
-  }
-  // name and room come escaped from the device model; dir is plain text.
-  if (nombre) nombre.innerHTML = d.name;
-  if (linea) linea.innerHTML = d.camara ? d.room : `${d.room} · ${esc(d.dir)}`;
+  empezarHoja(d.id);
+  const cabecera = cabeceraDispositivo(d);
+  if (d.camara) cabecera.linea = d.room;
+  if (d.persiana != null) cabecera.icono = iconoPersiana(d.pos ?? -1);
+  ponerCabecera(cabecera);
   if (d.persiana != null) {
-    if (icono) icono.innerHTML = iconoPersiana(d.pos ?? -1);
     modalPersiana(d);
     return;
   }
@@ -75,16 +58,15 @@ export function openDeviceModal(d: Dispositivo): void {
 }
 
 function modalRele(d: Dispositivo): void {
-  const cuerpo = el('modal-device-controls');
-  if (!cuerpo) return;
-  cuerpo.innerHTML = `<div class="hoja-rele">
+  const cuerpo = ponerCuerpo(`<div class="hoja-rele">
   <button type="button" id="btn-power" class="hoja-power${d.on === 1 ? ' active' : ''}" aria-label="Encender o apagar">${getIcon('power')}</button>
   <div class="hoja-fila">
     <button type="button" id="btn-on" class="boton">Encender</button>
     <button type="button" id="btn-off" class="boton">Apagar</button>
   </div>
   ${botonFavorito(d)}
-</div>`;
+</div>`);
+  if (!cuerpo) return;
   const { mandar } = mandos.get();
   el('btn-power')?.addEventListener('click', () => {
     void mandar(d.id, 'toggle');
@@ -96,7 +78,7 @@ function modalRele(d: Dispositivo): void {
     void mandar(d.id, 'off');
   });
   cablearFavorito(cuerpo, d);
-  abrirModal();
+  abrirHoja();
 }
 
 function textoPosicion(abierta: number | null): string {
@@ -105,12 +87,10 @@ function textoPosicion(abierta: number | null): string {
 
 /** Draws the blind body and opens the sheet. */
 export function modalPersiana(d: Dispositivo): void {
-  const cuerpo = el('modal-device-controls');
-  if (!cuerpo) return;
   const pos = d.pos ?? -1;
   const sabida = pos >= 0;
   const valor = sabida ? 100 - Math.min(100, pos) : 50;
-  cuerpo.innerHTML = `<div class="hoja-persiana">
+  const cuerpo = ponerCuerpo(`<div class="hoja-persiana">
   <div id="pers-modal-estado" class="hoja-estado">${estadoEnMarcado(textoPersiana(d))}</div>
   <input type="range" id="pers-pos" class="hoja-slider" min="0" max="100" step="5" value="${valor}" aria-label="Cuánto cerrada" aria-valuetext="${textoPosicion(sabida ? pos : null)}">
   <div class="hoja-etiquetas"><span>Abierta</span><span id="pers-pos-val">${textoPosicion(sabida ? pos : null)}</span><span>Cerrada</span></div>
@@ -120,7 +100,8 @@ export function modalPersiana(d: Dispositivo): void {
     <button type="button" id="pers-baj" class="boton">Bajar</button>
   </div>
   ${botonFavorito(d)}
-</div>`;
+</div>`);
+  if (!cuerpo) return;
   const { persMandar } = mandos.get();
   const slider = el('pers-pos') as HTMLInputElement | null;
   const etiqueta = el('pers-pos-val');
@@ -142,5 +123,5 @@ export function modalPersiana(d: Dispositivo): void {
   boton('pers-par', 'parar');
   boton('pers-baj', 'bajar');
   cablearFavorito(cuerpo, d);
-  abrirModal();
+  abrirHoja();
 }

@@ -3,13 +3,12 @@
 // that is being held keeps its hold and its mark. A card takes the look that
 // `aspecto` gives its new record, the same the first drawing took.
 import type { Dispositivo } from '../../connection/tipos';
-import { Modal } from '../../shell/nucleo/hoja/marco';
+import { Hoja, ponerIcono } from '../../shell/nucleo/hoja';
 import { State } from '../../shell/nucleo/state';
 import { acabarPendientes } from '../../shell/nucleo/tarjetas-en-pantalla';
 import { aspecto, mismoAspecto, type Aspecto } from './aspecto';
 import { estadoEnMarcado } from './marcado-tarjetas';
 import { iconoPersiana, textoPersiana } from './persianas';
-import { textoEstado } from './textos';
 
 function ponerTexto(el: Element | null, texto: string): void {
   if (el && el.textContent !== texto) el.textContent = texto;
@@ -65,25 +64,17 @@ function repintarTarjeta(card: HTMLElement, a: Aspecto): void {
   }
 }
 
-function repintarModal(): void {
-  const id = Modal.modalId;
+function repintarHoja(): void {
+  const id = Hoja.modalId;
   if (!id) return;
-  const modal = document.getElementById('device-modal');
-  if (!modal) return;
-  // Another screen drawing into the frame for another device: not ours to touch.
-  const cuerpo = modal.querySelector<HTMLElement>('.hoja[data-id]');
-  if (cuerpo && cuerpo.dataset.id !== id) return;
   const d = State.getDevice(id);
   if (!d || d.camara != null) return;
-  const lineasEstado = modal.querySelectorAll('#pers-modal-estado, .hoja-estado');
   if (d.persiana != null) {
-    for (const el of lineasEstado) ponerEstado(el, textoPersiana(d));
-    // The sheet redraws its header itself when it opens: always write, never trust a cache here.
-    for (const el of modal.querySelectorAll('#modal-device-icon, .hoja-icono')) el.innerHTML = iconoPersiana(d.pos);
-  } else {
-    for (const el of lineasEstado) ponerEstado(el, textoEstado(d));
+    ponerEstado(document.getElementById('pers-modal-estado'), textoPersiana(d));
+    ponerIcono(iconoPersiana(d.pos));
+    return;
   }
-  const power = modal.querySelector('#btn-power');
+  const power = document.getElementById('btn-power');
   if (power) ponerMarca(power, 'active', State.isDeviceOn(d));
 }
 
@@ -210,6 +201,6 @@ export function updateDeviceStates(): void {
     // A camera card stays as drawn; a card of another kind than its record's is not ours to reshape.
     if (a.clase !== 'tarjeta-camara' && c.el.classList.contains(a.clase)) repintarTarjeta(c.el, a);
   }
-  repintarModal();
+  repintarHoja();
   repintarEstadisticas(estadisticas);
 }

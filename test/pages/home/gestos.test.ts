@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccionPersiana, Dispositivo } from '../../../src/connection/tipos';
 import { Gestos, PageHome } from '../../../src/pages/home';
-import { Modal, marcoModal } from '../../../src/shell/nucleo/hoja/marco';
+import { Hoja, marcoHoja } from '../../../src/shell/nucleo/hoja';
 import { State } from '../../../src/shell/nucleo/state';
 import { instalarPlataforma } from '../../ayuda/plataforma';
 import { camara, persiana, rele } from '../dispositivos';
@@ -27,8 +27,8 @@ beforeEach(() => {
   instalarPlataforma();
   mandar.mockClear();
   persMandar.mockClear();
-  Modal.modalId = null;
-  document.body.innerHTML = `<main id="app-content"></main><div id="device-modal" hidden>${marcoModal()}</div><div id="toast"></div>`;
+  Hoja.modalId = null;
+  document.body.innerHTML = `<main id="app-content"></main><div id="device-modal" hidden>${marcoHoja()}</div><div id="toast"></div>`;
 });
 
 describe('blind button press and release', () => {
@@ -96,9 +96,9 @@ describe('taps and long presses on cards', () => {
     Gestos.tocar(rele('aa01').id);
     expect(mandar).toHaveBeenCalledWith(rele('aa01').id, 'toggle');
     Gestos.tocar(persiana(1).id);
-    expect(Modal.modalId).toBe(persiana(1).id);
+    expect(Hoja.modalId).toBe(persiana(1).id);
     Gestos.tocar(camara(1).id);
-    expect(Modal.modalId).toBe(camara(1).id);
+    expect(Hoja.modalId).toBe(camara(1).id);
     expect(mandar).toHaveBeenCalledTimes(1);
     expect(persMandar).not.toHaveBeenCalled();
     // The camera viewer loads when a camera is first opened: the test waits for it, so the load does not outlive the file.
@@ -108,12 +108,12 @@ describe('taps and long presses on cards', () => {
   it('a long press opens any device its sheet, looked up at that moment', () => {
     State.setDevices([rele('aa01')]);
     Gestos.mantener(rele('aa01').id);
-    expect(Modal.modalId).toBe(rele('aa01').id);
-    Modal.modalId = null;
+    expect(Hoja.modalId).toBe(rele('aa01').id);
+    Hoja.modalId = null;
     State.setDevices([]);
     Gestos.mantener(rele('aa01').id);
     Gestos.tocar(rele('aa01').id);
-    expect(Modal.modalId).toBeNull();
+    expect(Hoja.modalId).toBeNull();
     expect(mandar).not.toHaveBeenCalled();
   });
 });

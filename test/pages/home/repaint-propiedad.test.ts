@@ -12,7 +12,7 @@ import { openDeviceModal, PageHome, rejilla, updateDeviceStates } from '../../..
 import { aspecto, mismoAspecto } from '../../../src/pages/home/aspecto';
 import { renderCamara, renderPersiana, renderRele } from '../../../src/pages/home/marcado-tarjetas';
 import { iconoPersiana, textoPersiana } from '../../../src/pages/home/persianas';
-import { closeModal, marcoModal, Modal } from '../../../src/shell/nucleo/hoja/marco';
+import { closeModal, marcoHoja, Hoja } from '../../../src/shell/nucleo/hoja';
 import { State } from '../../../src/shell/nucleo/state';
 import { marcarPendiente } from '../../../src/shell/nucleo/tarjetas-en-pantalla';
 import { instalarPlataforma } from '../../ayuda/plataforma';
@@ -151,7 +151,7 @@ function comoElAlmacen(todas = false): void {
     if (!todas && !ID_VIVAS.has(el.dataset.id!)) continue;
     comoFresca(el, State.getDevice(el.dataset.id!)!);
   }
-  const d = Modal.modalId ? State.getDevice(Modal.modalId) : undefined;
+  const d = Hoja.modalId ? State.getDevice(Hoja.modalId) : undefined;
   if (!d) return;
   if (d.persiana != null) {
     expect($('pers-modal-estado').textContent).toBe(textoPersiana(d));
@@ -164,11 +164,12 @@ function comoElAlmacen(todas = false): void {
 }
 
 PageHome.conectar({ mandar: async () => {}, persMandar: async () => {}, visor: async () => ({ modal() {} }) });
+Hoja.conectar({ alCerrar: () => Cam.parar() });
 
 beforeEach(() => {
   instalarPlataforma();
   Cam.fotos.clear();
-  document.body.innerHTML = `<main id="app-content"></main><div id="device-modal" hidden>${marcoModal()}</div><div id="toast"></div>`;
+  document.body.innerHTML = `<main id="app-content"></main><div id="device-modal" hidden>${marcoHoja()}</div><div id="toast"></div>`;
 });
 
 describe('the repaint of every kind of card', () => {

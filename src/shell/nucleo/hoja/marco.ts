@@ -1,36 +1,45 @@
+import { colaboradores } from '../../../comun/colaboradores';
 import { el } from '../../../comun/dom';
 import { getIcon } from '../../../icons/icons';
 
 // The one bottom sheet's frame: drawn once, opened and closed here, and told
-// which device it shows. Device sheets and other screens draw into it.
+// which device it shows. What is shown in it is drawn through its header and
+// body (contenido.ts), never by writing the frame's ids.
 
 let modalId: string | null = null;
+// Each sheet begun in the frame counts one opening: what arrives late (a
+// camera viewer still loading) draws only into the opening that asked for it.
+let aperturas = 0;
 
-/** Which device the sheet shows; null for none or another screen's content. */
-export const Modal = {
+/** What lives in the sheet and must stop when it closes (the camera viewer), handed in once by main.ts. */
+export interface ColaboradoresHoja {
+  alCerrar(): void;
+}
+
+const deArriba = colaboradores<ColaboradoresHoja>('Hoja');
+
+export const Hoja = {
+  /** Which device the sheet shows; null for none or another screen's content. */
   get modalId(): string | null {
     return modalId;
   },
   set modalId(id: string | null) {
     modalId = id;
   },
+  /** The openings so far: one more each time a sheet is begun. */
+  get aperturas(): number {
+    return aperturas;
+  },
+  conectar: deArriba.conectar,
 };
 
-/** What lives in the sheet and must stop when it closes (the camera viewer), handed in once by main.ts. */
-export interface ColaboradoresModal {
-  alCerrar(): void;
+/** A sheet begins for the device `id` (null: another screen's content), a new opening. */
+export function empezarHoja(id: string | null): void {
+  modalId = id;
+  aperturas++;
 }
 
-let colaboradores: ColaboradoresModal | null = null;
-
-/** Draws the frame into `device-modal`, once at start. */
-export function montarModal(c: ColaboradoresModal): void {
-  colaboradores = c;
-  const m = el('device-modal');
-  if (m) m.innerHTML = marcoModal();
-}
-
-export function marcoModal(): string {
+export function marcoHoja(): string {
   return `<div class="hoja-fondo" data-cerrar-hoja></div>
 <div class="hoja-panel" role="dialog" aria-modal="true" aria-labelledby="modal-device-name">
   <div class="hoja-asa" aria-hidden="true"></div>
@@ -46,52 +55,32 @@ export function marcoModal(): string {
 </div>`;
 }
 
-/** The header's icon, title and second line. */
-export function cabeceraModal(): { icono: HTMLElement | null; nombre: HTMLElement | null; linea: HTMLElement | null } {
-  return { icono: el('modal-device-icon'), nombre: el('modal-device-name'), linea: el('modal-device-room') };
+/** Draws the frame into `device-modal`, once at start: a tap on the dimmed area around the sheet, or on its close button, closes it. */
+export function montarHoja(): void {
+  const m = el('device-modal');
+  if (!m) return;
+  m.innerHTML = marcoHoja();
+  m.addEventListener('click', (ev) => {
+    if ((ev.target as Element).closest('[data-cerrar-hoja]')) closeModal();
+  });
 }
 
 /** Shows the frame with whatever has been drawn into it. */
-export function abrirModal(): void {
+export function abrirHoja(): void {
   const m = el('device-modal');
   if (!m) return;
   m.hidden = false;
   m.classList.add('open');
 }
 
-export interface ContenidoModal {
-  icono: string;
-  titulo: string;
-  linea: string;
-  cuerpo: string;
-}
-
-/**
- * Another screen's content drawn into the frame, which then opens. No device
- * is shown, so live changes leave it alone. Texts are set as plain text.
- * Gives the body, or null without a frame.
- */
-export function mostrarEnModal(h: ContenidoModal): HTMLElement | null {
-  Modal.modalId = null;
-  const cuerpo = el('modal-device-controls');
-  if (!el('device-modal') || !cuerpo) return null;
-  const { icono, nombre, linea } = cabeceraModal();
-  if (icono) {
-    icono.style.color = 'var(--acento-tinta)';
-    icono.innerHTML = getIcon(h.icono);
-  }
-  if (nombre) nombre.textContent = h.titulo;
-  if (linea) linea.textContent = h.linea;
-  cuerpo.innerHTML = h.cuerpo;
-  abrirModal();
-  return cuerpo;
+export function hojaAbierta(): boolean {
+  return el('device-modal')?.classList.contains('open') === true;
 }
 
 /** Closes the sheet; its content stays behind, hidden, until the next drawing. */
 export function closeModal(): void {
-  Modal.modalId = null;
-  // Without a mounted frame nothing can be running inside it.
-  colaboradores?.alCerrar();
+  modalId = null;
+  deArriba.get().alCerrar();
   const m = el('device-modal');
   if (!m) return;
   m.classList.remove('open');
