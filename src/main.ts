@@ -4,7 +4,7 @@
 import './themes/index.css';
 import './shell/marco.css';
 import './shell/nucleo/hoja/hoja.css';
-import './pages/home/hoja.css';
+import './pages/home/clases/hoja.css';
 import './shell/enlace/enlace.css';
 import './lock/bloqueo.css';
 import './platform/dialogo.css';

@@ -3,7 +3,7 @@ import type { AccionPersiana, AccionRele, Dispositivo } from '../connection/tipo
 import { plataforma } from '../platform';
 import { reconectar, silentRefresh } from './directo';
 import { State } from './nucleo/state';
-import { marcarPendiente, quitarPendiente, siguePendiente, tarjetaDe } from './nucleo/tarjetas-en-pantalla';
+import { marcarPendiente, quitarPendiente, siguePendiente, tarjetaDe } from '../pages/home/tarjetas-en-pantalla';
 import { showToast } from './nucleo/toast';
 
 const SEGUIMIENTO = 2500;

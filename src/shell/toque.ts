@@ -1,5 +1,5 @@
 import { SESION_CADUCADA, SIN_CASA } from '../comun/avisos';
-import type { GestosDispositivo, Pulsacion } from '../pages/home';
+import type { GestosDispositivo, Pulsacion } from './gestos';
 import { plataforma } from '../platform';
 import { silentRefresh } from './directo';
 import { Router } from './nucleo/router';

@@ -1,6 +1,7 @@
 // `UI`: the main screen's touch wiring and commands, the toast, the sheet, and
 // the device room's sheet and repaint, composed in one place.
-import { Gestos, modalPersiana, openDeviceModal, persUltimo, updateDeviceStates } from '../pages/home';
+import { modalPersiana, openDeviceModal, updateDeviceStates } from '../pages/home';
+import { Gestos, persUltimo } from './gestos';
 import { PantallasEnlace } from './enlace';
 import { mandar, persMandar } from './mandar';
 import { closeModal, Hoja } from './nucleo/hoja';

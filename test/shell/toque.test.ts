@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Dispositivo } from '../../src/connection/tipos';
-import type { GestosDispositivo } from '../../src/pages/home';
+import type { GestosDispositivo } from '../../src/shell/gestos';
 import { instalarPlataforma } from '../ayuda/plataforma';
 import { persiana, rele } from '../pages/dispositivos';
 

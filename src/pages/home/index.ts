@@ -2,7 +2,7 @@
 // its sheet, what a gesture on it means) and the home page, composed here.
 import { renderInicio } from './inicio';
 import { mandos } from './mandos';
-import { renderDeviceCard, renderPersiana } from './marcado-tarjetas';
+import { renderDeviceCard, renderPersiana } from './clases/tarjeta';
 
 export const PageHome = {
   render: renderInicio,
@@ -12,8 +12,7 @@ export const PageHome = {
   conectar: mandos.conectar,
 };
 
-export { Gestos, persUltimo, type GestosDispositivo, type Pulsacion } from './gestos';
-export { modalPersiana, openDeviceModal } from './hoja';
+export { modalPersiana, openDeviceModal } from './clases/camara';
 export type { Mandos } from './mandos';
 export { rejilla } from './rejilla';
 export { updateDeviceStates } from './repaint';

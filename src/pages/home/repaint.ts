@@ -5,10 +5,10 @@
 import type { Dispositivo } from '../../connection/tipos';
 import { Hoja, ponerIcono } from '../../shell/nucleo/hoja';
 import { State } from '../../shell/nucleo/state';
-import { acabarPendientes } from '../../shell/nucleo/tarjetas-en-pantalla';
-import { aspecto, mismoAspecto, type Aspecto } from './aspecto';
-import { estadoEnMarcado } from './marcado-tarjetas';
-import { iconoPersiana, textoPersiana } from './persianas';
+import { acabarPendientes } from './tarjetas-en-pantalla';
+import { aspecto, mismoAspecto, type Aspecto } from './clases/index';
+import { estadoEnMarcado } from './clases/tarjeta';
+import { iconoPersiana, textoPersiana } from './clases/persiana-dibujo';
 
 function ponerTexto(el: Element | null, texto: string): void {
   if (el && el.textContent !== texto) el.textContent = texto;

@@ -9,12 +9,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cam } from '../../../src/cameras';
 import type { Dispositivo } from '../../../src/connection/tipos';
 import { openDeviceModal, PageHome, rejilla, updateDeviceStates } from '../../../src/pages/home';
-import { aspecto, mismoAspecto } from '../../../src/pages/home/aspecto';
-import { renderCamara, renderPersiana, renderRele } from '../../../src/pages/home/marcado-tarjetas';
-import { iconoPersiana, textoPersiana } from '../../../src/pages/home/persianas';
+import { aspecto, mismoAspecto } from '../../../src/pages/home/clases/index';
+import { renderCamara, renderPersiana, renderRele } from '../../../src/pages/home/clases/tarjeta';
+import { iconoPersiana, textoPersiana } from '../../../src/pages/home/clases/persiana-dibujo';
 import { closeModal, marcoHoja, Hoja } from '../../../src/shell/nucleo/hoja';
 import { State } from '../../../src/shell/nucleo/state';
-import { marcarPendiente } from '../../../src/shell/nucleo/tarjetas-en-pantalla';
+import { marcarPendiente } from '../../../src/pages/home/tarjetas-en-pantalla';
 import { instalarPlataforma } from '../../ayuda/plataforma';
 import { camara, persiana, rele, todasLasLuces } from '../dispositivos';
 

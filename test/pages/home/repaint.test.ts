@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Dispositivo } from '../../../src/connection/tipos';
-import { openDeviceModal, PageHome, persUltimo } from '../../../src/pages/home';
+import { openDeviceModal, PageHome } from '../../../src/pages/home';
+import { persUltimo } from '../../../src/shell/gestos';
 import { updateDeviceStates } from '../../../src/pages/home/repaint';
 import { parar as pararVisor } from '../../../src/cameras/memoria';
 import { closeModal, Hoja, marcoHoja, mostrarEnHoja } from '../../../src/shell/nucleo/hoja';
-import { marcarPendiente } from '../../../src/shell/nucleo/tarjetas-en-pantalla';
+import { marcarPendiente } from '../../../src/pages/home/tarjetas-en-pantalla';
 import { State } from '../../../src/shell/nucleo/state';
 import { instalarPlataforma } from '../../ayuda/plataforma';
 import { camara, persiana, rele, todasLasLuces } from '../dispositivos';

@@ -1,13 +1,13 @@
 // The three kinds of device card, drawn from their look (`aspecto`) and the
 // parts of the record that only a new drawing changes. Names and rooms come
 // display-ready from the device model; everything else is escaped here.
-import { ultima } from '../../cameras/memoria';
-import { esc } from '../../comun/esc';
-import { getDeviceIcon } from '../../config/categories';
-import type { Dispositivo } from '../../connection/tipos';
-import { getIcon } from '../../icons/icons';
-import { aspecto, type Aspecto } from './aspecto';
-import { SOLO_UN_RELE } from './persianas';
+import { ultima } from '../../../cameras/memoria';
+import { esc } from '../../../comun/esc';
+import { getDeviceIcon } from '../../../config/categories';
+import type { Dispositivo } from '../../../connection/tipos';
+import { getIcon } from '../../../icons/icons';
+import { aspecto, type Aspecto } from './index';
+import { SOLO_UN_RELE } from './persiana-dibujo';
 
 // Only pictures the app holds itself; never a remote address in a card.
 const FOTO_VALIDA = /^(data:image\/[a-z0-9.+-]+;base64,|blob:)/i;

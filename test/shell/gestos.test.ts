@@ -1,16 +1,17 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AccionPersiana, Dispositivo } from '../../../src/connection/tipos';
-import { Gestos, PageHome } from '../../../src/pages/home';
-import { Hoja, marcoHoja } from '../../../src/shell/nucleo/hoja';
-import { State } from '../../../src/shell/nucleo/state';
-import { instalarPlataforma } from '../../ayuda/plataforma';
-import { camara, persiana, rele } from '../dispositivos';
+import type { AccionPersiana, Dispositivo } from '../../src/connection/tipos';
+import { PageHome } from '../../src/pages/home';
+import { Gestos } from '../../src/shell/gestos';
+import { Hoja, marcoHoja } from '../../src/shell/nucleo/hoja';
+import { State } from '../../src/shell/nucleo/state';
+import { instalarPlataforma } from '../ayuda/plataforma';
+import { camara, persiana, rele } from '../pages/dispositivos';
 
 // What a gesture on a device means, with the shell's commands stood in for.
 const mandar = vi.fn(async (_id: string, _accion: string) => {});
 const persMandar = vi.fn(async (_d: Dispositivo | null | undefined, _accion: AccionPersiana, _pos?: number) => {});
-PageHome.conectar({ mandar, persMandar, visor: async () => (await import('../../../src/cameras')).Cam });
+PageHome.conectar({ mandar, persMandar, visor: async () => (await import('../../src/cameras')).Cam });
 
 const enviados = () => persMandar.mock.calls.map((c) => c[1]);
 const toast = () => document.getElementById('toast')!.textContent;
@@ -102,7 +103,7 @@ describe('taps and long presses on cards', () => {
     expect(mandar).toHaveBeenCalledTimes(1);
     expect(persMandar).not.toHaveBeenCalled();
     // The camera viewer loads when a camera is first opened: the test waits for it, so the load does not outlive the file.
-    await import('../../../src/cameras');
+    await import('../../src/cameras');
   });
 
   it('a long press opens any device its sheet, looked up at that moment', () => {

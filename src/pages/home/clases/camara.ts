@@ -1,14 +1,14 @@
 // A device's sheet: relay, blind or camera, drawn into the one sheet's frame.
-import { el } from '../../comun/dom';
-import type { Dispositivo } from '../../connection/tipos';
-import { getIcon } from '../../icons/icons';
-import { plataforma } from '../../platform';
-import { abrirHoja, botonFavorito, cablearFavorito, cabeceraDispositivo, empezarHoja, Hoja, ponerCabecera, ponerCuerpo } from '../../shell/nucleo/hoja';
-import { Router } from '../../shell/nucleo/router';
-import { State } from '../../shell/nucleo/state';
-import { mandos } from './mandos';
-import { estadoEnMarcado } from './marcado-tarjetas';
-import { iconoPersiana, textoPersiana } from './persianas';
+import { el } from '../../../comun/dom';
+import type { Dispositivo } from '../../../connection/tipos';
+import { getIcon } from '../../../icons/icons';
+import { plataforma } from '../../../platform';
+import { abrirHoja, botonFavorito, cablearFavorito, cabeceraDispositivo, empezarHoja, Hoja, ponerCabecera, ponerCuerpo } from '../../../shell/nucleo/hoja';
+import { Router } from '../../../shell/nucleo/router';
+import { State } from '../../../shell/nucleo/state';
+import { mandos } from '../mandos';
+import { estadoEnMarcado } from './tarjeta';
+import { iconoPersiana, textoPersiana } from './persiana-dibujo';
 
 /**
  * The camera viewer into the sheet once its module is here, if the person is

@@ -1,5 +1,5 @@
 // State text of every device that is not a blind.
-import type { Dispositivo } from '../../connection/tipos';
+import type { Dispositivo } from '../../../connection/tipos';
 
 export function textoEstado(d: Dispositivo): string {
   if (!d.online) return 'Sin conexión';

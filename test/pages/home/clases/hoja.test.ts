@@ -1,23 +1,23 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Dispositivo } from '../../../src/connection/tipos';
-import { instalarPlataforma } from '../../ayuda/plataforma';
-import { camara } from '../dispositivos';
+import type { Dispositivo } from '../../../../src/connection/tipos';
+import { instalarPlataforma } from '../../../ayuda/plataforma';
+import { camara } from '../../dispositivos';
 
-const { favs, dispositivos, API } = await vi.hoisted(async () => (await import('../../ayuda/api-favoritos')).apiFavoritos());
-vi.mock('../../../src/connection/api', () => ({ API }));
+const { favs, dispositivos, API } = await vi.hoisted(async () => (await import('../../../ayuda/api-favoritos')).apiFavoritos());
+vi.mock('../../../../src/connection/api', () => ({ API }));
 
-const { State } = await import('../../../src/shell/nucleo/state');
-const { Router } = await import('../../../src/shell/nucleo/router');
-const { PageHome, openDeviceModal } = await import('../../../src/pages/home');
-const { Hoja, marcoHoja, closeModal } = await import('../../../src/shell/nucleo/hoja');
-const { parar: pararVisor } = await import('../../../src/cameras/memoria');
+const { State } = await import('../../../../src/shell/nucleo/state');
+const { Router } = await import('../../../../src/shell/nucleo/router');
+const { PageHome, openDeviceModal } = await import('../../../../src/pages/home');
+const { Hoja, marcoHoja, closeModal } = await import('../../../../src/shell/nucleo/hoja');
+const { parar: pararVisor } = await import('../../../../src/cameras/memoria');
 Hoja.conectar({ alCerrar: pararVisor });
 // The shell's commands, handed in as main.ts does.
 const persMandar = vi.fn(async (_d: unknown, _accion: string, _pos?: number) => {});
 // The camera viewer as main.ts loads it, unless a test holds it back.
 type Visor = Awaited<ReturnType<Parameters<typeof PageHome.conectar>[0]['visor']>>;
-const visorReal = async (): Promise<Visor> => (await import('../../../src/cameras')).Cam;
+const visorReal = async (): Promise<Visor> => (await import('../../../../src/cameras')).Cam;
 let cargarVisor = visorReal;
 PageHome.conectar({ mandar: vi.fn(async () => {}), persMandar: (d, accion, pos) => persMandar(d, accion, pos), visor: () => cargarVisor() });
 

@@ -3,11 +3,11 @@
 // twice. It holds only what the repaint changes; names, favourite marks,
 // pictures, the `pers-no` mark and the card's structure are drawn once from
 // the record.
-import { getCategoryByType } from '../../config/categories';
-import type { Dispositivo } from '../../connection/tipos';
-import { State } from '../../shell/nucleo/state';
-import { cerradoPorCiento, iconoAlternar, iconoPersiana, persSiguiente, textoPersiana } from './persianas';
-import { textoEstado } from './textos';
+import { getCategoryByType } from '../../../config/categories';
+import type { Dispositivo } from '../../../connection/tipos';
+import { State } from '../../../shell/nucleo/state';
+import { cerradoPorCiento, iconoAlternar, iconoPersiana, persSiguiente, textoPersiana } from './persiana-dibujo';
+import { textoEstado } from './todas';
 
 export type ClaseTarjeta = 'tarjeta-rele' | 'tarjeta-persiana' | 'tarjeta-camara';
 

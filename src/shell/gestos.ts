@@ -2,14 +2,14 @@
 // long press, a blind button's press and release) and hands it here by the
 // device's id; this decides what it does: the sheet, a toggle, a blind's
 // direction or stop, with the hold rules of each blind mode.
-import { API } from '../../connection/api';
-import { idGrupo, idPersiana } from '../../connection/modelo';
-import type { Dispositivo } from '../../connection/tipos';
-import { State } from '../../shell/nucleo/state';
-import { showToast } from '../../shell/nucleo/toast';
-import { openDeviceModal } from './hoja';
-import { mandos } from './mandos';
-import { persSiguiente, SOLO_UN_RELE } from './persianas';
+import { API } from '../connection/api';
+import { idGrupo, idPersiana } from '../connection/modelo';
+import type { Dispositivo } from '../connection/tipos';
+import { State } from './nucleo/state';
+import { showToast } from './nucleo/toast';
+import { openDeviceModal } from '../pages/home/clases/camara';
+import { mandos } from '../pages/home/mandos';
+import { persSiguiente, SOLO_UN_RELE } from '../pages/home/clases/persiana-dibujo';
 
 // A mode 0 blind held this long stops at the release.
 export const RETENER_MS = 600;
