@@ -111,9 +111,15 @@ test('every page has one heading of the first level, its own title', async ({ pa
 test("every page keeps one side margin: its heading starts where every other page's does", async ({ page, sim }) => {
   await entrar(page, sim);
   const bordes: Record<string, number> = {};
-  for (const pagina of ['home', 'rooms', 'categories', 'settings'] as const) {
+  for (const [pagina, titulo] of [
+    ['home', 'Inicio'],
+    ['rooms', 'Estancias'],
+    ['categories', 'Categorías'],
+    ['settings', 'Ajustes'],
+  ] as const) {
     await irA(page, pagina);
-    await expect(page.locator('#app-content h1')).toBeVisible();
+    // That page's own heading: the one before it stays visible until the new page is placed (Settings loads on first use).
+    await expect(page.locator('#app-content h1')).toHaveText(titulo);
     bordes[pagina] = await page.locator('#app-content h1').evaluate((h) => Math.round(h.getBoundingClientRect().left));
   }
   await page.locator('#app-content [data-route="usuarios"]').tap();

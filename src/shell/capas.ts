@@ -1,6 +1,6 @@
 import { plataforma } from '../platform';
 import { enfocarCabecera } from './nucleo/router';
-import { tarjetaDe } from '../pages/home/tarjetas-en-pantalla';
+import { tarjetaDe } from '../pages/home';
 
 // The screen's layers, from the bottom: the main screen, the device sheet, the
 // link screens, the lock, the splash, the app's dialog. Whatever lies under

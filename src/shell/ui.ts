@@ -1,9 +1,8 @@
 // `UI`: the main screen's touch wiring and commands, the toast, the sheet, and
 // the device room's sheet and repaint, composed in one place.
 import { modalPersiana, openDeviceModal, updateDeviceStates } from '../pages/home';
-import { Gestos, persUltimo } from './gestos';
 import { PantallasEnlace } from './enlace';
-import { mandar, persMandar } from './mandar';
+import { mandar, persMandar, persUltimo } from './mandar';
 import { closeModal, Hoja } from './nucleo/hoja';
 import { showToast } from './nucleo/toast';
 import { cablearMarco } from './toque';
@@ -18,7 +17,7 @@ export const UI = {
   init(): void {
     if (cableado) return;
     cableado = true;
-    cablearMarco(Gestos);
+    cablearMarco();
     PantallasEnlace.cablear();
   },
   mandar,

@@ -1,16 +1,23 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccionPersiana, Dispositivo } from '../../src/connection/tipos';
-import { PageHome } from '../../src/pages/home';
-import { Gestos } from '../../src/shell/gestos';
-import { Hoja, marcoHoja } from '../../src/shell/nucleo/hoja';
-import { State } from '../../src/shell/nucleo/state';
 import { instalarPlataforma } from '../ayuda/plataforma';
 import { camara, persiana, rele } from '../pages/dispositivos';
 
-// What a gesture on a device means, with the shell's commands stood in for.
+// What a gesture on a device means, as the shell carries it out, with the
+// shell's commands stood in for (the direction a press records is the real one).
 const mandar = vi.fn(async (_id: string, _accion: string) => {});
 const persMandar = vi.fn(async (_d: Dispositivo | null | undefined, _accion: AccionPersiana, _pos?: number) => {});
+vi.mock(import('../../src/shell/mandar'), async (original) => ({
+  ...(await original()),
+  mandar: (id, accion) => mandar(id, accion),
+  persMandar: (d, accion, pos) => persMandar(d, accion, pos),
+}));
+
+const Gestos = await import('../../src/shell/gestos');
+const { PageHome } = await import('../../src/pages/home');
+const { Hoja, marcoHoja } = await import('../../src/shell/nucleo/hoja');
+const { State } = await import('../../src/shell/nucleo/state');
 PageHome.conectar({ mandar, persMandar, visor: async () => (await import('../../src/cameras')).Cam });
 
 const enviados = () => persMandar.mock.calls.map((c) => c[1]);

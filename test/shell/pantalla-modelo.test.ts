@@ -29,7 +29,7 @@ const { Cam } = await import('../../src/cameras');
 const { parar: pararVisor } = await import('../../src/cameras/memoria');
 const { Bloqueo } = await import('../../src/lock/bloqueo');
 const { PageHome, updateDeviceStates } = await import('../../src/pages/home');
-const { renderCamara, renderPersiana, renderRele } = await import('../../src/pages/home/clases/tarjeta');
+const { claseDe } = await import('../../src/connection/clase');
 const { PageSettings } = await import('../../src/pages/settings');
 const { PageUsuarios } = await import('../../src/pages/usuarios');
 const { App } = await import('../../src/shell/app');
@@ -294,8 +294,8 @@ async function asentar(ms = 0): Promise<void> {
 // ---------------------------------------------------------------------------
 // What is checked after every step.
 
-/** A card drawn on its own from a record, by the kinds' order. */
-const tarjetaSola = (d: Dispositivo): string => (d.persiana != null ? renderPersiana(d) : d.camara != null ? renderCamara(d) : renderRele(d));
+/** A card drawn on its own from a record, by its kind. */
+const tarjetaSola = (d: Dispositivo): string => PageHome.renderDeviceCard(d);
 
 /** What the repaint writes on a card: its marks but `pendiente`, state text, icon colour, bar, blind icon, single button. */
 function pintado(el: Element): string {
@@ -496,7 +496,7 @@ class Tarjeta extends Base {
       clic(nombre);
     }
     const d = State.getDevice(card.dataset.id!);
-    if (d?.camara != null && Hoja.modalId === d.id) m.camara = { id: d.id, pasos: Router.pasos };
+    if (d && claseDe(d) === 'camara' && Hoja.modalId === d.id) m.camara = { id: d.id, pasos: Router.pasos };
   }
   toString(): string {
     return `${this.largo ? 'Mantener' : 'Tocar'}(${this.k})`;

@@ -9,7 +9,7 @@ import type { Dispositivo } from '../../connection/tipos';
 import { plataforma } from '../../platform';
 import { State } from '../../shell/nucleo/state';
 import { vacio } from '../piezas';
-import { renderDeviceCard } from './clases/tarjeta';
+import { renderDeviceCard } from './clases';
 import { anotarDibujo, olvidarDibujo } from './repaint';
 
 // Cards per stretch: a multiple of every column count the grid takes (2 on a

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Dispositivo } from '../../../src/connection/tipos';
 import { openDeviceModal, PageHome } from '../../../src/pages/home';
-import { persUltimo } from '../../../src/shell/gestos';
+import { persUltimo } from '../../../src/shell/mandar';
 import { updateDeviceStates } from '../../../src/pages/home/repaint';
 import { parar as pararVisor } from '../../../src/cameras/memoria';
 import { closeModal, Hoja, marcoHoja, mostrarEnHoja } from '../../../src/shell/nucleo/hoja';

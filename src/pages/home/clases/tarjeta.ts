@@ -1,29 +1,25 @@
-// The three kinds of device card, drawn from their look (`aspecto`) and the
-// parts of the record that only a new drawing changes. Names and rooms come
+// What every card has, whatever its kind, drawn and repainted alike: its
+// marks, the favourite and view-only marks, the state text. Names come
 // display-ready from the device model; everything else is escaped here.
-import { ultima } from '../../../cameras/memoria';
 import { esc } from '../../../comun/esc';
-import { getDeviceIcon } from '../../../config/categories';
 import type { Dispositivo } from '../../../connection/tipos';
 import { getIcon } from '../../../icons/icons';
-import { aspecto, type Aspecto } from './index';
-import { SOLO_UN_RELE } from './persiana-dibujo';
+import type { Aspecto } from './clase';
 
-// Only pictures the app holds itself; never a remote address in a card.
-const FOTO_VALIDA = /^(data:image\/[a-z0-9.+-]+;base64,|blob:)/i;
-
-const favorito = (d: Dispositivo): string => (d.fav ? '<span class="tarjeta-fav" role="img" aria-label="Favorito">★</span>' : '');
+export const favorito = (d: Dispositivo): string => (d.fav ? '<span class="tarjeta-fav" role="img" aria-label="Favorito">★</span>' : '');
 
 // A device the user may only view says so before a tap does (the tap still tells why).
 // Hidden from readers, who hear the toast; drawn with the card, never repainted.
-const soloVer = (d: Dispositivo): string => (d.puede === false ? `<span class="tarjeta-candado" aria-hidden="true">${getIcon('lock')}</span>` : '');
+export const soloVer = (d: Dispositivo): string => (d.puede === false ? `<span class="tarjeta-candado" aria-hidden="true">${getIcon('lock')}</span>` : '');
 
-const clases = (a: Aspecto): string => `tarjeta ${a.clase}${a.active ? ' active' : ''}${a.offline ? ' offline' : ''}`;
+/** The card's classes: every card's, its kind's, and its marks. */
+export const clasesTarjeta = (clase: string, a: Aspecto): string => `tarjeta ${clase}${a.active ? ' active' : ''}${a.offline ? ' offline' : ''}`;
 
 // An offline card stays dimmed and says it cannot be used now.
-const inactiva = (a: Aspecto): string => (a.offline ? ' aria-disabled="true"' : '');
+export const inactiva = (a: Aspecto): string => (a.offline ? ' aria-disabled="true"' : '');
 
-const estilo = (s: string | null): string => (s ? ` style="${s}"` : '');
+/** A style attribute, or none for null. */
+export const estilo = (s: string | null): string => (s ? ` style="${s}"` : '');
 
 /**
  * A state text as markup: a percentage ("100 %") is kept on one line, so a
@@ -31,68 +27,41 @@ const estilo = (s: string | null): string => (s ? ` style="${s}"` : '');
  */
 export const estadoEnMarcado = (texto: string): string => esc(texto).replace(/\d+ %/g, '<span class="sin-corte">$&</span>');
 
-export function renderRele(d: Dispositivo): string {
-  const a = aspecto(d);
-  return `<div class="${clases(a)}" data-id="${esc(d.id)}" role="button" tabindex="0"${inactiva(a)}>
-  <div class="tarjeta-cab"><span class="tarjeta-icono"${estilo(a.estiloIcono)}>${getIcon(getDeviceIcon(d.type))}</span>${soloVer(d)}${favorito(d)}</div>
-  <div class="nombre">${d.name}</div>
-  <div class="estado">${estadoEnMarcado(a.estado)}</div>
-</div>`;
+// The repaint writes only what differs from what is there: a write lays the card out again.
+
+/** A card's or the sheet's state text, drawn as the first drawing draws it. */
+export function ponerEstado(el: Element | null, texto: string): void {
+  if (el && el.textContent !== texto) el.innerHTML = estadoEnMarcado(texto);
 }
 
-export function renderCamara(d: Dispositivo): string {
-  const a = aspecto(d);
-  const foto = ultima(d.id);
-  const imagen = typeof foto === 'string' && FOTO_VALIDA.test(foto) ? `<img src="${esc(foto)}" alt="" draggable="false">` : getIcon('camera');
-  return `<div class="${clases(a)}" data-id="${esc(d.id)}" role="button" tabindex="0">
-  <div class="cam-imagen">${imagen}${favorito(d)}</div>
-  <div class="nombre">${d.name}</div>
-  <div class="estado">${estadoEnMarcado(a.estado)}</div>
-</div>`;
+// Markup last written into each holder, so an unchanged drawing is not redone.
+// Only cards: nothing else writes into them between two drawings of the page.
+const pintado = new WeakMap<Element, string>();
+
+export function pintar(el: Element, html: string): void {
+  if (pintado.get(el) === html) return;
+  el.innerHTML = html;
+  pintado.set(el, html);
 }
 
-const BOTONES: readonly { acc: string; icono: string; txt: string }[] = [
-  { acc: 'subir', icono: 'chev-up', txt: 'Subir' },
-  { acc: 'parar', icono: 'stop', txt: 'Parar' },
-  { acc: 'bajar', icono: 'chev-down', txt: 'Bajar' },
-];
-
-/**
- * A single-relay blind's stop button: greyed, and said to be so, with the
- * reason it gives when pressed (the press still gives it). A device's card is
- * on a page once, so its id makes the reason's id.
- */
-function sinParo(d: Dispositivo): { clase: string; atributos: string; motivo: string } {
-  const id = `pers-no-${esc(d.id)}`;
-  return { clase: ' pers-no', atributos: ` aria-disabled="true" aria-describedby="${id}"`, motivo: `<span id="${id}" hidden>${SOLO_UN_RELE}</span>` };
+export function ponerMarca(el: Element, clase: string, si: boolean): void {
+  if (el.classList.contains(clase) !== si) el.classList.toggle(clase, si);
 }
 
-export function renderPersiana(d: Dispositivo): string {
-  const a = aspecto(d);
-  const cabecera = a.boton
-    ? `<button type="button" class="pers-uno" data-accion="alternar" aria-label="${a.boton.etiqueta}">${a.boton.contenido}</button>`
-    : `<span class="tarjeta-icono pers-icono">${a.icono ?? ''}</span>`;
-  const paro = !a.boton && d.uno ? sinParo(d) : null;
-  const fila = a.boton
-    ? ''
-    : `<div class="pers-botones">${BOTONES.map((b) => {
-        const p = b.acc === 'parar' ? paro : null;
-        return `<button type="button" class="pers-btn${p?.clase ?? ''}" data-accion="${b.acc}" aria-label="${b.txt}"${p?.atributos ?? ''}>${getIcon(b.icono)}</button>`;
-      }).join('')}${paro?.motivo ?? ''}</div>`;
-  // Not a button itself (its buttons lie inside): a group named by the blind, so "Subir" says what it moves.
-  // It takes the focus as a relay card does, so Enter, the context-menu key or Shift+F10 open its sheet.
-  return `<div class="${clases(a)}" data-id="${esc(d.id)}" role="group" aria-label="${d.name}" tabindex="0"${inactiva(a)}>
-  <div class="tarjeta-cab">${cabecera}${soloVer(d)}${favorito(d)}</div>
-  <div class="nombre">${d.name}</div>
-  <div class="estado">${estadoEnMarcado(a.estado)}</div>
-  <div class="pers-barra" aria-hidden="true"><div class="pers-barra-relleno"${estilo(a.barra)}></div></div>
-  ${fila}
-</div>`;
+/** An attribute as the drawing writes it: present with this value, or absent for null. */
+export function ponerAtributo(el: Element | null, nombre: string, valor: string | null): void {
+  if (!el || el.getAttribute(nombre) === valor) return;
+  if (valor === null) el.removeAttribute(nombre);
+  else el.setAttribute(nombre, valor);
 }
 
-/** The card of any device: blind, camera or relay. */
-export function renderDeviceCard(d: Dispositivo): string {
-  if (d.persiana != null) return renderPersiana(d);
-  if (d.camara != null) return renderCamara(d);
-  return renderRele(d);
+/** What every card takes from its look: its marks and its state text. */
+export function repintarComun(el: HTMLElement, a: Aspecto): void {
+  ponerMarca(el, 'active', a.active);
+  if (el.classList.contains('offline') !== a.offline) {
+    el.classList.toggle('offline', a.offline);
+    // The offline mark, and with it the card's unusable state for assistive technology.
+    ponerAtributo(el, 'aria-disabled', a.offline ? 'true' : null);
+  }
+  ponerEstado(el.querySelector('.estado'), a.estado);
 }
