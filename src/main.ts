@@ -13,7 +13,7 @@ import { parar as pararVisor } from './cameras/memoria';
 import { API } from './connection/api';
 import { Bloqueo } from './lock/bloqueo';
 import { unaVez } from './comun/una-vez';
-import { PageHome, updateDeviceStates } from './pages/home';
+import { PageHome } from './pages/home';
 import { simbolosIconos } from './icons/icons';
 import { plataforma, plataformaDelSitio, ponerPlataforma } from './platform';
 import { App } from './shell/app';
@@ -48,7 +48,6 @@ function componer(): void {
   API.conectar({ buscar: (id) => State.getDevice(id) });
   App.conectar({
     rutas: tablaRutas({ ajustes, usuarios }),
-    repintar: updateDeviceStates,
     comprobarActualizacion: () => {
       // Only where an updater exists is the updater loaded; the check runs when it arrives.
       if (!plataforma().actualizador) return;

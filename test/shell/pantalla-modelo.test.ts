@@ -28,7 +28,7 @@ const { ponerPlataforma } = await import('../../src/platform');
 const { Cam } = await import('../../src/cameras');
 const { parar: pararVisor } = await import('../../src/cameras/memoria');
 const { Bloqueo } = await import('../../src/lock/bloqueo');
-const { PageHome, updateDeviceStates } = await import('../../src/pages/home');
+const { PageHome } = await import('../../src/pages/home');
 const { claseDe } = await import('../../src/connection/clase');
 const { PageSettings } = await import('../../src/pages/settings');
 const { PageUsuarios } = await import('../../src/pages/usuarios');
@@ -739,7 +739,7 @@ beforeAll(async () => {
   };
   API.conexionViva = () => true;
   State.init();
-  App.conectar({ rutas: tablaRutas({ ajustes: cargador('ajustes'), usuarios: cargador('usuarios') }), repintar: updateDeviceStates, comprobarActualizacion: () => {} });
+  App.conectar({ rutas: tablaRutas({ ajustes: cargador('ajustes'), usuarios: cargador('usuarios') }), comprobarActualizacion: () => {} });
   Bloqueo.conectar({ borrarTodo: () => {} });
   PageHome.conectar({ mandar: UI.mandar, persMandar: UI.persMandar, visor: cargador('visor') });
   PageSettings.conectar({ cerrarSesion: () => {}, eliminarBrelmo: async () => {} });
