@@ -92,7 +92,7 @@ async function arrancar(): Promise<void> {
   Bloqueo.montar();
 
   // Layers under the top one inert, the focus into what opens; one back rule for every way back.
-  vigilarCapas({ cerrarModal: () => UI.closeModal(), idModal: () => UI.modalId });
+  vigilarCapas();
   p.alBotonAtras(atras);
   p.historia.alPaso(alPasoHistoria);
 

@@ -3,11 +3,13 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cancelarDialogo, confirmar } from '../../src/platform/dialogo';
 import { atras } from '../../src/shell/atras';
 import { capaArriba, vigilarCapas } from '../../src/shell/capas';
+import { Hoja } from '../../src/shell/nucleo/hoja';
 import { Router } from '../../src/shell/nucleo/router';
 import { instalarPlataforma, type PlataformaPrueba } from '../ayuda/plataforma';
 
+// The sheet's close hook, noted: Escape and the back rule close the sheet through it.
 const cerrar = vi.fn();
-let modalId: string | null = null;
+Hoja.conectar({ alCerrar: () => cerrar() });
 const $ = (id: string) => document.getElementById(id)!;
 const pausa = () => new Promise((r) => setTimeout(r, 0));
 
@@ -18,13 +20,7 @@ beforeAll(() => {
 <div id="login-screen" hidden></div><div id="elegir-screen" hidden></div>
 <div id="pin-screen" role="dialog" tabindex="-1" hidden><button data-tecla="1">1</button></div>
 <div id="splash" hidden></div><div id="dialogo" hidden></div><div id="toast"></div>`;
-  vigilarCapas({
-    cerrarModal: () => {
-      cerrar();
-      modalId = null;
-    },
-    idModal: () => modalId,
-  });
+  vigilarCapas();
 });
 
 let p: PlataformaPrueba;
@@ -37,7 +33,7 @@ beforeEach(async () => {
   for (const id of ['device-modal', 'login-screen', 'elegir-screen', 'pin-screen', 'splash']) $(id).hidden = true;
   $('device-modal').classList.remove('open');
   $('main-app').hidden = false;
-  modalId = null;
+  Hoja.modalId = null;
   cerrar.mockReset();
   await pausa();
 });
@@ -109,7 +105,7 @@ describe('the layers', () => {
     }
 
     it('stop everything that starts something, whether the sheet is open or not, and let every release through', async () => {
-      modalId = 'm.aa01';
+      Hoja.modalId = 'm.aa01';
       $('device-modal').hidden = false;
       $('device-modal').classList.add('open');
       await pausa();
@@ -142,7 +138,7 @@ describe('the layers', () => {
   });
 
   it("the open sheet takes the focus, closes on Escape, and gives it to its device's card", async () => {
-    modalId = 'm.aa01';
+    Hoja.modalId = 'm.aa01';
     $('device-modal').hidden = false;
     $('device-modal').classList.add('open');
     await pausa();

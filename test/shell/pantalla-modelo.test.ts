@@ -750,7 +750,7 @@ beforeAll(async () => {
   Hoja.conectar({ alCerrar: pararVisor });
   PantallasEnlace.montar();
   Bloqueo.montar();
-  vigilarCapas({ cerrarModal: () => UI.closeModal(), idModal: () => UI.modalId });
+  vigilarCapas();
   plat.alBotonAtras(atras);
   plat.historia.alPaso(alPasoHistoria);
   App.init();

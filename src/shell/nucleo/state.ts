@@ -104,13 +104,13 @@ export const State = {
 
   getRooms(): Estancia[] {
     const vistas = new Set<string>();
-    const salas: Estancia[] = [];
+    const estancias: Estancia[] = [];
     for (const d of State.devices) {
       if (vistas.has(d.room)) continue;
       vistas.add(d.room);
-      salas.push({ name: d.room, icon: iconoEstancia(d.room) });
+      estancias.push({ name: d.room, icon: iconoEstancia(d.room) });
     }
-    return salas;
+    return estancias;
   },
 
   getDevicesByRoom(nombre: string): Dispositivo[] {
