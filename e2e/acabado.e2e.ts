@@ -94,14 +94,17 @@ test('cards of a row keep their own heights: a relay beside a blind is not stret
   expect(rele!.height).toBeLessThan(persiana!.height - 40);
 });
 
+/** The pages of the bottom bar, each with its own title. */
+const TITULOS = [
+  ['home', 'Inicio'],
+  ['rooms', 'Estancias'],
+  ['categories', 'Categorías'],
+  ['settings', 'Ajustes'],
+] as const;
+
 test('every page has one heading of the first level, its own title', async ({ page, sim }) => {
   await entrar(page, sim);
-  for (const [pagina, titulo] of [
-    ['home', 'Inicio'],
-    ['rooms', 'Estancias'],
-    ['categories', 'Categorías'],
-    ['settings', 'Ajustes'],
-  ] as const) {
+  for (const [pagina, titulo] of TITULOS) {
     await irA(page, pagina);
     await expect(page.locator('#app-content h1')).toHaveText(titulo);
     await expect(page.locator('#main-app h1')).toHaveCount(1);
@@ -111,12 +114,7 @@ test('every page has one heading of the first level, its own title', async ({ pa
 test("every page keeps one side margin: its heading starts where every other page's does", async ({ page, sim }) => {
   await entrar(page, sim);
   const bordes: Record<string, number> = {};
-  for (const [pagina, titulo] of [
-    ['home', 'Inicio'],
-    ['rooms', 'Estancias'],
-    ['categories', 'Categorías'],
-    ['settings', 'Ajustes'],
-  ] as const) {
+  for (const [pagina, titulo] of TITULOS) {
     await irA(page, pagina);
     // That page's own heading: the one before it stays visible until the new page is placed (Settings loads on first use).
     await expect(page.locator('#app-content h1')).toHaveText(titulo);
