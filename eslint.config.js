@@ -36,10 +36,16 @@ const CAPAS = [
   ),
   capa('src/connection/**', [arriba(['shell', 'pages', 'lock', 'cameras', 'update', 'main']), 'connection/ never reaches the screens: hand a callback down instead.']),
   capa('src/shell/**', [arriba(['main']), 'Nothing imports main.ts.']),
-  capa(
-    'src/shell/nucleo/**',
-    [arriba(['pages', 'lock', 'cameras', 'update', 'main']), "The shell's core knows no page, lock, camera or update module."],
-    ['^\\.\\./(?!\\.\\./)', "The shell's core imports only the core and the floors below it: the rest of the shell sits above it."],
+  // The shell's core, and its rooms one folder down (nucleo/hoja/): one step up more reaches the rest of the shell.
+  ...[
+    ['src/shell/nucleo/**', '^\\.\\./(?!\\.\\./)'],
+    ['src/shell/nucleo/*/**', '^\\.\\./\\.\\./(?!\\.\\./)'],
+  ].map(([archivos, restoDelShell]) =>
+    capa(
+      archivos,
+      [arriba(['pages', 'lock', 'cameras', 'update', 'main']), "The shell's core knows no page, lock, camera or update module."],
+      [restoDelShell, "The shell's core imports only the core and the floors below it: the rest of the shell sits above it."],
+    ),
   ),
   ...['pages', 'lock', 'cameras', 'update'].map((c) =>
     capa(

@@ -79,7 +79,7 @@ async function abrirVisor(page: Page, ip: string): Promise<void> {
 }
 
 async function cerrarVisor(page: Page): Promise<void> {
-  await page.locator('#device-modal .modal-fondo').tap({ position: { x: 20, y: 20 } });
+  await page.locator('#device-modal .hoja-fondo').tap({ position: { x: 20, y: 20 } });
   await page.locator('#device-modal.open').waitFor({ state: 'detached' });
 }
 

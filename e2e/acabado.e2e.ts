@@ -94,14 +94,17 @@ test('cards of a row keep their own heights: a relay beside a blind is not stret
   expect(rele!.height).toBeLessThan(persiana!.height - 40);
 });
 
+/** The pages of the bottom bar, each with its own title. */
+const TITULOS = [
+  ['home', 'Inicio'],
+  ['rooms', 'Estancias'],
+  ['categories', 'Categorías'],
+  ['settings', 'Ajustes'],
+] as const;
+
 test('every page has one heading of the first level, its own title', async ({ page, sim }) => {
   await entrar(page, sim);
-  for (const [pagina, titulo] of [
-    ['home', 'Inicio'],
-    ['rooms', 'Estancias'],
-    ['categories', 'Categorías'],
-    ['settings', 'Ajustes'],
-  ] as const) {
+  for (const [pagina, titulo] of TITULOS) {
     await irA(page, pagina);
     await expect(page.locator('#app-content h1')).toHaveText(titulo);
     await expect(page.locator('#main-app h1')).toHaveCount(1);
@@ -111,9 +114,10 @@ test('every page has one heading of the first level, its own title', async ({ pa
 test("every page keeps one side margin: its heading starts where every other page's does", async ({ page, sim }) => {
   await entrar(page, sim);
   const bordes: Record<string, number> = {};
-  for (const pagina of ['home', 'rooms', 'categories', 'settings'] as const) {
+  for (const [pagina, titulo] of TITULOS) {
     await irA(page, pagina);
-    await expect(page.locator('#app-content h1')).toBeVisible();
+    // That page's own heading: the one before it stays visible until the new page is placed (Settings loads on first use).
+    await expect(page.locator('#app-content h1')).toHaveText(titulo);
     bordes[pagina] = await page.locator('#app-content h1').evaluate((h) => Math.round(h.getBoundingClientRect().left));
   }
   await page.locator('#app-content [data-route="usuarios"]').tap();
@@ -141,7 +145,7 @@ for (const tema of ['dark', 'light'] as const) {
 test("a camera's sheet keeps its height while its body is rebuilt, and dims the last picture under a failure", async ({ page, sim }) => {
   await entrarCasa(page, sim);
   await abrirCamara(page, idCamara(MACS.demo, 1));
-  const hoja = page.locator('#device-modal .modal-hoja');
+  const hoja = page.locator('#device-modal .hoja-panel');
   const alto = async () => (await hoja.boundingBox())!.height;
   await expect(page.locator('#cam-form')).toBeVisible();
   const conFormulario = await alto();

@@ -35,7 +35,7 @@ export async function verCamara(page: Page, usuario: string, clave: string): Pro
 
 /** Closes the sheet by a tap on the dimmed area above it. */
 export async function cerrarHoja(page: Page): Promise<void> {
-  await page.locator('#device-modal .modal-fondo').tap({ position: { x: 20, y: 20 } });
+  await page.locator('#device-modal .hoja-fondo').tap({ position: { x: 20, y: 20 } });
   await expect(page.locator('#device-modal')).not.toHaveClass(/\bopen\b/);
 }
 

@@ -85,7 +85,7 @@ test('while the sheet is open the page under it is out of reach, and Escape give
   expect(await focoEn(page, '#device-modal')).toBe(true);
   await expect(page.locator('#main-app')).toHaveAttribute('inert', '');
 
-  await probarDebajo(page, '#device-modal', '#device-modal .modal-hoja');
+  await probarDebajo(page, '#device-modal', '#device-modal .hoja-panel');
   await expect(page.locator('#device-modal')).toHaveClass(/\bopen\b/);
   await expect(page.locator('#app-content h1')).toHaveText('Salón');
 

@@ -167,7 +167,7 @@ test('a camera whose viewer arrives after another sheet was opened and closed op
   await expect(hoja(page)).toHaveClass(/\bopen\b/);
   await dedo.levantar();
   await expect(page.locator('#btn-power')).toBeVisible();
-  await page.locator('#device-modal .modal-fondo').tap({ position: { x: 20, y: 20 } });
+  await page.locator('#device-modal .hoja-fondo').tap({ position: { x: 20, y: 20 } });
   await expect(hoja(page)).toBeHidden();
   await chunk.soltar();
   await expect(hoja(page)).toBeHidden();

@@ -43,7 +43,7 @@ test('every screen works under the policy with no violation', async ({ page, sim
   await hojaAbierta(page);
   await dedo.levantar();
   // The dimmed area above the sheet closes it.
-  await page.locator('#device-modal .modal-fondo').tap({ position: { x: 20, y: 20 } });
+  await page.locator('#device-modal .hoja-fondo').tap({ position: { x: 20, y: 20 } });
   await expect(page.locator('#device-modal')).not.toHaveClass(/\bopen\b/);
   await abrirCategoria(page, 'lighting', 'Iluminación');
   // A camera's live pictures, which arrive as data: URLs.

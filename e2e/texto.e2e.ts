@@ -130,7 +130,7 @@ async function revisar(page: Page, pantalla: string, filas: string[] = []): Prom
 }
 
 const FILAS_MARCO = ['.cabecera', '.cabecera-derecha', '.nav-inferior', '.stats', '.rejilla-tramo', '.tarjeta-cab'];
-const FILAS_HOJA = ['.modal-cabecera', '.hoja-fila', '.hoja-etiquetas'];
+const FILAS_HOJA = ['.hoja-cabecera', '.hoja-fila', '.hoja-etiquetas'];
 
 /** The lock as drawn now: it fits the screen, its round marks are round, the bottom button shows whole. */
 async function bloqueoEntero(page: Page, modo: string): Promise<void> {

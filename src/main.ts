@@ -3,7 +3,8 @@
 // the lower layers reach the upper ones, and the start-up sequence.
 import './themes/index.css';
 import './shell/marco.css';
-import './pages/home/hoja.css';
+import './shell/nucleo/hoja/hoja.css';
+import './pages/home/clases/hoja.css';
 import './shell/enlace/enlace.css';
 import './lock/bloqueo.css';
 import './platform/dialogo.css';
@@ -12,7 +13,7 @@ import { parar as pararVisor } from './cameras/memoria';
 import { API } from './connection/api';
 import { Bloqueo } from './lock/bloqueo';
 import { unaVez } from './comun/una-vez';
-import { PageHome, updateDeviceStates } from './pages/home';
+import { PageHome } from './pages/home';
 import { simbolosIconos } from './icons/icons';
 import { plataforma, plataformaDelSitio, ponerPlataforma } from './platform';
 import { App } from './shell/app';
@@ -20,7 +21,7 @@ import { alPasoHistoria, atras } from './shell/atras';
 import { vigilarCapas } from './shell/capas';
 import { PantallasEnlace } from './shell/enlace';
 import { marcoPrincipal, marcoSplash } from './shell/marco';
-import { montarModal } from './shell/nucleo/modal-marco';
+import { Hoja, montarHoja } from './shell/nucleo/hoja';
 import { State } from './shell/nucleo/state';
 import { tablaRutas } from './shell/rutas';
 import { UI } from './shell/ui';
@@ -43,9 +44,10 @@ const actualizar = unaVez(async () => (await import('./update/actualizar')).Actu
 
 /** The collaborators through which the lower layers reach the upper ones, each handed in once. */
 function componer(): void {
+  // "Todas las luces" switches its lights as the store holds them.
+  API.conectar({ buscar: (id) => State.getDevice(id) });
   App.conectar({
     rutas: tablaRutas({ ajustes, usuarios }),
-    repintar: updateDeviceStates,
     comprobarActualizacion: () => {
       // Only where an updater exists is the updater loaded; the check runs when it arrives.
       if (!plataforma().actualizador) return;
@@ -60,6 +62,8 @@ function componer(): void {
   Bloqueo.conectar({ borrarTodo: () => App.borrarTodo() });
   PageHome.conectar({ mandar: UI.mandar, persMandar: UI.persMandar, visor });
   PantallasEnlace.conectar({ cargarYArrancar: () => App.loadAndStart() });
+  // Closing the sheet stops the camera viewer that may live in it.
+  Hoja.conectar({ alCerrar: pararVisor });
 }
 
 async function arrancar(): Promise<void> {
@@ -69,7 +73,6 @@ async function arrancar(): Promise<void> {
 
   // Module start: the link store reads and migrates its keys, the store applies the theme.
   API.init();
-  API.buscar = (id) => State.getDevice(id);
   // Camera credentials left in the ordinary store by an earlier version move to the protected one.
   migrarCred();
   State.init();
@@ -84,13 +87,12 @@ async function arrancar(): Promise<void> {
   document.body.insertAdjacentHTML('afterbegin', simbolosIconos());
   poner('splash', marcoSplash());
   poner('main-app', marcoPrincipal());
-  // Closing the sheet stops the camera viewer that may live in it.
-  montarModal({ alCerrar: pararVisor });
+  montarHoja();
   PantallasEnlace.montar();
   Bloqueo.montar();
 
   // Layers under the top one inert, the focus into what opens; one back rule for every way back.
-  vigilarCapas({ cerrarModal: () => UI.closeModal(), idModal: () => UI.modalId });
+  vigilarCapas();
   p.alBotonAtras(atras);
   p.historia.alPaso(alPasoHistoria);
 

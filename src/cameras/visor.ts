@@ -5,8 +5,7 @@ import { getCategoryById } from '../config/categories';
 import type { Dispositivo } from '../connection/tipos';
 import { getIcon } from '../icons/icons';
 import { plataforma } from '../platform';
-import { botonFavorito, cablearFavorito } from '../shell/nucleo/favorito';
-import { abrirModal } from '../shell/nucleo/modal-marco';
+import { abrirHoja, botonFavorito, cablearFavorito, cuerpoHoja, hojaAbierta, ponerCuerpo, ponerIcono } from '../shell/nucleo/hoja';
 import { showToast } from '../shell/nucleo/toast';
 import { cred, ponerCred } from './credenciales';
 import { eventosCred, htmlCred } from './formulario';
@@ -46,9 +45,7 @@ function mostrar(img: HTMLImageElement, uri: string): void {
 
 /** The sheet still shows this viewer's picture. */
 function enPantalla(img: HTMLImageElement): boolean {
-  if (!img.isConnected) return false;
-  const marco = img.closest('#device-modal');
-  return !marco || marco.classList.contains('open');
+  return img.isConnected && hojaAbierta();
 }
 
 function paso(n: number, d: Dispositivo, img: HTMLImageElement): void {
@@ -86,18 +83,6 @@ function paso(n: number, d: Dispositivo, img: HTMLImageElement): void {
 }
 
 /**
- * A rebuild of the camera's body while its sheet is open (the form and the
- * view in turn) keeps the sheet at least as tall as it was: it never jumps
- * down and up. Closing the sheet lets it go.
- */
-function mantenerAltura(cuerpo: HTMLElement): void {
-  const hoja = cuerpo.closest<HTMLElement>('.modal-hoja');
-  if (!hoja) return;
-  const abierta = $('device-modal')?.classList.contains('open') && cuerpo.querySelector('.cam-hoja');
-  hoja.style.minHeight = abierta ? `${hoja.getBoundingClientRect().height}px` : '';
-}
-
-/**
  * Fills the sheet's body for a camera, opens it and, with stored credentials,
  * starts the view; `fallo` is the failure that brought the form back.
  */
@@ -105,19 +90,17 @@ export function modal(d: Dispositivo, fallo?: string): void {
   parar();
   const n = ++apertura;
   const c = cred(d.id);
-  const icono = $('modal-device-icon');
-  if (icono) {
-    icono.style.color = colorSeguridad();
-    icono.innerHTML = getIcon('camera');
-  }
-  const cuerpo = $('modal-device-controls');
-  if (!cuerpo) return;
-  mantenerAltura(cuerpo);
+  ponerIcono(getIcon('camera'), colorSeguridad());
+  const antes = cuerpoHoja();
+  if (!antes) return;
   // A rebuild under the user's focus ("Ver cámara", "Cambiar usuario") keeps the focus in the sheet.
-  const conFoco = cuerpo.contains(document.activeElement);
+  const conFoco = antes.contains(document.activeElement);
+  // A rebuild of the camera's body (the form and the view in turn) never makes its open sheet jump down and up.
+  const rehecho = antes.querySelector('.cam-hoja') !== null;
   const mensaje = c ? CONECTANDO : '';
   // name comes escaped from the device model.
-  cuerpo.innerHTML = `<div class="cam-hoja">
+  const cuerpo = ponerCuerpo(
+    `<div class="cam-hoja">
   <div class="cam-visor">
     <img id="cam-img" class="cam-img" alt="Imagen de ${d.name}" hidden>
     <p id="cam-msg" class="cam-msg" role="status"${mensaje ? '' : ' hidden'}>${mensaje}</p>
@@ -129,9 +112,12 @@ export function modal(d: Dispositivo, fallo?: string): void {
       : htmlCred(fallo)
   }
   ${botonFavorito(d)}
-</div>`;
+</div>`,
+    { sinEncoger: rehecho },
+  );
+  if (!cuerpo) return;
   cablearFavorito(cuerpo, d);
-  abrirModal();
+  abrirHoja();
   if (conFoco) cuerpo.querySelector<HTMLElement>('input, button')?.focus();
   if (!c) {
     eventosCred(d, { aviso: (t) => showToast(t), rehacer: (x) => modal(x) });

@@ -9,12 +9,14 @@ import { aplicarEvento, conexionViva, escucharEventos, pararEventos } from './ev
 import { Local, loginLocal } from './local';
 import { brelmo, casas, dispositivos, TIPO_POR_ICONO } from './modelo';
 import { headers, login, request } from './nodo';
-import { orden, persOrden } from './ordenes';
+import { deArriba, orden, persOrden } from './ordenes';
 import { borrarTodo, cerrarSesion, eliminar } from './sesion';
 import { cargarSesiones, cerrarSesionMovil } from './sesiones-moviles';
 import { cambiarClaveUsuario, cambiarUsuario, cargarUsuarios, crearUsuario, quitarUsuario } from './usuarios';
 
 export const API = Object.assign(estado, {
+  /** The state store's look-up of a device, which the commands of "Todas las luces" need; handed in once by main.ts. */
+  conectar: deArriba.conectar,
   init,
   enlaces,
   guardarEnlaces,

@@ -1,9 +1,6 @@
 // The mutable fields of `API`. The composed `API` object is this very object,
 // so every part of the connection layer reads and writes the same fields.
-import type { Camara, Dispositivo, EnlaceLocal, GrupoPersianas, Persiana, Placa } from './tipos';
-
-/** Looks a device up by id (the bootstrap hands in the state store's look-up). */
-export type Buscador = (id: string) => Dispositivo | null | undefined;
+import type { Camara, EnlaceLocal, GrupoPersianas, Persiana, Placa } from './tipos';
 
 export interface EstadoApi {
   /** MAC of the chosen Brelmo; null when the user has to choose one. */
@@ -22,8 +19,6 @@ export interface EstadoApi {
   sse: AbortController | null;
   /** Clock time of the last data received on the event stream; 0 before any. */
   ultimoDato: number;
-  /** Look-up used by the "Todas las luces" command; null builds the device model afresh. */
-  buscar: Buscador | null;
   /** The protected store was found unable to persist in this run (said once in the log). */
   sinGuardar: boolean;
 }
@@ -46,7 +41,6 @@ export function estadoInicial(): EstadoApi {
     pgrupos: [],
     sse: null,
     ultimoDato: 0,
-    buscar: null,
     sinGuardar: false,
   };
 }

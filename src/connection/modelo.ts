@@ -157,8 +157,8 @@ function grupo(mac: string, g: GrupoPersianas, blinds: Persiana[], favs: Favs): 
   if (miembros.length === 0) return null;
   const posiciones = miembros.map((b) => posicion(b.pos));
   const pos = posiciones.some((x) => x < 0) ? -1 : Math.round(posiciones.reduce((a, b) => a + b, 0) / posiciones.length);
-  const sala = miembros[0]!.estancia;
-  const room = sala && miembros.every((b) => b.estancia === sala) ? escDe(miembros[0]!, 'estancia', sala) : 'Toda la casa';
+  const estancia = miembros[0]!.estancia;
+  const room = estancia && miembros.every((b) => b.estancia === estancia) ? escDe(miembros[0]!, 'estancia', estancia) : 'Toda la casa';
   const id = idGrupo(g);
   return {
     id,
@@ -223,11 +223,6 @@ export function dispositivos(): Dispositivo[] {
     if (d) out.push(d);
   }
   return out;
-}
-
-/** One device of a freshly built model. */
-export function buscarEnModelo(id: string): Dispositivo | undefined {
-  return dispositivos().find((d) => d.id === id);
 }
 
 /** The summaries of the loaded homes, one per home in order of its first board. */

@@ -113,7 +113,15 @@ export interface Camara {
 
 export type TipoDispositivo = 'light' | 'plug' | 'cover' | 'irrigation' | 'lock' | 'siren' | 'thermostat' | 'fan' | 'switch' | 'camera';
 
-/** One device of the app's model. `name` and `room` are already escaped. */
+/**
+ * The kinds of device, each drawn and worked its own way: a blind or a blind
+ * group, a camera, the "Todas las luces" card, and every other relay. Listed
+ * in the order a device is told apart (`claseDe`); a kind added here must be
+ * written wherever the kinds are switched on, or the code does not compile.
+ */
+export type ClaseDispositivo = 'persiana' | 'camara' | 'todas' | 'rele';
+
+/** One device of the app's model. `name` and `room` are already escaped; its kind is `claseDe` of it. */
 export interface Dispositivo {
   id: string;
   mac: string;

@@ -19,20 +19,20 @@ function tarjetaEstancia(e: Estancia, i: number): string {
 /** The room at a position of the rooms list; an empty room when there is none. */
 function estanciaEn(i: unknown): Estancia {
   const n = typeof i === 'number' ? i : typeof i === 'string' && i.trim() !== '' ? Number(i) : NaN;
-  const sala = Number.isInteger(n) && n >= 0 ? State.getRooms()[n] : undefined;
-  return sala ?? { name: '', icon: 'home' };
+  const estancia = Number.isInteger(n) && n >= 0 ? State.getRooms()[n] : undefined;
+  return estancia ?? { name: '', icon: 'home' };
 }
 
 export const PageRooms = {
   render(): string {
-    const salas = State.getRooms();
-    const cuerpo = salas.length === 0 ? vacio('Sin estancias', 'grid') : `<div class="estancias">${salas.map(tarjetaEstancia).join('')}</div>`;
+    const estancias = State.getRooms();
+    const cuerpo = estancias.length === 0 ? vacio('Sin estancias', 'grid') : `<div class="estancias">${estancias.map(tarjetaEstancia).join('')}</div>`;
     return pagina('pagina-estancias', cabecera(nombreCasa(), 'Estancias') + cuerpo);
   },
 
   renderRoom(params: Parametros = {}): string {
-    const sala = estanciaEn(params.i);
-    const dispositivos = State.getDevicesByRoom(sala.name);
-    return pagina('pagina-estancia', volver('rooms', 'Estancias') + cabeceraConIcono(sala.icon, null, sala.name, dispositivos.length) + rejilla(dispositivos));
+    const estancia = estanciaEn(params.i);
+    const dispositivos = State.getDevicesByRoom(estancia.name);
+    return pagina('pagina-estancia', volver('rooms', 'Estancias') + cabeceraConIcono(estancia.icon, null, estancia.name, dispositivos.length) + rejilla(dispositivos));
   },
 };

@@ -17,7 +17,7 @@ export const App = {
   get vigilando() {
     return directo.vigilando;
   },
-  /** The pages, the repaint and the update check, handed in once by main.ts. */
+  /** The pages and the update check, handed in once by main.ts. */
   conectar: deMain.conectar,
   init,
   loadAndStart,

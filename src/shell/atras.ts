@@ -5,7 +5,7 @@
 // app is left.
 import { plataforma } from '../platform';
 import { capaArriba } from './capas';
-import { closeModal, Modal } from './nucleo/modal-marco';
+import { closeModal, Hoja, hojaAbierta } from './nucleo/hoja';
 import { Router } from './nucleo/router';
 
 export function atras(): void {
@@ -30,5 +30,5 @@ export function atras(): void {
 
 /** A back or forward step of the history (the browser's own) takes the open sheet away with the page it lay on. */
 export function alPasoHistoria(): void {
-  if (Modal.modalId != null || document.getElementById('device-modal')?.classList.contains('open')) closeModal();
+  if (Hoja.modalId != null || hojaAbierta()) closeModal();
 }

@@ -1,6 +1,7 @@
 import { plataforma } from '../platform';
+import { closeModal, Hoja } from './nucleo/hoja';
 import { enfocarCabecera } from './nucleo/router';
-import { tarjetaDe } from './nucleo/tarjetas-en-pantalla';
+import { tarjetaDe } from '../pages/home';
 
 // The screen's layers, from the bottom: the main screen, the device sheet, the
 // link screens, the lock, the splash, the app's dialog. Whatever lies under
@@ -18,13 +19,6 @@ const CON_FOCO: readonly Capa[] = ['device-modal', 'pin-screen', 'dialogo'];
 
 const ENFOCABLES = 'button, [href], input, select, textarea, [tabindex]';
 
-export interface OpcionesCapas {
-  /** Closes the device sheet (Escape). */
-  cerrarModal(): void;
-  /** The device whose sheet is open, if any: its card takes the focus back when the sheet closes. */
-  idModal(): string | null;
-}
-
 interface Vuelta {
   el: Element | null;
   /** The device card the focus was on, found again by id when the page was drawn anew. */
@@ -40,7 +34,6 @@ let esperaId: string | null = null;
 // What had the focus in the content area last; a page drawn again in place gives it to its like.
 let ultimo: HTMLElement | null = null;
 let vigilando = false;
-let idModal: () => string | null = () => null;
 
 const capa = (id: Capa) => document.getElementById(id);
 
@@ -182,7 +175,7 @@ function recalcular(): void {
       const dentro = a && capa(nueva)?.contains(a);
       if (!dentro && !vueltas.has(nueva)) {
         // A sheet opened by a touch had no focus before it: its device's card takes it back.
-        const id = a?.closest<HTMLElement>('#app-content [data-id]')?.dataset.id ?? (nueva === 'device-modal' ? idModal() : null);
+        const id = a?.closest<HTMLElement>('#app-content [data-id]')?.dataset.id ?? (nueva === 'device-modal' ? Hoja.modalId : null);
         const heredada = focoPerdido() ? heredar() : null;
         vueltas.set(nueva, heredada ?? { el: a && a !== document.body ? a : null, id });
       }
@@ -237,10 +230,9 @@ function rodear(ev: KeyboardEvent, raiz: HTMLElement): void {
 const BLOQUEADOS = ['click', 'dblclick', 'pointerdown', 'contextmenu', 'submit', 'keydown', 'keyup', 'keypress', 'beforeinput', 'input', 'change'] as const;
 
 /** Watches the layers from now on; once. */
-export function vigilarCapas(o: OpcionesCapas): void {
+export function vigilarCapas(): void {
   if (vigilando || typeof document === 'undefined') return;
   vigilando = true;
-  idModal = o.idModal;
   const obs = new MutationObserver(recalcular);
   for (const id of CAPAS) {
     const el = capa(id);
@@ -280,7 +272,7 @@ export function vigilarCapas(o: OpcionesCapas): void {
     if (ev.key === 'Tab' && CON_FOCO.includes(arriba)) rodear(ev, raiz);
     else if (ev.key === 'Escape' && arriba === 'device-modal') {
       ev.preventDefault();
-      o.cerrarModal();
+      closeModal();
     }
   });
   window.addEventListener('focusin', (ev) => {

@@ -2,6 +2,7 @@ import { AVISO_CADUCADA } from '../comun/avisos';
 import type { Resultado } from '../comun/resultado';
 import { API } from '../connection/api';
 import type { EstadoEnlace } from '../connection/tipos';
+import { updateDeviceStates } from '../pages/home';
 import { plataforma } from '../platform';
 import { deMain } from './colaboradores';
 import { PantallasEnlace } from './enlace';
@@ -62,7 +63,7 @@ async function recargar(): Promise<Resultado> {
   const r = await API.cargar();
   if (r.success) {
     volcar();
-    deMain.get().repintar();
+    updateDeviceStates();
     cargadoDesde(desde);
   }
   return r;
@@ -111,7 +112,7 @@ function alEvento(tipo: string, datos: unknown): void {
   }
   if (API.aplicarEvento(tipo, datos)) {
     volcar();
-    deMain.get().repintar();
+    updateDeviceStates();
   }
 }
 

@@ -1,15 +1,15 @@
 import { SESION_CADUCADA, SIN_CASA } from '../comun/avisos';
-import type { GestosDispositivo, Pulsacion } from '../pages/home';
+import { mantener, pulsar, tocar, type Suelta } from './gestos';
 import { plataforma } from '../platform';
 import { silentRefresh } from './directo';
-import { closeModal } from './nucleo/modal-marco';
 import { Router } from './nucleo/router';
 import { showToast } from './nucleo/toast';
 
 // Touches of the main screen, recognised in one place by the marks the pages
 // put on their elements: navigation here, and for a device a plain tap, long
-// press, or a blind button's press and release, handed to the device room by
-// the device's id. Pointer events make a finger and a mouse behave alike.
+// press, or a blind button's press and release, handed by the device's id to
+// what the shell does with them (gestos.ts). Pointer events make a finger and
+// a mouse behave alike.
 
 const LARGO_MS = 500;
 
@@ -17,7 +17,7 @@ interface Pulso {
   b: HTMLElement;
   /** When the press began. */
   t: number;
-  pulsacion: Pulsacion;
+  suelta: Suelta;
 }
 
 let largo = false;
@@ -39,15 +39,15 @@ function pararLargo(): void {
 const idDe = (el: Element | null): string | undefined => el?.closest<HTMLElement>('[data-id]')?.dataset.id;
 
 /** Press on a blind button: taken before anything else and consumed. */
-function pulsarBoton(g: GestosDispositivo, b: HTMLElement, ev?: Event): void {
+function pulsarBoton(b: HTMLElement, ev?: Event): void {
   ev?.preventDefault();
   ev?.stopPropagation();
   pararLargo();
   const id = idDe(b);
-  const pulsacion = id ? g.pulsar(id, b.dataset.accion ?? '') : null;
-  if (!pulsacion) return;
+  const suelta = id ? pulsar(id, b.dataset.accion ?? '') : null;
+  if (!suelta) return;
   b.classList.add('pulsado');
-  persPulso = { b, t: reloj().ahora(), pulsacion };
+  persPulso = { b, t: reloj().ahora(), suelta };
 }
 
 /** End of a hold: release, cancellation, or the pointer leaving the held button. */
@@ -56,7 +56,7 @@ function soltarBoton(): void {
   if (!p) return;
   persPulso = null;
   p.b.classList.remove('pulsado');
-  p.pulsacion.soltar(reloj().ahora() - p.t);
+  p.suelta.soltar(reloj().ahora() - p.t);
 }
 
 /**
@@ -64,20 +64,20 @@ function soltarBoton(): void {
  * a script's click): a press and its release at once, the short tap of the
  * blind's mode.
  */
-function toqueCorto(g: GestosDispositivo, b: HTMLElement): void {
+function toqueCorto(b: HTMLElement): void {
   soltarBoton();
-  pulsarBoton(g, b);
+  pulsarBoton(b);
   soltarBoton();
 }
 
 /** Keys on the content area: Enter and Space on a card, the context-menu key or Shift+F10 for its sheet. */
-function alTeclear(g: GestosDispositivo, ev: KeyboardEvent): void {
+function alTeclear(ev: KeyboardEvent): void {
   const objetivo = ev.target as Element;
-  const card = objetivo.closest<HTMLElement>('[data-id]');
-  if (!card?.dataset.id) return;
+  const tarjeta = objetivo.closest<HTMLElement>('[data-id]');
+  if (!tarjeta?.dataset.id) return;
   if (ev.key === 'ContextMenu' || (ev.key === 'F10' && ev.shiftKey)) {
     ev.preventDefault();
-    g.mantener(card.dataset.id);
+    mantener(tarjeta.dataset.id);
     return;
   }
   if (ev.key !== 'Enter' && ev.key !== ' ') return;
@@ -87,20 +87,20 @@ function alTeclear(g: GestosDispositivo, ev: KeyboardEvent): void {
     return;
   }
   // Blind buttons are real buttons: their click follows the key.
-  if (objetivo !== card) return;
+  if (objetivo !== tarjeta) return;
   ev.preventDefault();
-  g.tocar(card.dataset.id);
+  tocar(tarjeta.dataset.id);
 }
 
-function enrutarToque(g: GestosDispositivo, objetivo: Element, ev?: MouseEvent): void {
+function enrutarToque(objetivo: Element, ev?: MouseEvent): void {
   const ruta = objetivo.closest<HTMLElement>('[data-route]');
   if (ruta?.dataset.route) {
     void Router.navigate(ruta.dataset.route);
     return;
   }
-  const sala = objetivo.closest<HTMLElement>('[data-room]');
-  if (sala?.dataset.room != null) {
-    void Router.navigate('room', { i: Number(sala.dataset.room) });
+  const estancia = objetivo.closest<HTMLElement>('[data-room]');
+  if (estancia?.dataset.room != null) {
+    void Router.navigate('room', { i: Number(estancia.dataset.room) });
     return;
   }
   const cat = objetivo.closest<HTMLElement>('[data-cat]');
@@ -115,7 +115,7 @@ function enrutarToque(g: GestosDispositivo, objetivo: Element, ev?: MouseEvent):
     const presionado = prensaPuntero === boton;
     prensaPuntero = null;
     // A pointer press acted at the press and the release; its click adds nothing.
-    if (sinPuntero || !presionado) toqueCorto(g, boton);
+    if (sinPuntero || !presionado) toqueCorto(boton);
     return;
   }
   const id = idDe(objetivo);
@@ -124,14 +124,14 @@ function enrutarToque(g: GestosDispositivo, objetivo: Element, ev?: MouseEvent):
     largo = false;
     return;
   }
-  g.tocar(id);
+  tocar(id);
 }
 
 function soltarCaptura(el: Element, id: number): void {
   if (typeof el.hasPointerCapture === 'function' && el.hasPointerCapture(id)) el.releasePointerCapture(id);
 }
 
-function cablearContenido(zona: HTMLElement, g: GestosDispositivo): void {
+function cablearContenido(zona: HTMLElement): void {
   // Capture phase: a blind button's press is taken before every other handler.
   zona.addEventListener(
     'pointerdown',
@@ -142,7 +142,7 @@ function cablearContenido(zona: HTMLElement, g: GestosDispositivo): void {
       prensaPuntero = boton;
       if (boton && zona.contains(boton)) {
         if (ev.button > 0) return;
-        pulsarBoton(g, boton, ev);
+        pulsarBoton(boton, ev);
         // A finger's pointer is captured by the element it pressed, which then
         // never sees it leave: let go, the pointer meets what lies under it,
         // so a finger that slides off the button ends the hold as a mouse does.
@@ -164,7 +164,7 @@ function cablearContenido(zona: HTMLElement, g: GestosDispositivo): void {
         temporizador = null;
         largo = true;
         largoEsteToque = true;
-        g.mantener(id);
+        mantener(id);
       });
     },
     { capture: true },
@@ -186,18 +186,18 @@ function cablearContenido(zona: HTMLElement, g: GestosDispositivo): void {
     },
     { passive: false },
   );
-  zona.addEventListener('click', (ev) => enrutarToque(g, ev.target as Element, ev));
-  zona.addEventListener('keydown', (ev) => alTeclear(g, ev));
+  zona.addEventListener('click', (ev) => enrutarToque(ev.target as Element, ev));
+  zona.addEventListener('keydown', (ev) => alTeclear(ev));
   // No context menu, selection or callout on cards.
   zona.addEventListener('contextmenu', (ev) => {
     if ((ev.target as Element).closest('[data-id]')) ev.preventDefault();
   });
 }
 
-/** Wires the main screen's frame and its content area; gestures on devices go to `g`. */
-export function cablearMarco(g: GestosDispositivo): void {
+/** Wires the main screen's frame and its content area. */
+export function cablearMarco(): void {
   const zona = document.getElementById('app-content');
-  if (zona) cablearContenido(zona, g);
+  if (zona) cablearContenido(zona);
   document.getElementById('btn-ajustes')?.addEventListener('click', () => {
     void Router.navigate('settings');
   });
@@ -213,10 +213,6 @@ export function cablearMarco(g: GestosDispositivo): void {
       if (item.dataset.page) void Router.navigate(item.dataset.page);
     });
   }
-  const modal = document.getElementById('device-modal');
-  modal?.addEventListener('click', (ev) => {
-    if ((ev.target as Element).closest('[data-cerrar-modal]')) closeModal();
-  });
 }
 
 /** For tests: the touch state between presses. */

@@ -1,9 +1,9 @@
 // `UI`: the main screen's touch wiring and commands, the toast, the sheet, and
 // the device room's sheet and repaint, composed in one place.
-import { Gestos, modalPersiana, openDeviceModal, persUltimo, updateDeviceStates } from '../pages/home';
+import { modalPersiana, openDeviceModal, updateDeviceStates } from '../pages/home';
 import { PantallasEnlace } from './enlace';
-import { mandar, persMandar } from './mandar';
-import { closeModal, Modal } from './nucleo/modal-marco';
+import { mandar, persMandar, persUltimo } from './mandar';
+import { closeModal, Hoja } from './nucleo/hoja';
 import { showToast } from './nucleo/toast';
 import { cablearMarco } from './toque';
 
@@ -11,13 +11,13 @@ let cableado = false;
 
 export const UI = {
   get modalId() {
-    return Modal.modalId;
+    return Hoja.modalId;
   },
   /** Wires the frame, the link screens and the content area; once. */
   init(): void {
     if (cableado) return;
     cableado = true;
-    cablearMarco(Gestos);
+    cablearMarco();
     PantallasEnlace.cablear();
   },
   mandar,

@@ -9,7 +9,8 @@ const { favs, dispositivos, API } = await vi.hoisted(async () => (await import('
 vi.mock('../../src/connection/api', () => ({ API }));
 
 const { Cam } = await import('../../src/cameras');
-const { closeModal, montarModal } = await import('../../src/shell/nucleo/modal-marco');
+const { closeModal, Hoja, montarHoja } = await import('../../src/shell/nucleo/hoja');
+Hoja.conectar({ alCerrar: () => Cam.parar() });
 const { Router } = await import('../../src/shell/nucleo/router');
 
 const ID = 'd0ef76000132.cam.1';
@@ -61,7 +62,7 @@ beforeEach(() => {
     });
   Cam.fotos.clear();
   document.body.innerHTML = `<div id="device-modal" hidden></div><div id="app-content"></div><div id="toast"></div>`;
-  montarModal({ alCerrar: () => Cam.parar() });
+  montarHoja();
 });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { API } from '../../src/connection/api';
 import type { Dispositivo, Enlace } from '../../src/connection/tipos';
 import { json, preparar, transporte, type Respuesta } from './transporte';
@@ -84,14 +84,14 @@ describe('orden', () => {
   ] as const)('"Todas las luces": %s', async (_caso, luces, encendidas, accion, esperado) => {
     const t = con(Object.fromEntries(luces.map((l) => [`POST /api/placas/aa/aa/canal/${l.canal}`, ok])));
     const porId = new Map<string, Dispositivo>(luces.map((l) => [l.id, l]));
-    API.buscar = (id) => porId.get(id);
+    API.conectar({ buscar: (id) => porId.get(id) });
     expect(await API.orden(todas([...luces], encendidas), accion)).toEqual({ success: true });
     expect(t.llamadas.map((l) => [Number(l.url.split('/').pop()), JSON.parse(l.body!).accion])).toEqual(esperado);
   });
 
   it('"Todas las luces" looks each light up afresh and skips the missing ones', async () => {
     const t = con({ 'POST /api/placas/aa/aa/canal/2': ok });
-    API.buscar = (id) => (id === 'aa.aa02' ? luz(2, 0) : null);
+    API.conectar({ buscar: (id) => (id === 'aa.aa02' ? luz(2, 0) : null) });
     expect(await API.orden(todas([luz(1, 1), luz(2, 1)], 2), 'on')).toEqual({ success: true });
     expect(t.rutas()).toEqual(['POST /api/placas/aa/aa/canal/2']);
   });
@@ -109,7 +109,7 @@ describe('orden', () => {
       'POST /api/placas/aa/aa/canal/3': json(409, { error: 'tercero' }),
     });
     const luces = [luz(1, 0), luz(2, 0), luz(3, 0)];
-    API.buscar = (id) => luces.find((l) => l.id === id);
+    API.conectar({ buscar: (id) => luces.find((l) => l.id === id) });
     const r = API.orden(todas(luces, 0), 'toggle');
     await new Promise((res) => setTimeout(res, 0));
     expect(t.rutas()).toHaveLength(3); // all sent at once
@@ -117,13 +117,21 @@ describe('orden', () => {
     expect(await r).toEqual({ success: false, status: 500, error: 'segundo' });
   });
 
-  it('"Todas las luces" without a state-store look-up uses the loaded home', async () => {
+  it('"Todas las luces" of the loaded home, its lights looked up as the store holds them', async () => {
     const t = con({ 'POST /api/placas/aa/aa/canal/1': ok, 'POST /api/placas/aa/aa/canal/2': ok });
     API.placas = [{ inst: 'aa', placa: 'aa', online: 1, estancia: 'S', canales: [{ icono: 'luz' }, { icono: 'luz' }], c: [0, 1] }];
-    const card = API.dispositivos().find((d) => d.todas)!;
+    const almacen = API.dispositivos();
+    API.conectar({ buscar: (id) => almacen.find((d) => d.id === id) });
+    const card = almacen.find((d) => d.todas)!;
     expect(await API.orden(card, 'toggle')).toEqual({ success: true });
     expect(t.cuerpos('POST /api/placas/aa/aa/canal/2')).toEqual([{ accion: 'off' }]);
     expect(t.rutas()).toEqual(['POST /api/placas/aa/aa/canal/2']);
+  });
+
+  it('"Todas las luces" before the look-up is handed in is a wiring fault, never a silent default: it throws', async () => {
+    vi.resetModules();
+    const fresca = await import('../../src/connection/api');
+    await expect(fresca.API.orden(todas([luz(1, 0)], 0), 'on')).rejects.toThrow('API: sin colaboradores');
   });
 
   it('a local link sends to the Zirozuz, not to the node', async () => {

@@ -15,7 +15,9 @@ const { API } = await import('../../src/connection/api');
 const { PageUsuarios } = await import('../../src/pages/usuarios');
 const { Pages, Router } = await import('../../src/shell/nucleo/router');
 const { State } = await import('../../src/shell/nucleo/state');
-const { closeModal, Modal, marcoModal } = await import('../../src/shell/nucleo/modal-marco');
+const { closeModal, Hoja, marcoHoja } = await import('../../src/shell/nucleo/hoja');
+const { parar: pararVisor } = await import('../../src/cameras/memoria');
+Hoja.conectar({ alCerrar: pararVisor });
 const { showToast } = await import('../../src/shell/nucleo/toast');
 /** The toast's calls from now on. */
 const espiarToast = () => vi.mocked(showToast).mockClear();
@@ -44,7 +46,7 @@ function preparado(guion: Record<string, Respuesta> = {}): void {
   State.setBrelmo({ mac: MAC, name: 'Casa d&#39;Olivo', online: true, gestiona: true, rol: 'Propietario' });
   const luces = [rele('aa01'), rele('aa02')];
   State.setDevices([...luces, persiana(1), camara(1), camara(2), todasLasLuces(luces)]);
-  document.body.innerHTML = `<main id="app-content"></main><div id="device-modal" class="modal" hidden>${marcoModal()}</div><div id="toast"></div>`;
+  document.body.innerHTML = `<main id="app-content"></main><div id="device-modal" class="hoja-marco" hidden>${marcoHoja()}</div><div id="toast"></div>`;
   Router.routes.clear();
   Router.init('app-content');
   Router.register('usuarios', () => PageUsuarios.render());
@@ -329,7 +331,7 @@ describe('the relay sheet', () => {
     boton(1, 'Relés').click();
     expect($('#device-modal')!.hidden).toBe(false);
     expect($('#device-modal')!.classList.contains('open')).toBe(true);
-    expect(Modal.modalId).toBeNull();
+    expect(Hoja.modalId).toBeNull();
     expect($('#modal-device-name')!.textContent).toBe('Relés de Bruno <Díaz>');
     expect($('#modal-device-name')!.children).toHaveLength(0);
     expect($('#modal-device-room')!.textContent).toBe('Solo podrá ver y manejar los marcados');

@@ -27,7 +27,9 @@ const bloqueo = { init: vi.fn(), tienePin: vi.fn(() => true), abrir: vi.fn(), cr
 vi.mock('../../src/lock/bloqueo', () => ({ Bloqueo: bloqueo }));
 const pantallas = { showLogin: vi.fn(), showElegir: vi.fn(), cablear: vi.fn(), handleLogin: vi.fn(), handleLocal: vi.fn(), verLocal: vi.fn(), eliminarBrelmo: vi.fn() };
 vi.mock('../../src/shell/enlace', () => ({ PantallasEnlace: pantallas }));
+// The repaint the live link calls, stood in for.
 const repaint = vi.fn();
+vi.mock(import('../../src/pages/home'), async (original) => ({ ...(await original()), updateDeviceStates: () => repaint() }));
 
 const { App } = await import('../../src/shell/app');
 const { Router } = await import('../../src/shell/nucleo/router');
@@ -35,7 +37,7 @@ const { marcoPrincipal, marcoSplash } = await import('../../src/shell/marco');
 const comprobar = vi.fn();
 // The collaborators main.ts hands over: the home page is enough here.
 const rutas = { home: { render: () => '<p>home</p>' } };
-App.conectar({ rutas, repintar: () => repaint(), comprobarActualizacion: () => comprobar() });
+App.conectar({ rutas, comprobarActualizacion: () => comprobar() });
 
 let plat: PlataformaPrueba;
 const splash = () => document.getElementById('splash')!;
@@ -195,7 +197,7 @@ describe('the running home', () => {
     vi.resetModules();
     const { App } = await import('../../src/shell/app');
     const { directo: arranque } = await import('../../src/shell/directo');
-    App.conectar({ rutas, repintar: () => repaint(), comprobarActualizacion: () => {} });
+    App.conectar({ rutas, comprobarActualizacion: () => {} });
     plat = (await import('../ayuda/plataforma')).instalarPlataforma();
     arranque.arrancada = true;
     App.escuchar();
@@ -221,7 +223,7 @@ describe('the running home', () => {
     const { App } = await import('../../src/shell/app');
     plat = (await import('../ayuda/plataforma')).instalarPlataforma();
     const comprobar = vi.fn();
-    App.conectar({ rutas, repintar: () => repaint(), comprobarActualizacion: comprobar });
+    App.conectar({ rutas, comprobarActualizacion: comprobar });
     await App.loadAndStart();
     expect(comprobar).toHaveBeenCalledTimes(1);
     // The lock's own check comes first; the reconnection before the update check.
@@ -245,7 +247,7 @@ describe('reloads and the mark of states that may be old', () => {
     vi.resetModules();
     const { App } = await import('../../src/shell/app');
     const { Router } = await import('../../src/shell/nucleo/router');
-    App.conectar({ rutas, repintar: () => repaint(), comprobarActualizacion: () => {} });
+    App.conectar({ rutas, comprobarActualizacion: () => {} });
     (await import('../ayuda/plataforma')).instalarPlataforma();
     vi.spyOn(Router, 'getCurrentPage').mockReturnValue('home');
     const nav = vi.spyOn(Router, 'navigate').mockResolvedValue(undefined);

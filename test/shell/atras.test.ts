@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { parar as pararVisor } from '../../src/cameras/memoria';
 import { alPasoHistoria, atras } from '../../src/shell/atras';
-import { Modal } from '../../src/shell/nucleo/modal-marco';
+import { Hoja } from '../../src/shell/nucleo/hoja';
 import { Router } from '../../src/shell/nucleo/router';
 import { instalarPlataforma, type PlataformaPrueba } from '../ayuda/plataforma';
+
+Hoja.conectar({ alCerrar: pararVisor });
 
 let p: PlataformaPrueba;
 const $ = (id: string) => document.getElementById(id)!;
@@ -11,7 +14,7 @@ const $ = (id: string) => document.getElementById(id)!;
 beforeEach(() => {
   p = instalarPlataforma();
   document.body.innerHTML = `<div id="main-app"><main id="app-content"></main></div>
-<div id="device-modal" class="modal" hidden><div id="modal-device-controls"></div></div>
+<div id="device-modal" class="hoja-marco" hidden><div id="modal-device-controls"></div></div>
 <div id="login-screen" hidden></div><div id="elegir-screen" hidden></div>
 <div id="pin-screen" hidden></div><div id="splash" hidden></div>`;
   Router.routes.clear();
@@ -19,11 +22,11 @@ beforeEach(() => {
   Router.routes.set('rooms', () => '<p>estancias</p>');
   Router.profundidad = 0;
   Router.init('app-content');
-  Modal.modalId = null;
+  Hoja.modalId = null;
 });
 
 function abrirHoja(): void {
-  Modal.modalId = 'm.aa01';
+  Hoja.modalId = 'm.aa01';
   $('device-modal').hidden = false;
   $('device-modal').classList.add('open');
 }
@@ -48,7 +51,7 @@ describe('the back rule', () => {
     abrirHoja();
     atras();
     expect($('device-modal').hidden).toBe(true);
-    expect(Modal.modalId).toBeNull();
+    expect(Hoja.modalId).toBeNull();
     expect([p.atrasPedidos, p.salidas]).toEqual([0, 0]);
   });
 
@@ -78,6 +81,6 @@ describe('the back rule', () => {
     abrirHoja();
     alPasoHistoria();
     expect($('device-modal').hidden).toBe(true);
-    expect(Modal.modalId).toBeNull();
+    expect(Hoja.modalId).toBeNull();
   });
 });

@@ -3,28 +3,24 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cancelarDialogo, confirmar } from '../../src/platform/dialogo';
 import { atras } from '../../src/shell/atras';
 import { capaArriba, vigilarCapas } from '../../src/shell/capas';
+import { Hoja } from '../../src/shell/nucleo/hoja';
 import { Router } from '../../src/shell/nucleo/router';
 import { instalarPlataforma, type PlataformaPrueba } from '../ayuda/plataforma';
 
+// The sheet's close hook, noted: Escape and the back rule close the sheet through it.
 const cerrar = vi.fn();
-let modalId: string | null = null;
+Hoja.conectar({ alCerrar: () => cerrar() });
 const $ = (id: string) => document.getElementById(id)!;
 const pausa = () => new Promise((r) => setTimeout(r, 0));
 
 beforeAll(() => {
   document.body.innerHTML = `<div id="main-app"><button id="ajustes">Ajustes</button>
   <main id="app-content"><div data-id="m.aa01" role="button" tabindex="0">Luz</div></main></div>
-<div id="device-modal" class="modal" hidden><div class="modal-hoja" role="dialog"><button id="cerrar">Cerrar</button></div></div>
+<div id="device-modal" class="hoja-marco" hidden><div class="hoja-panel" role="dialog"><button id="cerrar">Cerrar</button></div></div>
 <div id="login-screen" hidden></div><div id="elegir-screen" hidden></div>
 <div id="pin-screen" role="dialog" tabindex="-1" hidden><button data-tecla="1">1</button></div>
 <div id="splash" hidden></div><div id="dialogo" hidden></div><div id="toast"></div>`;
-  vigilarCapas({
-    cerrarModal: () => {
-      cerrar();
-      modalId = null;
-    },
-    idModal: () => modalId,
-  });
+  vigilarCapas();
 });
 
 let p: PlataformaPrueba;
@@ -37,7 +33,7 @@ beforeEach(async () => {
   for (const id of ['device-modal', 'login-screen', 'elegir-screen', 'pin-screen', 'splash']) $(id).hidden = true;
   $('device-modal').classList.remove('open');
   $('main-app').hidden = false;
-  modalId = null;
+  Hoja.modalId = null;
   cerrar.mockReset();
   await pausa();
 });
@@ -90,7 +86,7 @@ describe('the layers', () => {
 
     beforeAll(() => {
       $('app-content').insertAdjacentHTML('beforeend', '<form id="formulario"><button>Enviar</button></form>');
-      document.querySelector('.modal-hoja')!.insertAdjacentHTML('beforeend', '<input type="range" id="pos" min="0" max="100">');
+      document.querySelector('.hoja-panel')!.insertAdjacentHTML('beforeend', '<input type="range" id="pos" min="0" max="100">');
       for (const tipo of new Set([...EMPIEZAN, ...TERMINAN].map(([t]) => t))) {
         for (const capa of ['app-content', 'device-modal']) $(capa).addEventListener(tipo, (ev) => vistos.push(`${capa} ${ev.type}`));
       }
@@ -109,7 +105,7 @@ describe('the layers', () => {
     }
 
     it('stop everything that starts something, whether the sheet is open or not, and let every release through', async () => {
-      modalId = 'm.aa01';
+      Hoja.modalId = 'm.aa01';
       $('device-modal').hidden = false;
       $('device-modal').classList.add('open');
       await pausa();
@@ -142,13 +138,13 @@ describe('the layers', () => {
   });
 
   it("the open sheet takes the focus, closes on Escape, and gives it to its device's card", async () => {
-    modalId = 'm.aa01';
+    Hoja.modalId = 'm.aa01';
     $('device-modal').hidden = false;
     $('device-modal').classList.add('open');
     await pausa();
     expect($('main-app').inert).toBe(true);
     expect($('device-modal').inert).toBe(false);
-    expect(document.activeElement).toBe(document.querySelector('.modal-hoja'));
+    expect(document.activeElement).toBe(document.querySelector('.hoja-panel'));
     document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(cerrar).toHaveBeenCalledTimes(1);
     $('device-modal').hidden = true;

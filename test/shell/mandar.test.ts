@@ -23,7 +23,7 @@ vi.mock('../../src/shell/directo', () => ({ reconectar: () => reconectar(), sile
 
 const { State } = await import('../../src/shell/nucleo/state');
 const { mandar, persMandar } = await import('../../src/shell/mandar');
-const { persUltimo } = await import('../../src/pages/home/gestos');
+const { persUltimo } = await import('../../src/shell/mandar');
 const { showToast } = await import('../../src/shell/nucleo/toast');
 const { updateDeviceStates } = await import('../../src/pages/home/repaint');
 

@@ -28,8 +28,8 @@ const { ponerPlataforma } = await import('../../src/platform');
 const { Cam } = await import('../../src/cameras');
 const { parar: pararVisor } = await import('../../src/cameras/memoria');
 const { Bloqueo } = await import('../../src/lock/bloqueo');
-const { PageHome, updateDeviceStates } = await import('../../src/pages/home');
-const { renderCamara, renderPersiana, renderRele } = await import('../../src/pages/home/marcado-tarjetas');
+const { PageHome } = await import('../../src/pages/home');
+const { claseDe } = await import('../../src/connection/clase');
 const { PageSettings } = await import('../../src/pages/settings');
 const { PageUsuarios } = await import('../../src/pages/usuarios');
 const { App } = await import('../../src/shell/app');
@@ -37,7 +37,7 @@ const { atras, alPasoHistoria } = await import('../../src/shell/atras');
 const { vigilarCapas } = await import('../../src/shell/capas');
 const { PantallasEnlace } = await import('../../src/shell/enlace');
 const { marcoPrincipal, marcoSplash } = await import('../../src/shell/marco');
-const { Modal, montarModal } = await import('../../src/shell/nucleo/modal-marco');
+const { Hoja, montarHoja } = await import('../../src/shell/nucleo/hoja');
 const { Router } = await import('../../src/shell/nucleo/router');
 const { State } = await import('../../src/shell/nucleo/state');
 const { tablaRutas } = await import('../../src/shell/rutas');
@@ -294,8 +294,8 @@ async function asentar(ms = 0): Promise<void> {
 // ---------------------------------------------------------------------------
 // What is checked after every step.
 
-/** A card drawn on its own from a record, by the kinds' order. */
-const tarjetaSola = (d: Dispositivo): string => (d.persiana != null ? renderPersiana(d) : d.camara != null ? renderCamara(d) : renderRele(d));
+/** A card drawn on its own from a record, by its kind. */
+const tarjetaSola = (d: Dispositivo): string => PageHome.renderDeviceCard(d);
 
 /** What the repaint writes on a card: its marks but `pendiente`, state text, icon colour, bar, blind icon, single button. */
 function pintado(el: Element): string {
@@ -408,7 +408,7 @@ function comprobar(m: Modelo): void {
   const hoja = document.getElementById('device-modal')!;
   if (hoja.classList.contains('open') && hoja.querySelector('.cam-hoja')) {
     expect(m.camara).not.toBeNull();
-    expect(Modal.modalId).toBe(m.camara!.id);
+    expect(Hoja.modalId).toBe(m.camara!.id);
   }
 }
 
@@ -441,7 +441,7 @@ abstract class Base implements Paso {
     await this.hacer(m);
     await asentar();
     // The sheet closed or given to another device, or another page shown: that camera may not open any more.
-    if (m.camara && (Modal.modalId !== m.camara.id || Router.pasos !== m.camara.pasos)) m.camara = null;
+    if (m.camara && (Hoja.modalId !== m.camara.id || Router.pasos !== m.camara.pasos)) m.camara = null;
     comprobar(m);
   }
   abstract toString(): string;
@@ -496,7 +496,7 @@ class Tarjeta extends Base {
       clic(nombre);
     }
     const d = State.getDevice(card.dataset.id!);
-    if (d?.camara != null && Modal.modalId === d.id) m.camara = { id: d.id, pasos: Router.pasos };
+    if (d && claseDe(d) === 'camara' && Hoja.modalId === d.id) m.camara = { id: d.id, pasos: Router.pasos };
   }
   toString(): string {
     return `${this.largo ? 'Mantener' : 'Tocar'}(${this.k})`;
@@ -562,7 +562,7 @@ class Atras extends Base {
 }
 
 /** A tap on the dimmed area around the sheet, or its favourite action. */
-class Hoja extends Base {
+class EnHoja extends Base {
   constructor(readonly favorito: boolean) {
     super();
   }
@@ -570,7 +570,7 @@ class Hoja extends Base {
     if (!$('#device-modal')!.classList.contains('open')) return;
     const fav = $('#btn-fav');
     if (this.favorito && fav) clic(fav);
-    else clic($('#device-modal .modal-fondo')!);
+    else clic($('#device-modal .hoja-fondo')!);
   }
   toString(): string {
     return this.favorito ? 'Favorito' : 'CerrarHoja';
@@ -675,8 +675,8 @@ const pasos: fc.Arbitrary<Paso>[] = [
   irA,
   irA,
   fc.constant(new Atras()),
-  fc.boolean().map((f) => new Hoja(f)),
-  fc.boolean().map((f) => new Hoja(f)),
+  fc.boolean().map((f) => new EnHoja(f)),
+  fc.boolean().map((f) => new EnHoja(f)),
   fc.constantFrom(0, 250, 700, 1100, 2600).map((ms) => new Libre(ms)),
   fc.constantFrom(0, 250, 700, 1100, 2600).map((ms) => new Libre(ms)),
   llega,
@@ -732,24 +732,25 @@ beforeAll(async () => {
   ponerPlataforma(plat);
   Object.assign(API, estadoInicial(), { base: BASE });
   API.init();
-  API.buscar = (id) => State.getDevice(id);
+  API.conectar({ buscar: (id) => State.getDevice(id) });
   // The live link, which the node's events come through.
   API.escucharEventos = (ev) => {
     alEvento = ev;
   };
   API.conexionViva = () => true;
   State.init();
-  App.conectar({ rutas: tablaRutas({ ajustes: cargador('ajustes'), usuarios: cargador('usuarios') }), repintar: updateDeviceStates, comprobarActualizacion: () => {} });
+  App.conectar({ rutas: tablaRutas({ ajustes: cargador('ajustes'), usuarios: cargador('usuarios') }), comprobarActualizacion: () => {} });
   Bloqueo.conectar({ borrarTodo: () => {} });
   PageHome.conectar({ mandar: UI.mandar, persMandar: UI.persMandar, visor: cargador('visor') });
   PageSettings.conectar({ cerrarSesion: () => {}, eliminarBrelmo: async () => {} });
-  document.body.innerHTML = `<div id="main-app" hidden>${marcoPrincipal()}</div><div id="device-modal" class="modal" hidden></div>
+  document.body.innerHTML = `<div id="main-app" hidden>${marcoPrincipal()}</div><div id="device-modal" class="hoja-marco" hidden></div>
 <div id="login-screen" hidden></div><div id="elegir-screen" hidden></div><div id="pin-screen" hidden></div>
 <div id="splash">${marcoSplash()}</div><div id="dialogo" hidden></div><div id="toast"></div>`;
-  montarModal({ alCerrar: pararVisor });
+  montarHoja();
+  Hoja.conectar({ alCerrar: pararVisor });
   PantallasEnlace.montar();
   Bloqueo.montar();
-  vigilarCapas({ cerrarModal: () => UI.closeModal(), idModal: () => UI.modalId });
+  vigilarCapas();
   plat.alBotonAtras(atras);
   plat.historia.alPaso(alPasoHistoria);
   App.init();

@@ -1,26 +1,25 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Dispositivo } from '../../src/connection/tipos';
-import type { GestosDispositivo } from '../../src/pages/home';
 import { instalarPlataforma } from '../ayuda/plataforma';
 import { persiana, rele } from '../pages/dispositivos';
 
-// The shell recognises gestures and hands them to the device room by id; a
-// stand-in device room records what it was handed.
+// The shell recognises gestures and hands them by the device's id to what it
+// does with them; a stand-in for that records what it was handed.
 vi.mock('../../src/shell/directo', () => ({ silentRefresh: vi.fn(async () => ({ success: true })) }));
+const sueltas: number[] = [];
+let sinDispositivo = false;
+const gestos = vi.hoisted(() => ({
+  tocar: vi.fn((_id: string) => {}),
+  mantener: vi.fn((_id: string) => {}),
+  pulsar: vi.fn((_id: string, _accion: string): { soltar(ms: number): void } | null => null),
+}));
+vi.mock('../../src/shell/gestos', () => gestos);
 
 const { cablearMarco, estadoToque } = await import('../../src/shell/toque');
 const { marcoPrincipal } = await import('../../src/shell/marco');
-const { marcoModal } = await import('../../src/shell/nucleo/modal-marco');
+const { marcoHoja } = await import('../../src/shell/nucleo/hoja');
 const { PageHome } = await import('../../src/pages/home');
-
-const sueltas: number[] = [];
-let sinDispositivo = false;
-const gestos = {
-  tocar: vi.fn((_id: string) => {}),
-  mantener: vi.fn((_id: string) => {}),
-  pulsar: vi.fn((_id: string, _accion: string) => (sinDispositivo ? null : { soltar: (ms: number) => void sueltas.push(ms) })),
-} satisfies GestosDispositivo;
 
 const LUZ = rele('aa01');
 const PERS = persiana(1);
@@ -42,11 +41,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   instalarPlataforma();
   for (const f of Object.values(gestos)) f.mockClear();
+  gestos.pulsar.mockImplementation(() => (sinDispositivo ? null : { soltar: (ms: number) => void sueltas.push(ms) }));
   sueltas.length = 0;
   sinDispositivo = false;
   if (!cableado) {
-    document.body.innerHTML = `<div id="main-app">${marcoPrincipal()}</div><div id="device-modal" hidden>${marcoModal()}</div><div id="toast"></div>`;
-    cablearMarco(gestos);
+    document.body.innerHTML = `<div id="main-app">${marcoPrincipal()}</div><div id="device-modal" hidden>${marcoHoja()}</div><div id="toast"></div>`;
+    cablearMarco();
     cableado = true;
   }
   estadoToque.reiniciar();

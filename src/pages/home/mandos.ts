@@ -1,7 +1,8 @@
-// What the device room takes from above it: the commands it sends through,
-// which live in the shell (refusals, pending mark, follow-up), and the camera
-// viewer, whose module loads the first time a camera is opened. main.ts hands
-// them in.
+// What the device room takes from above it: the commands its sheets' buttons
+// send through, which live in the shell (refusals, pending mark, follow-up),
+// and the camera viewer, whose module loads the first time a camera is
+// opened. main.ts hands them in. A tap on a card needs neither: the shell
+// carries out what it means itself.
 import { colaboradores } from '../../comun/colaboradores';
 import type { AccionPersiana, AccionRele, Dispositivo } from '../../connection/tipos';
 
@@ -18,4 +19,4 @@ export interface Mandos {
   visor(): Promise<VisorCamara>;
 }
 
-export const mandos = colaboradores<Mandos>('Sala de dispositivos');
+export const mandos = colaboradores<Mandos>('PageHome');

@@ -9,7 +9,7 @@ import type { Dispositivo } from '../../connection/tipos';
 import { plataforma } from '../../platform';
 import { State } from '../../shell/nucleo/state';
 import { vacio } from '../piezas';
-import { renderDeviceCard } from './marcado-tarjetas';
+import { renderDeviceCard } from './clases';
 import { anotarDibujo, olvidarDibujo } from './repaint';
 
 // Cards per stretch: a multiple of every column count the grid takes (2 on a
@@ -31,7 +31,7 @@ function programar(): void {
   plataforma().reloj.libre(PLAZO_TRAMO, dibujarSiguiente);
 }
 
-const tramo = (attrs: string, cards: string): string => `<div class="rejilla-tramo"${attrs}>${cards}</div>`;
+const tramo = (atributos: string, tarjetas: string): string => `<div class="rejilla-tramo"${atributos}>${tarjetas}</div>`;
 const alto = (n: number): string => ` style="contain-intrinsic-size:auto ${Math.ceil(n / 2) * ALTO_FILA}px"`;
 
 /** Draws the next stretch still waiting in the latest grid on screen, then yields before the one after it. */

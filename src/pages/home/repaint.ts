@@ -1,90 +1,16 @@
 // Brings the cards on screen, the open sheet and the home statistics in line
 // with the state store, in place: no element is replaced, so a blind button
-// that is being held keeps its hold and its mark. A card takes the look that
-// `aspecto` gives its new record, the same the first drawing took.
+// that is being held keeps its hold and its mark. The walk is here; what each
+// card and the sheet take from a new record is its kind's (clases/), the same
+// look its first drawing took.
 import type { Dispositivo } from '../../connection/tipos';
-import { Modal } from '../../shell/nucleo/modal-marco';
+import { Hoja } from '../../shell/nucleo/hoja';
 import { State } from '../../shell/nucleo/state';
-import { acabarPendientes } from '../../shell/nucleo/tarjetas-en-pantalla';
-import { aspecto, mismoAspecto, type Aspecto } from './aspecto';
-import { estadoEnMarcado } from './marcado-tarjetas';
-import { iconoPersiana, textoPersiana } from './persianas';
-import { textoEstado } from './textos';
+import { claseVista, mismoAspecto } from './clases';
+import { acabarPendientes } from './tarjetas-en-pantalla';
 
 function ponerTexto(el: Element | null, texto: string): void {
   if (el && el.textContent !== texto) el.textContent = texto;
-}
-
-/** A card's or the sheet's state text, drawn as the first drawing draws it. */
-function ponerEstado(el: Element | null, texto: string): void {
-  if (el && el.textContent !== texto) el.innerHTML = estadoEnMarcado(texto);
-}
-
-// Markup last written into each holder, so an unchanged drawing is not redone.
-// Only cards: nothing else writes into them between two drawings of the page.
-const pintado = new WeakMap<Element, string>();
-
-function pintar(el: Element, html: string): void {
-  if (pintado.get(el) === html) return;
-  el.innerHTML = html;
-  pintado.set(el, html);
-}
-
-function ponerMarca(el: Element, clase: string, si: boolean): void {
-  if (el.classList.contains(clase) !== si) el.classList.toggle(clase, si);
-}
-
-/** An attribute as the drawing writes it: present with this value, or absent for null. */
-function ponerAtributo(el: Element | null, nombre: string, valor: string | null): void {
-  if (!el || el.getAttribute(nombre) === valor) return;
-  if (valor === null) el.removeAttribute(nombre);
-  else el.setAttribute(nombre, valor);
-}
-
-/** The card brought to the look of its record; its structure stays as drawn. */
-function repintarTarjeta(card: HTMLElement, a: Aspecto): void {
-  ponerMarca(card, 'active', a.active);
-  if (card.classList.contains('offline') !== a.offline) {
-    card.classList.toggle('offline', a.offline);
-    // The offline mark, and with it the card's unusable state for assistive technology.
-    ponerAtributo(card, 'aria-disabled', a.offline ? 'true' : null);
-  }
-  ponerEstado(card.querySelector('.estado'), a.estado);
-  if (a.clase === 'tarjeta-rele') {
-    ponerAtributo(card.querySelector('.tarjeta-icono'), 'style', a.estiloIcono);
-    return;
-  }
-  ponerAtributo(card.querySelector('.pers-barra-relleno'), 'style', a.barra);
-  const icono = card.querySelector('.pers-icono');
-  if (icono && a.icono !== null) pintar(icono, a.icono);
-  const boton = card.querySelector('[data-accion="alternar"]');
-  if (boton && a.boton) {
-    // Only the content and the label change: the button stays the same control.
-    pintar(boton, a.boton.contenido);
-    ponerAtributo(boton, 'aria-label', a.boton.etiqueta);
-  }
-}
-
-function repintarModal(): void {
-  const id = Modal.modalId;
-  if (!id) return;
-  const modal = document.getElementById('device-modal');
-  if (!modal) return;
-  // Another screen drawing into the frame for another device: not ours to touch.
-  const cuerpo = modal.querySelector<HTMLElement>('.hoja[data-id]');
-  if (cuerpo && cuerpo.dataset.id !== id) return;
-  const d = State.getDevice(id);
-  if (!d || d.camara != null) return;
-  const lineasEstado = modal.querySelectorAll('#pers-modal-estado, .hoja-estado');
-  if (d.persiana != null) {
-    for (const el of lineasEstado) ponerEstado(el, textoPersiana(d));
-    // The sheet redraws its header itself when it opens: always write, never trust a cache here.
-    for (const el of modal.querySelectorAll('#modal-device-icon, .hoja-icono')) el.innerHTML = iconoPersiana(d.pos);
-  } else {
-    for (const el of lineasEstado) ponerEstado(el, textoEstado(d));
-  }
-  const power = modal.querySelector('#btn-power');
-  if (power) ponerMarca(power, 'active', State.isDeviceOn(d));
 }
 
 function repintarEstadisticas(valores: readonly Element[]): void {
@@ -113,30 +39,26 @@ function porId(): Map<string, Dispositivo> {
 // the card must still differ from it until a repaint shows it.
 const vistos = new WeakMap<Element, Dispositivo>();
 
-// The records each grid's cards are drawn from, by the grid's number, until
-// the next index finds those cards on screen and keeps each record with its
-// card. A grid that has left the screen, or never reached it, takes its
-// records with it then, or when the next grid is drawn, whichever comes first.
-const dibujos = new Map<number, Map<string, Dispositivo>>();
+// The records the latest grid's cards are drawn from, until the next index
+// finds those cards on screen and keeps each record with its card. Only one
+// grid is on screen at a time: a new drawing takes the records of the one
+// before with it, whether that one reached the screen or not.
+let dibujo: { grid: number; registros: Map<string, Dispositivo> } | null = null;
 
 /** The grid numbered `grid` has cards drawn from these records (its first stretch with the page, a later one when drawn). */
 export function anotarDibujo(grid: number, ds: readonly Dispositivo[]): void {
-  let m = dibujos.get(grid);
-  if (!m) {
-    // A new drawing: those that have left the screen (or never reached it) are not wanted any more.
-    for (const n of dibujos.keys()) if (typeof document === 'undefined' || !document.querySelector(`[data-rejilla="${n}"]`)) dibujos.delete(n);
-    dibujos.set(grid, (m = new Map()));
-  }
-  for (const d of ds) m.set(d.id, { ...d });
+  if (dibujo?.grid !== grid) dibujo = { grid, registros: new Map() };
+  for (const d of ds) dibujo.registros.set(d.id, { ...d });
 }
 
 /** The record a card was drawn from, found by its grid: only a card that has never been repainted asks. */
 function dibujadoDe(el: HTMLElement, id: string): Dispositivo | undefined {
+  if (!dibujo) return undefined;
   const n = el.closest<HTMLElement>('[data-rejilla]')?.dataset.rejilla;
-  return n == null ? undefined : dibujos.get(Number(n))?.get(id);
+  return n === String(dibujo.grid) ? dibujo.registros.get(id) : undefined;
 }
 
-interface Carta {
+interface Tarjeta {
   el: HTMLElement;
   id: string;
   /** The record it was last drawn or repainted from; null when not known. */
@@ -152,7 +74,7 @@ interface Carta {
 interface Indice {
   /** Every element of the content area that carries a device id: its first and last tell a new drawing. */
   marcables: HTMLElement[];
-  cartas: Carta[];
+  tarjetas: Tarjeta[];
   estadisticas: Element[];
 }
 
@@ -176,7 +98,7 @@ function vigente(i: Indice): boolean {
 function indexar(): Indice {
   if (indice && vigente(indice)) return indice;
   const marcables = Array.from(zonaContenido().querySelectorAll<HTMLElement>('[data-id]'));
-  const cartas = marcables
+  const tarjetas = marcables
     .filter((el) => el.classList.contains('tarjeta'))
     .map((el) => {
       const id = el.dataset.id ?? '';
@@ -188,28 +110,31 @@ function indexar(): Indice {
       return { el, id, visto: visto ?? null };
     });
   // Every card on screen now holds its own record; a later stretch brings its records when drawn.
-  dibujos.clear();
-  indice = { marcables, cartas, estadisticas: Array.from(document.querySelectorAll('.stat-valor')) };
+  dibujo = null;
+  indice = { marcables, tarjetas, estadisticas: Array.from(document.querySelectorAll('.stat-valor')) };
   return indice;
 }
 
 /** Repaints the cards on screen, the open sheet and the home statistics. */
 export function updateDeviceStates(): void {
   if (typeof document === 'undefined') return;
-  const { cartas, estadisticas } = indexar();
+  const { tarjetas, estadisticas } = indexar();
   // Every repaint ends every pending mark, whichever device changed.
   acabarPendientes();
   const dispositivos = porId();
-  for (const c of cartas) {
-    const d = dispositivos.get(c.id);
+  for (const t of tarjetas) {
+    const d = dispositivos.get(t.id);
     if (!d) continue;
-    if (c.visto && mismoAspecto(c.visto, d)) continue;
-    c.visto = { ...d };
-    vistos.set(c.el, c.visto);
-    const a = aspecto(d);
-    // A camera card stays as drawn; a card of another kind than its record's is not ours to reshape.
-    if (a.clase !== 'tarjeta-camara' && c.el.classList.contains(a.clase)) repintarTarjeta(c.el, a);
+    if (t.visto && mismoAspecto(t.visto, d)) continue;
+    t.visto = { ...d };
+    vistos.set(t.el, t.visto);
+    const clase = claseVista(d);
+    // A card drawn as another kind's is not ours to reshape.
+    if (t.el.classList.contains(clase.claseTarjeta)) clase.repintar(t.el, d);
   }
-  repintarModal();
+  // The open sheet, while it shows a device still in the list.
+  const id = Hoja.modalId;
+  const abierto = id ? dispositivos.get(id) : undefined;
+  if (abierto) claseVista(abierto).repintarHoja(abierto);
   repintarEstadisticas(estadisticas);
 }

@@ -7,7 +7,7 @@ import { alternarSecreto } from '../../comun/dom';
 import { cambiar, cambiarClave, cargar, crear, ojoClave, quitar } from './acciones';
 import { casillas, pintarRelesNuevo, relesMarcados } from './casillas';
 import { almacenDatos, rolDe, usuarioPorId } from './datos';
-import { editarReles } from './modal-reles';
+import { editarReles } from './hoja-reles';
 import { fila, render } from './marcado-usuarios';
 
 /** The row controls, wired once on the list area whose rows are redrawn by each load. */

@@ -4,7 +4,7 @@ import { API } from '../../connection/api';
 import type { Enlace } from '../../connection/tipos';
 import { Bloqueo } from '../../lock/bloqueo';
 import { plataforma } from '../../platform';
-import { closeModal } from '../nucleo/modal-marco';
+import { closeModal } from '../nucleo/hoja';
 import { State } from '../nucleo/state';
 import { showToast } from '../nucleo/toast';
 import { entrarEnCasa } from './entrar';

@@ -4,7 +4,7 @@ import { fallo, type Resultado } from '../../comun/resultado';
 import { API } from '../../connection/api';
 import { Bloqueo } from '../../lock/bloqueo';
 import { plataforma } from '../../platform';
-import { closeModal } from '../nucleo/modal-marco';
+import { closeModal } from '../nucleo/hoja';
 import { showToast } from '../nucleo/toast';
 import { entrarEnCasa } from './entrar';
 import { enfocarEnPantalla } from './foco';

@@ -2,6 +2,7 @@
 // theme. Every question is answered by walking the device list afresh.
 import { CLAVES } from '../../comun/claves-almacen';
 import { getCategoryById } from '../../config/categories';
+import { claseDe, sinClase } from '../../connection/clase';
 import type { Dispositivo, ResumenCasa } from '../../connection/tipos';
 import { plataforma } from '../../platform';
 
@@ -103,13 +104,13 @@ export const State = {
 
   getRooms(): Estancia[] {
     const vistas = new Set<string>();
-    const salas: Estancia[] = [];
+    const estancias: Estancia[] = [];
     for (const d of State.devices) {
       if (vistas.has(d.room)) continue;
       vistas.add(d.room);
-      salas.push({ name: d.room, icon: iconoEstancia(d.room) });
+      estancias.push({ name: d.room, icon: iconoEstancia(d.room) });
     }
-    return salas;
+    return estancias;
   },
 
   getDevicesByRoom(nombre: string): Dispositivo[] {
@@ -123,19 +124,41 @@ export const State = {
   },
 
   isDeviceOn(d: Dispositivo | null | undefined): boolean {
-    // Blinds and cameras have no on state, whatever else they carry.
-    if (!d || d.persiana != null || d.camara != null) return false;
-    return d.on === 1;
+    if (!d) return false;
+    const clase = claseDe(d);
+    switch (clase) {
+      case 'rele':
+      case 'todas':
+        return d.on === 1;
+      // No on state, whatever else they carry.
+      case 'persiana':
+      case 'camara':
+        return false;
+      default:
+        return sinClase(clase);
+    }
   },
 
   getStats(): Estadisticas {
-    // The all-lights card would count its lights twice.
-    const propios = State.devices.filter((d) => !d.todas);
-    return {
-      total: propios.length,
-      online: propios.filter((d) => d.online === true).length,
-      on: propios.filter((d) => State.isDeviceOn(d)).length,
-    };
+    const s: Estadisticas = { total: 0, online: 0, on: 0 };
+    for (const d of State.devices) {
+      const clase = claseDe(d);
+      switch (clase) {
+        // Its lights are counted already: it would count them twice.
+        case 'todas':
+          continue;
+        case 'rele':
+        case 'persiana':
+        case 'camara':
+          break;
+        default:
+          sinClase(clase);
+      }
+      s.total++;
+      if (d.online === true) s.online++;
+      if (State.isDeviceOn(d)) s.on++;
+    }
+    return s;
   },
 
   setCurrentPage(nombre: string): void {

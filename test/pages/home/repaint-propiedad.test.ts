@@ -9,12 +9,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cam } from '../../../src/cameras';
 import type { Dispositivo } from '../../../src/connection/tipos';
 import { openDeviceModal, PageHome, rejilla, updateDeviceStates } from '../../../src/pages/home';
-import { aspecto, mismoAspecto } from '../../../src/pages/home/aspecto';
-import { renderCamara, renderPersiana, renderRele } from '../../../src/pages/home/marcado-tarjetas';
-import { iconoPersiana, textoPersiana } from '../../../src/pages/home/persianas';
-import { closeModal, marcoModal, Modal } from '../../../src/shell/nucleo/modal-marco';
+import { claseDe } from '../../../src/connection/clase';
+import { aspecto, mismoAspecto } from '../../../src/pages/home/clases';
+import { iconoPersiana, textoPersiana } from '../../../src/pages/home/clases/persiana-dibujo';
+import { closeModal, marcoHoja, Hoja } from '../../../src/shell/nucleo/hoja';
 import { State } from '../../../src/shell/nucleo/state';
-import { marcarPendiente } from '../../../src/shell/nucleo/tarjetas-en-pantalla';
+import { marcarPendiente } from '../../../src/pages/home/tarjetas-en-pantalla';
 import { instalarPlataforma } from '../../ayuda/plataforma';
 import { camara, persiana, rele, todasLasLuces } from '../dispositivos';
 
@@ -29,8 +29,8 @@ function forma(n: Node, sangria = ''): string {
   return `${sangria}<${el.tagName.toLowerCase()} .${[...el.classList].sort().join('.')} ${atributos.sort().join(' ')}>\n${hijos}`;
 }
 
-/** A card drawn on its own, by the kinds' order (blind, camera, relay), touching nothing the drawing of a page keeps. */
-const tarjetaSola = (d: Dispositivo): string => (d.persiana != null ? renderPersiana(d) : d.camara != null ? renderCamara(d) : renderRele(d));
+/** A card drawn on its own by its kind, touching nothing the drawing of a page keeps. */
+const tarjetaSola = (d: Dispositivo): string => PageHome.renderDeviceCard(d);
 
 // A fresh card, worked out once for each record's content: its markup as the
 // document writes it back, and its shape.
@@ -79,10 +79,16 @@ const posicion = fc.oneof(fc.constantFrom(-1, 50, 100), fc.integer({ min: -5, ma
 /** The live fields of one device, as an event or a reload may bring them. */
 function cambio(d: Dispositivo): fc.Arbitrary<Partial<Dispositivo>> {
   const online = fc.boolean();
-  if (d.persiana != null) return fc.record({ online, mov: fc.constantFrom(0, 1, 2), pos: posicion, ultimo: fc.constantFrom(0, 1, 2) }, { requiredKeys: [] });
-  if (d.camara != null) return fc.record({ online }, { requiredKeys: [] });
-  if (d.todas) return fc.record({ online, on: fc.constantFrom<0 | 1>(0, 1), encendidas: fc.integer({ min: 0, max: d.todas.length }) }, { requiredKeys: [] });
-  return fc.record({ online, on: fc.constantFrom<1 | 0 | null>(1, 0, null) }, { requiredKeys: [] });
+  switch (claseDe(d)) {
+    case 'persiana':
+      return fc.record({ online, mov: fc.constantFrom(0, 1, 2), pos: posicion, ultimo: fc.constantFrom(0, 1, 2) }, { requiredKeys: [] });
+    case 'camara':
+      return fc.record({ online }, { requiredKeys: [] });
+    case 'todas':
+      return fc.record({ online, on: fc.constantFrom<0 | 1>(0, 1), encendidas: fc.integer({ min: 0, max: d.todas!.length }) }, { requiredKeys: [] });
+    case 'rele':
+      return fc.record({ online, on: fc.constantFrom<1 | 0 | null>(1, 0, null) }, { requiredKeys: [] });
+  }
 }
 
 // A page of more than one stretch: every kind of card in the first one, drawn
@@ -126,7 +132,7 @@ function pasos(elegidos: number[]): fc.Arbitrary<Paso[]> {
     { weight: 1, arbitrary: fc.constant({ tipo: 'pagina' as const }) },
     {
       weight: 1,
-      arbitrary: fc.record({ tipo: fc.constant('hoja' as const), id: fc.option(fc.constantFrom(...VIVAS.filter((d) => d.camara == null).map((d) => d.id)), { nil: null }) }),
+      arbitrary: fc.record({ tipo: fc.constant('hoja' as const), id: fc.option(fc.constantFrom(...VIVAS.filter((d) => claseDe(d) !== 'camara').map((d) => d.id)), { nil: null }) }),
     },
   );
   return fc.array(paso, { minLength: 1, maxLength: 16 });
@@ -151,24 +157,32 @@ function comoElAlmacen(todas = false): void {
     if (!todas && !ID_VIVAS.has(el.dataset.id!)) continue;
     comoFresca(el, State.getDevice(el.dataset.id!)!);
   }
-  const d = Modal.modalId ? State.getDevice(Modal.modalId) : undefined;
+  const d = Hoja.modalId ? State.getDevice(Hoja.modalId) : undefined;
   if (!d) return;
-  if (d.persiana != null) {
-    expect($('pers-modal-estado').textContent).toBe(textoPersiana(d));
-    const caja = document.createElement('div');
-    caja.innerHTML = iconoPersiana(d.pos);
-    expect(forma($('modal-device-icon').firstElementChild!)).toBe(forma(caja.firstElementChild!));
-  } else {
-    expect($('btn-power').classList.contains('active')).toBe(d.on === 1);
+  switch (claseDe(d)) {
+    case 'persiana': {
+      expect($('pers-modal-estado').textContent).toBe(textoPersiana(d));
+      const caja = document.createElement('div');
+      caja.innerHTML = iconoPersiana(d.pos);
+      expect(forma($('modal-device-icon').firstElementChild!)).toBe(forma(caja.firstElementChild!));
+      break;
+    }
+    case 'rele':
+    case 'todas':
+      expect($('btn-power').classList.contains('active')).toBe(d.on === 1);
+      break;
+    case 'camara':
+      break;
   }
 }
 
 PageHome.conectar({ mandar: async () => {}, persMandar: async () => {}, visor: async () => ({ modal() {} }) });
+Hoja.conectar({ alCerrar: () => Cam.parar() });
 
 beforeEach(() => {
   instalarPlataforma();
   Cam.fotos.clear();
-  document.body.innerHTML = `<main id="app-content"></main><div id="device-modal" hidden>${marcoModal()}</div><div id="toast"></div>`;
+  document.body.innerHTML = `<main id="app-content"></main><div id="device-modal" hidden>${marcoHoja()}</div><div id="toast"></div>`;
 });
 
 describe('the repaint of every kind of card', () => {

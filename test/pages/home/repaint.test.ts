@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Dispositivo } from '../../../src/connection/tipos';
-import { PageHome, persUltimo } from '../../../src/pages/home';
+import { openDeviceModal, PageHome } from '../../../src/pages/home';
+import { persUltimo } from '../../../src/shell/mandar';
 import { updateDeviceStates } from '../../../src/pages/home/repaint';
-import { Modal } from '../../../src/shell/nucleo/modal-marco';
-import { marcarPendiente } from '../../../src/shell/nucleo/tarjetas-en-pantalla';
+import { parar as pararVisor } from '../../../src/cameras/memoria';
+import { closeModal, Hoja, marcoHoja, mostrarEnHoja } from '../../../src/shell/nucleo/hoja';
+import { marcarPendiente } from '../../../src/pages/home/tarjetas-en-pantalla';
 import { State } from '../../../src/shell/nucleo/state';
 import { instalarPlataforma } from '../../ayuda/plataforma';
 import { camara, persiana, rele, todasLasLuces } from '../dispositivos';
@@ -15,6 +17,10 @@ const pers = persiana(1, { fav: true, pos: 100 });
 const uno = persiana(2, { fav: true, botones: 1, pos: 100 });
 const cam = camara(1, { fav: true });
 const todas = todasLasLuces([luz]);
+
+// The sheet's bodies send through the shell's commands; the camera viewer never arrives here.
+PageHome.conectar({ mandar: async () => {}, persMandar: async () => {}, visor: () => new Promise(() => {}) });
+Hoja.conectar({ alCerrar: pararVisor });
 
 function cambiar(cambios: Record<string, Partial<Dispositivo>>, quitar: string[] = []): void {
   State.setDevices(
@@ -43,7 +49,7 @@ beforeEach(() => {
   document.body.innerHTML = `<main id="app-content">${PageHome.render()}</main><div id="device-modal"></div>`;
 });
 afterEach(() => {
-  Modal.modalId = null;
+  Hoja.modalId = null;
 });
 
 describe('updateDeviceStates', () => {
@@ -163,44 +169,45 @@ describe('updateDeviceStates', () => {
 });
 
 describe('the open sheet', () => {
-  function hojaPersiana(d: Dispositivo): void {
-    document.getElementById('device-modal')!.innerHTML = `<div id="modal-device-icon"></div>
-<div class="hoja" data-id="${d.id}"><div id="pers-modal-estado" class="hoja-estado">x</div>
-<input type="range" id="pers-pos" class="hoja-slider" value="0"><span id="pers-pos-val">Abierta al 100 %</span></div>`;
-  }
+  // The real sheet: its frame, and the body its device draws into it.
+  const $ = (id: string) => document.getElementById(id)!;
+  beforeEach(() => {
+    $('device-modal').innerHTML = marcoHoja();
+  });
 
   it('updates a blind sheet state and icon, leaving the slider and its label', () => {
-    hojaPersiana(pers);
-    Modal.modalId = pers.id;
+    openDeviceModal(pers);
     cambiar({ [pers.id]: { mov: 2, pos: 40 } });
     updateDeviceStates();
-    expect(document.getElementById('pers-modal-estado')!.textContent).toBe('Bajando · 40 %');
-    expect(document.querySelectorAll('#modal-device-icon [data-lleno]')).toHaveLength(4);
-    expect((document.getElementById('pers-pos') as HTMLInputElement).value).toBe('0');
-    expect(document.getElementById('pers-pos-val')!.textContent).toBe('Abierta al 100 %');
+    expect($('pers-modal-estado').textContent).toBe('Bajando · 40 %');
+    // Its slats as a blind 40 % open.
+    expect([...document.querySelectorAll('#modal-device-icon [data-lleno]')].map((g) => g.getAttribute('data-lleno'))).toEqual(['1', '1', '0.5', '0']);
+    expect(($('pers-pos') as HTMLInputElement).value).toBe('0');
+    expect($('pers-pos-val').textContent).toBe('Abierta al 100 %');
   });
 
   it('marks the power button exactly when the relay is on', () => {
-    document.getElementById('device-modal')!.innerHTML = '<button id="btn-power"></button>';
-    Modal.modalId = luz.id;
+    openDeviceModal(luz);
+    expect($('btn-power').classList.contains('active')).toBe(false);
     cambiar({ [luz.id]: { on: 1 } });
     updateDeviceStates();
-    expect(document.getElementById('btn-power')!.classList.contains('active')).toBe(true);
+    expect($('btn-power').classList.contains('active')).toBe(true);
     cambiar({ [luz.id]: { on: 0 } });
     updateDeviceStates();
-    expect(document.getElementById('btn-power')!.classList.contains('active')).toBe(false);
+    expect($('btn-power').classList.contains('active')).toBe(false);
   });
 
   it.each([
-    ['no sheet is open', () => null],
-    ['its device has left the list', () => 'd0ef76000132.p9'],
-    ['the frame shows another device', () => uno.id],
-  ])('is left alone when %s', (_caso, abierta) => {
-    hojaPersiana(pers);
-    Modal.modalId = abierta();
-    cambiar({ [pers.id]: { mov: 1 }, [uno.id]: { mov: 1 } });
+    ['no sheet is open', () => closeModal(), []],
+    ['its device has left the list', () => {}, [pers.id]],
+    ["a camera's sheet lies over it while its viewer is on its way", () => openDeviceModal(cam), []],
+    ['another screen draws into the frame', () => mostrarEnHoja({ icono: '', color: '', titulo: 'Otra', linea: '', cuerpo: '<p id="pers-modal-estado">x</p>' }), []],
+  ] as [string, () => void, string[]][])('is left alone when %s', (_caso, luego, quitar) => {
+    openDeviceModal(pers);
+    luego();
+    const antes = $('device-modal').innerHTML;
+    cambiar({ [pers.id]: { mov: 1, pos: 10 }, [uno.id]: { mov: 1 } }, quitar);
     updateDeviceStates();
-    expect(document.getElementById('pers-modal-estado')!.textContent).toBe('x');
-    expect(document.getElementById('modal-device-icon')!.innerHTML).toBe('');
+    expect($('device-modal').innerHTML).toBe(antes);
   });
 });

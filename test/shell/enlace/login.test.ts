@@ -10,7 +10,7 @@ vi.mock('../../../src/lock/bloqueo', () => ({
 }));
 vi.mock('../../../src/shell/nucleo/splash', () => ({ showSplash: vi.fn(), updateSplashStatus: vi.fn(), hideSplash: vi.fn() }));
 vi.mock('../../../src/shell/nucleo/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../../../src/shell/nucleo/modal-marco', () => ({ closeModal: vi.fn() }));
+vi.mock('../../../src/shell/nucleo/hoja', () => ({ closeModal: vi.fn() }));
 vi.mock('../../../src/shell/nucleo/state', () => ({ State: { logout: vi.fn() } }));
 
 type Fn = ReturnType<typeof vi.fn>;
@@ -44,7 +44,7 @@ beforeEach(async () => {
   ({ Bloqueo } = (await import('../../../src/lock/bloqueo')) as never);
   // The start-up's calls and the shell's leaves, under the names the screens once reached them by.
   App = { ...((await import('../../../src/shell/nucleo/splash')) as object), loadAndStart: vi.fn() } as never;
-  UI = { ...((await import('../../../src/shell/nucleo/toast')) as object), ...((await import('../../../src/shell/nucleo/modal-marco')) as object) } as never;
+  UI = { ...((await import('../../../src/shell/nucleo/toast')) as object), ...((await import('../../../src/shell/nucleo/hoja')) as object) } as never;
   vi.clearAllMocks();
   Bloqueo.tienePin!.mockReturnValue(true);
   Bloqueo.crear!.mockResolvedValue(true);

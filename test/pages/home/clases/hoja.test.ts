@@ -1,21 +1,23 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Dispositivo } from '../../../src/connection/tipos';
-import { instalarPlataforma } from '../../ayuda/plataforma';
-import { camara } from '../dispositivos';
+import type { Dispositivo } from '../../../../src/connection/tipos';
+import { instalarPlataforma } from '../../../ayuda/plataforma';
+import { camara } from '../../dispositivos';
 
-const { favs, dispositivos, API } = await vi.hoisted(async () => (await import('../../ayuda/api-favoritos')).apiFavoritos());
-vi.mock('../../../src/connection/api', () => ({ API }));
+const { favs, dispositivos, API } = await vi.hoisted(async () => (await import('../../../ayuda/api-favoritos')).apiFavoritos());
+vi.mock('../../../../src/connection/api', () => ({ API }));
 
-const { State } = await import('../../../src/shell/nucleo/state');
-const { Router } = await import('../../../src/shell/nucleo/router');
-const { PageHome, openDeviceModal } = await import('../../../src/pages/home');
-const { Modal, marcoModal, closeModal } = await import('../../../src/shell/nucleo/modal-marco');
+const { State } = await import('../../../../src/shell/nucleo/state');
+const { Router } = await import('../../../../src/shell/nucleo/router');
+const { PageHome, openDeviceModal } = await import('../../../../src/pages/home');
+const { Hoja, marcoHoja, closeModal } = await import('../../../../src/shell/nucleo/hoja');
+const { parar: pararVisor } = await import('../../../../src/cameras/memoria');
+Hoja.conectar({ alCerrar: pararVisor });
 // The shell's commands, handed in as main.ts does.
 const persMandar = vi.fn(async (_d: unknown, _accion: string, _pos?: number) => {});
 // The camera viewer as main.ts loads it, unless a test holds it back.
 type Visor = Awaited<ReturnType<Parameters<typeof PageHome.conectar>[0]['visor']>>;
-const visorReal = async (): Promise<Visor> => (await import('../../../src/cameras')).Cam;
+const visorReal = async (): Promise<Visor> => (await import('../../../../src/cameras')).Cam;
 let cargarVisor = visorReal;
 PageHome.conectar({ mandar: vi.fn(async () => {}), persMandar: (d, accion, pos) => persMandar(d, accion, pos), visor: () => cargarVisor() });
 
@@ -45,7 +47,7 @@ let plat: ReturnType<typeof instalarPlataforma>;
 beforeEach(() => {
   plat = instalarPlataforma();
   cargarVisor = visorReal;
-  document.body.innerHTML = `<main id="app-content"></main><div id="device-modal" hidden>${marcoModal()}</div><div id="toast"></div>`;
+  document.body.innerHTML = `<main id="app-content"></main><div id="device-modal" hidden>${marcoHoja()}</div><div id="toast"></div>`;
   persMandar.mockClear();
   favs.length = 0;
 });
@@ -89,7 +91,7 @@ describe('blind sheet', () => {
     await vi.dynamicImportSettled();
     expect($('modal-device-room').innerHTML).toBe(linea);
     expect($('device-modal').classList.contains('open')).toBe(true);
-    expect(Modal.modalId).toBe(d.id);
+    expect(Hoja.modalId).toBe(d.id);
   });
 });
 
@@ -166,7 +168,7 @@ describe('a camera viewer that arrives late, or not at all', () => {
     void Router.navigate('rooms');
     await carga.llegar();
     expect(abierta()).toBe(false);
-    expect(Modal.modalId).toBeNull();
+    expect(Hoja.modalId).toBeNull();
   });
 
   it('closed and opened again before it arrives: only the latest opening draws it, once', async () => {
@@ -197,7 +199,7 @@ describe('a camera viewer that arrives late, or not at all', () => {
     await carga.fallar();
     expect(plat.logs.map((l) => l[0])).toEqual(['Error cargando el visor de cámara:']);
     expect(abierta()).toBe(false);
-    expect(Modal.modalId).toBeNull();
+    expect(Hoja.modalId).toBeNull();
     cargarVisor = visorReal;
     openDeviceModal(cam);
     await vi.dynamicImportSettled();
@@ -218,7 +220,7 @@ describe('favourite action', () => {
     expect($('toast').textContent).toBe('Añadido a favoritos');
     expect(dispositivos).toHaveBeenCalled();
     expect($('device-modal').hidden).toBe(true);
-    expect(Modal.modalId).toBeNull();
+    expect(Hoja.modalId).toBeNull();
     expect(nav).toHaveBeenCalledWith('room', { i: 2 }, false);
     openDeviceModal({ ...persiana, fav: true });
     expect($('btn-fav').classList.contains('active')).toBe(true);
@@ -229,7 +231,7 @@ describe('favourite action', () => {
   it('closing clears the shown device', () => {
     openDeviceModal(persiana);
     closeModal();
-    expect(Modal.modalId).toBeNull();
+    expect(Hoja.modalId).toBeNull();
     expect($('device-modal').classList.contains('open')).toBe(false);
   });
 });

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import type { Dispositivo } from '../../../src/connection/tipos';
-import { cerradoPorCiento, iconoAlternar, iconoPersiana, persSiguiente, rellenoPersiana, textoPersiana } from '../../../src/pages/home/persianas';
-import { persiana } from '../dispositivos';
+import type { Dispositivo } from '../../../../src/connection/tipos';
+import { cerradoPorCiento, iconoAlternar, iconoPersiana, persSiguiente, rellenoPersiana, textoPersiana } from '../../../../src/pages/home/clases/persiana-dibujo';
+import { persiana } from '../../dispositivos';
 
 const d = (extra: Partial<Dispositivo>) => persiana(1, extra);
 

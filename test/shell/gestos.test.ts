@@ -1,16 +1,24 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AccionPersiana, Dispositivo } from '../../../src/connection/tipos';
-import { Gestos, PageHome } from '../../../src/pages/home';
-import { Modal, marcoModal } from '../../../src/shell/nucleo/modal-marco';
-import { State } from '../../../src/shell/nucleo/state';
-import { instalarPlataforma } from '../../ayuda/plataforma';
-import { camara, persiana, rele } from '../dispositivos';
+import type { AccionPersiana, Dispositivo } from '../../src/connection/tipos';
+import { instalarPlataforma } from '../ayuda/plataforma';
+import { camara, persiana, rele } from '../pages/dispositivos';
 
-// What a gesture on a device means, with the shell's commands stood in for.
+// What a gesture on a device means, as the shell carries it out, with the
+// shell's commands stood in for (the direction a press records is the real one).
 const mandar = vi.fn(async (_id: string, _accion: string) => {});
 const persMandar = vi.fn(async (_d: Dispositivo | null | undefined, _accion: AccionPersiana, _pos?: number) => {});
-PageHome.conectar({ mandar, persMandar, visor: async () => (await import('../../../src/cameras')).Cam });
+vi.mock(import('../../src/shell/mandar'), async (original) => ({
+  ...(await original()),
+  mandar: (id, accion) => mandar(id, accion),
+  persMandar: (d, accion, pos) => persMandar(d, accion, pos),
+}));
+
+const Gestos = await import('../../src/shell/gestos');
+const { PageHome } = await import('../../src/pages/home');
+const { Hoja, marcoHoja } = await import('../../src/shell/nucleo/hoja');
+const { State } = await import('../../src/shell/nucleo/state');
+PageHome.conectar({ mandar, persMandar, visor: async () => (await import('../../src/cameras')).Cam });
 
 const enviados = () => persMandar.mock.calls.map((c) => c[1]);
 const toast = () => document.getElementById('toast')!.textContent;
@@ -27,8 +35,8 @@ beforeEach(() => {
   instalarPlataforma();
   mandar.mockClear();
   persMandar.mockClear();
-  Modal.modalId = null;
-  document.body.innerHTML = `<main id="app-content"></main><div id="device-modal" hidden>${marcoModal()}</div><div id="toast"></div>`;
+  Hoja.modalId = null;
+  document.body.innerHTML = `<main id="app-content"></main><div id="device-modal" hidden>${marcoHoja()}</div><div id="toast"></div>`;
 });
 
 describe('blind button press and release', () => {
@@ -96,24 +104,24 @@ describe('taps and long presses on cards', () => {
     Gestos.tocar(rele('aa01').id);
     expect(mandar).toHaveBeenCalledWith(rele('aa01').id, 'toggle');
     Gestos.tocar(persiana(1).id);
-    expect(Modal.modalId).toBe(persiana(1).id);
+    expect(Hoja.modalId).toBe(persiana(1).id);
     Gestos.tocar(camara(1).id);
-    expect(Modal.modalId).toBe(camara(1).id);
+    expect(Hoja.modalId).toBe(camara(1).id);
     expect(mandar).toHaveBeenCalledTimes(1);
     expect(persMandar).not.toHaveBeenCalled();
     // The camera viewer loads when a camera is first opened: the test waits for it, so the load does not outlive the file.
-    await import('../../../src/cameras');
+    await import('../../src/cameras');
   });
 
   it('a long press opens any device its sheet, looked up at that moment', () => {
     State.setDevices([rele('aa01')]);
     Gestos.mantener(rele('aa01').id);
-    expect(Modal.modalId).toBe(rele('aa01').id);
-    Modal.modalId = null;
+    expect(Hoja.modalId).toBe(rele('aa01').id);
+    Hoja.modalId = null;
     State.setDevices([]);
     Gestos.mantener(rele('aa01').id);
     Gestos.tocar(rele('aa01').id);
-    expect(Modal.modalId).toBeNull();
+    expect(Hoja.modalId).toBeNull();
     expect(mandar).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Dispositivo } from '../../../src/connection/tipos';
-import { PageHome } from '../../../src/pages/home';
-import { Cam } from '../../../src/cameras';
-import { instalarPlataforma } from '../../ayuda/plataforma';
-import { camara, persiana, rele, todasLasLuces } from '../dispositivos';
+import type { Dispositivo } from '../../../../src/connection/tipos';
+import { PageHome } from '../../../../src/pages/home';
+import { Cam } from '../../../../src/cameras';
+import { instalarPlataforma } from '../../../ayuda/plataforma';
+import { camara, persiana, rele, todasLasLuces } from '../../dispositivos';
 
 function tarjeta(d: Dispositivo): HTMLElement {
   const caja = document.createElement('div');

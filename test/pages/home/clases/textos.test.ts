@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { textoEstado } from '../../../src/pages/home/textos';
-import { rele, todasLasLuces } from '../dispositivos';
+import { textoEstado } from '../../../../src/pages/home/clases';
+import { rele, todasLasLuces } from '../../dispositivos';
 
 const luces = (encendidas: number, total: number) => Array.from({ length: total }, (_, k) => rele(`aa0${k + 1}`, { on: k < encendidas ? 1 : 0 }));
 

@@ -1,10 +1,10 @@
-import { API } from '../../connection/api';
-import type { Dispositivo } from '../../connection/tipos';
-import { getIcon } from '../../icons/icons';
-import { closeModal } from './modal-marco';
-import { Router } from './router';
-import { showToast } from './toast';
-import { volcar } from './volcar';
+import { API } from '../../../connection/api';
+import type { Dispositivo } from '../../../connection/tipos';
+import { getIcon } from '../../../icons/icons';
+import { closeModal } from './marco';
+import { Router } from '../router';
+import { showToast } from '../toast';
+import { volcar } from '../volcar';
 
 // The favourite action that every device's sheet ends with: the relay and
 // blind bodies and the camera viewer.

@@ -1,16 +1,20 @@
 // The relay sheet of one user, drawn into the shared bottom sheet. It is not
 // a device's sheet, so the live repaint never touches it.
+import { esc } from '../../comun/esc';
 import type { Usuario } from '../../connection/tipos';
-import { closeModal, mostrarEnModal } from '../../shell/nucleo/modal-marco';
+import { getIcon } from '../../icons/icons';
+import { closeModal, mostrarEnHoja } from '../../shell/nucleo/hoja';
 import { cambiar } from './acciones';
 import { casillas, relesMarcados, relesOfrecidos } from './casillas';
 import { nombreDe } from './datos';
 
 /** Opens the sheet with the user's addresses ticked; "Guardar" sends them and closes it at once. */
 export function editarReles(u: Usuario): void {
-  const cuerpo = mostrarEnModal({
-    icono: 'lock',
-    titulo: `Relés de ${nombreDe(u)}`,
+  const cuerpo = mostrarEnHoja({
+    icono: getIcon('lock'),
+    color: 'var(--acento-tinta)',
+    // The user's name as plain text.
+    titulo: esc(`Relés de ${nombreDe(u)}`),
     linea: 'Solo podrá ver y manejar los marcados',
     cuerpo: `<div class="usu-hoja">${casillas(u.reles)}<button type="button" id="usu-guardar-reles" class="ajustes-boton ajustes-principal">Guardar</button></div>`,
   });

@@ -1,7 +1,7 @@
 // What blinds show, on their cards and in the sheet: the next action of a
 // single wall button, the slatted icon, and the state text.
-import type { Dispositivo } from '../../connection/tipos';
-import { getIcon } from '../../icons/icons';
+import type { Dispositivo } from '../../../connection/tipos';
+import { getIcon } from '../../../icons/icons';
 
 export interface SiguienteAccion {
   acc: 'parar' | 'subir' | 'bajar';
