@@ -1,5 +1,5 @@
 // The start as a person feels it, on a phone that has linked the home earlier
-// (every device a favourite) and on the floor page beside it, slowed (4x,
+// (every device a favourite) and on the two floor pages beside it, slowed (4x,
 // calibrated), a fresh phone each time. A finger taps the keypad every 50 ms
 // for 2.5 s from the navigation on (and on while none is taken), the digit
 // 1 and the delete key in turn (so the PIN never fills), through the
@@ -16,14 +16,14 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { SesionSim } from '../e2e/ayuda/control';
 import type { ServidorSim } from '../simulador/servidor';
 import { calibrar, dentro, HOLGURA, tiempoBucle, type Calibracion } from './calibrar';
-import { cifra, esperarMs, frente, mediana, type Cifra, valorComoMucho } from './comun';
-import { hogar, LENTO, movil, paginaSuelo, paginaTodos, PIN, urlSuelo, type Lado } from './navegador';
+import { cifra, esperarMs, frente, LADOS, mediana, NOMBRE_SUELO, razonComoMucho, sobreSuelo, SUELOS, todos, type Cifra, type Suelo, valorComoMucho } from './comun';
+import { hogar, LENTO, movil, paginaSuelo, paginaTodos, PIN, urlReglas, urlSuelo, type Lado } from './navegador';
 import type { Toque } from './pagina/gancho';
 
 /** The cards a grid draws with its page; the rest follow a stretch at a time. */
 const PRIMER_TRAMO = 60;
 
-const ESCALAS = [50, 1000] as const;
+const ESCALAS = [50, 200, 1000] as const;
 const ARRANQUES = 4;
 const CADA_MS = 50;
 /** How long the finger taps from the navigation on (longer while the keypad has taken none): past the keypad's showing, the home drawn behind the lock and the live link's first reload. */
@@ -110,7 +110,7 @@ const FALLIDO: Uno = {
 };
 
 export async function arrancar(browser: Browser, lado: Lado, url: string, s: SesionSim, favs: string, n: number, cal: Calibracion, k: Teclas): Promise<Uno> {
-  const { contexto, page } = await movil(browser, s, lado === 'app' ? { hv_favs: favs } : {});
+  const { contexto, page } = await movil(browser, s, lado === 'suelo' ? {} : { hv_favs: favs });
   try {
     const cdp = await contexto.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cal.tasa });
@@ -217,11 +217,14 @@ export async function arrancar(browser: Browser, lado: Lado, url: string, s: Ses
   }
 }
 
+/** Where each page is opened. */
+const urlDe = (lado: Lado, srv: ServidorSim, s: SesionSim, n: number): string => (lado === 'app' ? srv.url : lado === 'reglas' ? urlReglas(srv) : urlSuelo(srv, s, n));
+
 /** The keys' places, the favourites that show every device, and the slowdown, from pages shown once. */
 export async function preparar(browser: Browser, srv: ServidorSim, s: SesionSim, n: number, lado: Lado): Promise<{ favs: string; k: Teclas; cal: Calibracion }> {
-  const { contexto, page } = lado === 'app' ? await paginaTodos(browser, srv.url, s, n) : await paginaSuelo(browser, srv, s, n);
+  const { contexto, page } = lado === 'suelo' ? await paginaSuelo(browser, srv, s, n) : await paginaTodos(browser, urlDe(lado, srv, s, n), s, n);
   try {
-    const favs = lado === 'app' ? JSON.stringify(await page.evaluate(() => window.__bench!.dispositivos())) : '[]';
+    const favs = lado === 'suelo' ? '[]' : JSON.stringify(await page.evaluate(() => window.__bench!.dispositivos()));
     const cal = await calibrar(page, await contexto.newCDPSession(page));
     // The keypad is drawn where the lock shows it, the lock raised again for that.
     await page.reload();
@@ -235,37 +238,39 @@ export async function preparar(browser: Browser, srv: ServidorSim, s: SesionSim,
 export async function medirArranque(browser: Browser, app: string): Promise<Cifra[]> {
   const out: Cifra[] = [];
   for (const n of ESCALAS) {
-    const a = await hogar(app, n);
-    const f = await hogar(app, n);
+    const hogares = {} as Record<Lado, Awaited<ReturnType<typeof hogar>>>;
+    for (const lado of LADOS) hogares[lado] = await hogar(app, n);
     try {
-      const pa = await preparar(browser, a.srv, a.sesion, n, 'app');
-      const pf = await preparar(browser, f.srv, f.sesion, n, 'suelo');
-      const l: Record<Lado, Uno[]> = { app: [], suelo: [] };
-      const una = (lado: Lado) =>
-        lado === 'app'
-          ? arrancar(browser, 'app', a.srv.url, a.sesion, pa.favs, n, pa.cal, pa.k)
-          : arrancar(browser, 'suelo', urlSuelo(f.srv, f.sesion, n), f.sesion, '[]', n, pf.cal, pf.k);
+      const prep = {} as Record<Lado, Awaited<ReturnType<typeof preparar>>>;
+      for (const lado of LADOS) prep[lado] = await preparar(browser, hogares[lado].srv, hogares[lado].sesion, n, lado);
+      const l: Record<Lado, Uno[]> = { app: [], suelo: [], reglas: [] };
+      const una = (lado: Lado) => {
+        const { srv, sesion } = hogares[lado];
+        return arrancar(browser, lado, urlDe(lado, srv, sesion, n), sesion, prep[lado].favs, n, prep[lado].cal, prep[lado].k);
+      };
       // The first start of each kind pays for things a phone's app would not.
-      await una('app');
-      await una('suelo');
-      for (let i = 0; i < ARRANQUES; i++) for (const lado of i % 2 === 0 ? (['app', 'suelo'] as const) : (['suelo', 'app'] as const)) l[lado].push(await una(lado));
+      for (const lado of LADOS) await una(lado);
+      // The one that goes first moved on each time.
+      for (let i = 0; i < ARRANQUES; i++)
+        for (let j = 0; j < LADOS.length; j++) {
+          const lado = LADOS[(i + j) % LADOS.length]!;
+          l[lado].push(await una(lado));
+        }
       const base = `start.${n}.x${LENTO}`;
-      const meta = n === 1000;
-      const de = (g: (u: Uno) => number) => [l.app.map(g), l.suelo.map(g)] as const;
+      const de = (g: (u: Uno) => number) => [l.app.map(g), Object.fromEntries(SUELOS.map((s) => [s, l[s].map(g)])) as Record<Suelo, number[]>] as const;
+      const despues = (lado: Lado) => medianaDe(l[lado].map((u) => u.veces));
       out.push({
-        ...cifra(`calibration.start.${n}`, medianaDe(l.app.map((u) => u.veces)), 'x'),
-        texto: `loop ${LENTO}x asked: app ${pa.cal.veces.toFixed(2)}x (rate ${pa.cal.tasa}; ${medianaDe(l.app.map((u) => u.veces)).toFixed(2)}x after each start, median) | floor ${pf.cal.veces.toFixed(2)}x (rate ${pf.cal.tasa}; ${medianaDe(l.suelo.map((u) => u.veces)).toFixed(2)}x)`,
+        ...cifra(`calibration.start.${n}`, despues('app'), 'x'),
+        texto: `loop ${LENTO}x asked: ${LADOS.map((lado) => `${lado === 'app' ? 'app' : NOMBRE_SUELO[lado]} ${prep[lado].cal.veces.toFixed(2)}x (rate ${prep[lado].cal.tasa}; ${despues(lado).toFixed(2)}x after each start, median)`).join(' | ')}`,
         // The loop right after a start shares the page with what the start left running: each side's median is judged.
-        objetivo: dentro(
-          [pa.cal.veces, pf.cal.veces, medianaDe(l.app.map((u) => u.veces)), medianaDe(l.suelo.map((u) => u.veces))].every((v) => Math.abs(v / LENTO - 1) <= HOLGURA),
-        ),
+        objetivo: dentro(LADOS.flatMap((lado) => [prep[lado].cal.veces, despues(lado)]).every((v) => Math.abs(v / LENTO - 1) <= HOLGURA)),
       });
       out.push(
-        frente(`${base}.first_tap_answered`, ...de((u) => u.primera), 'ms from the navigation', meta ? valorComoMucho(400, 'ms') : undefined, {
+        frente(`${base}.first_tap_answered`, ...de((u) => u.primera), 'ms from the navigation', razonComoMucho(1.15), {
           reintentos: l.app.filter((u) => u.reintento).length,
         }),
       );
-      for (const lado of ['app', 'suelo'] as const) {
+      for (const lado of LADOS) {
         const fallidos = l[lado].filter((u) => u.fallo !== undefined);
         if (fallidos.length) {
           out.push({
@@ -281,16 +286,22 @@ export async function medirArranque(browser: Browser, app: string): Promise<Cifr
           texto: `${reintentos} of ${ARRANQUES} starts of the app had their load fail and tried it again 4 s later`,
         });
       out.push(
-        frente(`${base}.longest_tap_wait`, ...de((u) => u.espera), 'ms from a touch to its answer on screen, after the first', meta ? valorComoMucho(100, 'ms') : undefined, {
-          perdidos: de((u) => u.perdidosDespues),
+        frente(`${base}.longest_tap_wait`, ...de((u) => u.espera), 'ms from a touch to its answer on screen, after the first', sobreSuelo(0, 'ms'), {
+          perdidos: Object.fromEntries(LADOS.map((lado) => [lado, l[lado].map((u) => u.perdidosDespues)])),
         }),
       );
-      out.push(frente(`${base}.unlock_to_home`, ...de((u) => u.desbloqueo), 'ms from the last digit to the home on screen', meta ? valorComoMucho(300, 'ms') : undefined));
+      out.push(
+        frente(
+          `${base}.unlock_to_home`,
+          ...de((u) => u.desbloqueo),
+          'ms from the last digit to the home on screen',
+          n === 1000 ? todos(razonComoMucho(1.2), valorComoMucho(300, 'ms')) : razonComoMucho(1.2),
+        ),
+      );
       out.push(frente(`${base}.keypad_shown`, ...de((u) => u.teclado), 'ms from the navigation'));
       out.push(frente(`${base}.home_drawn`, ...de((u) => u.casa), 'ms from the navigation (behind the lock)'));
     } finally {
-      await a.srv.cerrar();
-      await f.srv.cerrar();
+      for (const h of Object.values(hogares)) await h.srv.cerrar();
     }
   }
   return out;

@@ -7,7 +7,7 @@
 // on this machine; when it wakes late, the page runs faster than asked. So the
 // rate is measured, and corrected until the loop runs LENTO times slower.
 import type { CDPSession, Page } from '@playwright/test';
-import { cifra, LENTO, mediana, type Cifra, type Objetivo } from './comun';
+import { cifra, LENTO, mediana, NOMBRE_SUELO, type Cifra, type Objetivo } from './comun';
 import type { Lado } from './navegador';
 
 /** About 25 ms of script at full speed on this machine. */
@@ -84,7 +84,8 @@ export async function recomprobar(page: Page, c: Calibracion): Promise<number> {
 /** One line per page of a measurement: the loop at full speed, slowed at its start and at its end, and the rate. */
 export function cifraCalibracion(nombre: string, lados: Partial<Record<Lado, { c: Calibracion; despues: number }>>): Cifra {
   const partes = (Object.entries(lados) as [Lado, { c: Calibracion; despues: number }][]).map(
-    ([lado, { c, despues }]) => `${lado} ${c.x1.toFixed(1)} -> ${c.lento.toFixed(1)} ms (${c.veces.toFixed(2)}x, ${despues.toFixed(2)}x at the end; rate ${c.tasa})`,
+    ([lado, { c, despues }]) =>
+      `${lado === 'app' ? 'app' : NOMBRE_SUELO[lado]} ${c.x1.toFixed(1)} -> ${c.lento.toFixed(1)} ms (${c.veces.toFixed(2)}x, ${despues.toFixed(2)}x at the end; rate ${c.tasa})`,
   );
   const todas = Object.values(lados).flatMap((x) => [x.c.veces, x.despues]);
   const peor = todas.reduce((m, v) => (Math.abs(v / LENTO - 1) > Math.abs(m / LENTO - 1) ? v : m), LENTO);

@@ -1,7 +1,7 @@
 // The builds the benchmarks need: the web app into dist/ (as `npm run build`
 // makes it, noting what each module weighs), and the simulated-phone build
-// with the benchmarks' instruments (bench/pagina/) and the floor page
-// (bench/suelo/) into a folder of its own, so that dist-simulador/ stays as
+// with the benchmarks' instruments (bench/pagina/) and the two floor pages
+// (bench/suelo/, bench/reglas/) into a folder of its own, so that dist-simulador/ stays as
 // the other commands left it.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -49,12 +49,13 @@ export async function construirDist(): Promise<Modulo[]> {
   return modulos.sort((a, b) => b.gzip - a.gzip);
 }
 
-/** Where the floor page is served, beside the app. */
+/** Where the floor pages are served, beside the app. */
 export const RUTA_SUELO = 'bench/suelo/index.html';
+export const RUTA_REGLAS = 'bench/reglas/index.html';
 
 /**
  * The simulated-phone build whose page loads bench/pagina/entrada.ts instead
- * of src/main.ts, with the floor page beside it; returns its folder. Left
+ * of src/main.ts, with the floor pages beside it; returns its folder. Left
  * unminified for a profile, so that its functions keep their names.
  */
 export async function construirPagina(minificar = true): Promise<string> {
@@ -76,7 +77,7 @@ export async function construirPagina(minificar = true): Promise<string> {
     mode: 'simulador',
     logLevel: 'warn',
     plugins: [entrada],
-    build: { outDir: salida, emptyOutDir: true, minify: minificar, rollupOptions: { input: { app, suelo: join(RAIZ, RUTA_SUELO) } } },
+    build: { outDir: salida, emptyOutDir: true, minify: minificar, rollupOptions: { input: { app, suelo: join(RAIZ, RUTA_SUELO), reglas: join(RAIZ, RUTA_REGLAS) } } },
   });
   return salida;
 }

@@ -1,11 +1,11 @@
 // The JS heap after garbage collection, on the app's page that shows all of a
-// home of 1000 devices and on the floor page beside it, after 100 and after
+// home of 1000 devices and on the two floor pages beside it, after 100 and after
 // 5000 events: what a long evening of events leaves behind. At full speed:
 // memory does not depend on the CPU's pace, and 5000 slowed events would take
 // minutes.
 import type { CDPSession } from '@playwright/test';
-import { esperarMs, frente, mediana, type Cifra, valorComoMucho } from './comun';
-import type { Pagina, Pareja } from './pareja';
+import { esperarMs, frente, mediana, SUELOS, type Cifra, type Suelo, valorComoMucho } from './comun';
+import type { Pagina, Terna } from './terna';
 
 const LECTURAS = 3;
 /** Events sent together before waiting for the page to catch up. */
@@ -46,27 +46,38 @@ async function medirUna(p: Pagina): Promise<{ a: number[]; b: number[]; segundos
   return { a, b, segundos: (Date.now() - t0) / 1000 };
 }
 
-export async function medirMemoria(p: Pareja): Promise<Cifra[]> {
+export async function medirMemoria(p: Terna): Promise<Cifra[]> {
   await p.velocidad(1);
   const app = await medirUna(p.app);
-  const suelo = await medirUna(p.suelo);
+  const suelos = {} as Record<Suelo, Awaited<ReturnType<typeof medirUna>>>;
+  for (const s of SUELOS) suelos[s] = await medirUna(p[s]);
   await p.velocidad('lento');
   const MB = 1024 * 1024;
   const crece = (x: { a: number[]; b: number[] }) => (mediana(x.b) / mediana(x.a) - 1) * 100;
+  const de = (f: (x: Awaited<ReturnType<typeof medirUna>>) => number[]) => Object.fromEntries(SUELOS.map((s) => [s, f(suelos[s])])) as Record<Suelo, number[]>;
   const base = `heap.${p.n}`;
   return [
     frente(
       `${base}.after_100_events`,
       app.a.map((x) => x / MB),
-      suelo.a.map((x) => x / MB),
+      de((x) => x.a.map((y) => y / MB)),
       'MB',
     ),
     frente(
       `${base}.after_5000_events`,
       app.b.map((x) => x / MB),
-      suelo.b.map((x) => x / MB),
+      de((x) => x.b.map((y) => y / MB)),
       'MB',
     ),
-    frente(`${base}.growth_100_to_5000`, [crece(app)], [crece(suelo)], '%', valorComoMucho(5, '%'), { segundos: { app: app.segundos, suelo: suelo.segundos } }),
+    frente(
+      `${base}.growth_100_to_5000`,
+      [crece(app)],
+      de((x) => [crece(x)]),
+      '%',
+      valorComoMucho(5, '%'),
+      {
+        segundos: { app: app.segundos, ...Object.fromEntries(SUELOS.map((s) => [s, suelos[s].segundos])) },
+      },
+    ),
   ];
 }

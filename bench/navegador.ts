@@ -1,6 +1,6 @@
 // What every benchmark in headless Chromium shares: the browser, a phone that
-// has linked the demo home, the app opened unlocked and live, the floor page
-// beside it, a CPU slowed through the DevTools protocol, and the relays that
+// has linked the demo home, the app opened unlocked and live, the two floor
+// pages beside it, a CPU slowed through the DevTools protocol, and the relays that
 // the events switch, as the home's boards report them.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { enlaceNodo, pinGuardado, sembrarEnlaces } from '../e2e/ayuda/fixtures';
@@ -8,14 +8,11 @@ import { ControlSim, type SesionSim } from '../e2e/ayuda/control';
 import { ARGS_CHROMIUM, MOVIL, rutaChromium } from '../e2e/ayuda/movil';
 import { MACS } from '../simulador/fixture';
 import { iniciarServidor, type ServidorSim } from '../simulador/servidor';
-import { RUTA_SUELO } from './construir';
+import { RUTA_REGLAS, RUTA_SUELO } from './construir';
 import './pagina/gancho';
 
 export const PIN = '1234';
-export { LENTO } from './comun';
-
-/** The two pages every figure of the phone is measured on. */
-export type Lado = 'app' | 'suelo';
+export { LENTO, type Lado } from './comun';
 
 export async function lanzar(): Promise<Browser> {
   return chromium.launch({ executablePath: rutaChromium(), headless: true, args: ARGS_CHROMIUM });
@@ -55,6 +52,9 @@ export async function frenar(page: Page, veces: number, cdp?: CDPSession): Promi
 /** The floor page of a home, for a phone holding session `s`: `n` cards, as the app shows. */
 export const urlSuelo = (srv: ServidorSim, s: SesionSim, n: number): string => `${srv.url}${RUTA_SUELO}#t=${encodeURIComponent(s.token)}&m=${MACS.demo}&n=${n}`;
 
+/** The rules floor of a home: it reads the phone's stored links and favourites as the app does. */
+export const urlReglas = (srv: ServidorSim): string => `${srv.url}${RUTA_REGLAS}`;
+
 /** The PIN on the keypad, and the lock gone. */
 async function desbloquear(page: Page): Promise<void> {
   await page.locator('#pin-screen').waitFor({ state: 'visible' });
@@ -82,7 +82,11 @@ export async function hogar(app: string, dispositivos: number): Promise<{ srv: S
   return { srv, sim, sesion };
 }
 
-/** The phone on the home page with every device of the home a favourite: the page that shows every device. */
+/**
+ * The phone on the home page with every device of the home a favourite (the
+ * page that shows every device): the app at `url`, or the rules floor, which
+ * keeps the same favourites.
+ */
 export async function paginaTodos(browser: Browser, url: string, s: SesionSim, n: number): Promise<{ contexto: BrowserContext; page: Page }> {
   const { contexto, page } = await movil(browser, s);
   await abrirCasa(page, url);

@@ -3,8 +3,8 @@
 // phone) that has linked the demo home, until the lock is up over the drawn
 // home and the page has been quiet for a while. Every file it fetched from the
 // app's build, gzipped, counts; the build's other chunks (the phone's adapter
-// and plugins, what loads only later) are counted apart. The floor page's own
-// download beside it. And the largest modules, for orientation.
+// and plugins, what loads only later) are counted apart. The floor pages' own
+// downloads beside it. And the largest modules, for orientation.
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -14,7 +14,7 @@ import { MOVIL } from '../e2e/ayuda/movil';
 import { MACS } from '../simulador/fixture';
 import { cifra, esperarMs, frente, type Cifra, valorComoMucho } from './comun';
 import { construirDist, RAIZ } from './construir';
-import { hogar, PIN, urlSuelo } from './navegador';
+import { hogar, PIN, urlReglas, urlSuelo } from './navegador';
 
 const KB = 1024;
 const QUIETO_MS = 1500;
@@ -75,6 +75,24 @@ export async function medirPaquete(browser: Browser, pagina: string): Promise<Ci
     await f.srv.cerrar();
   }
 
+  // The rules floor, on a phone that has linked the home as the app's has.
+  const r = await hogar(pagina, 50);
+  let reglas: Set<string>;
+  try {
+    const contexto = await browser.newContext(MOVIL);
+    const page = await contexto.newPage();
+    await sembrarEnlaces(page, [enlaceNodo(r.sesion)], { hv_casa: MACS.demo, hv_pin: pinGuardado(PIN) });
+    reglas = await descargados(page, r.srv.url, async () => {
+      await page.goto(urlReglas(r.srv));
+      // The home drawn behind the lock (no favourites: its empty line), and the live link up.
+      await page.locator('#app-content > *').first().waitFor({ state: 'attached', timeout: 30_000 });
+      await page.locator('#mode-indicator', { hasText: 'En directo' }).waitFor({ state: 'attached', timeout: 30_000 });
+    });
+    await contexto.close();
+  } finally {
+    await r.srv.cerrar();
+  }
+
   const pesar = (dir: string, l: Iterable<string>) => [...l].reduce((s, x) => s + gz(join(dir, x)), 0) / KB;
   const codigo = (x: string) => /\.(js|css)$/.test(x);
   const inicio = pesar(dist, app);
@@ -82,10 +100,18 @@ export async function medirPaquete(browser: Browser, pagina: string): Promise<Ci
   const total = pesar(dist, todos.filter(codigo));
   const tres = modulos.slice(0, 3);
   return [
-    frente('bundle.start_download_gzip', [inicio], [pesar(pagina, suelo)], 'KB gzipped, every file fetched at start', valorComoMucho(45, 'KB'), {
-      app: [...app].map((x) => [x, gz(join(dist, x)) / KB]),
-      suelo: [...suelo],
-    }),
+    frente(
+      'bundle.start_download_gzip',
+      [inicio],
+      { suelo: [pesar(pagina, suelo)], reglas: [pesar(pagina, reglas)] },
+      'KB gzipped, every file fetched at start',
+      valorComoMucho(45, 'KB'),
+      {
+        app: [...app].map((x) => [x, gz(join(dist, x)) / KB]),
+        suelo: [...suelo],
+        reglas: [...reglas],
+      },
+    ),
     {
       ...cifra('bundle.not_loaded_at_start', pesar(dist, aparte), 'KB gzipped', undefined, { chunks: aparte.map((x) => [x, gz(join(dist, x)) / KB]) }),
       texto: `${(pesar(dist, aparte) || 0).toFixed(1)} KB gzipped in ${aparte.length} chunks (${aparte.map((x) => `${x.replace(/^assets\//, '')} ${(gz(join(dist, x)) / KB).toFixed(1)}`).join(', ') || 'none'})`,

@@ -2,9 +2,10 @@
 // run): an unminified build, so that functions keep their names, a home of
 // 1000 devices, the CPU slowed 4x (calibrated), and Chromium traces with the
 // sampling profiler in them. Printed, not judged:
-// - events on cards on screen and far below it: main-thread work per event by
-//   kind and by trace slice, frames each event sets off, and the functions
-//   that take the script time (their own time, and with what they call);
+// - events on cards on screen and far below it, on the app and on the rules
+//   floor: main-thread work per event by kind and by trace slice, frames each
+//   event sets off, and the functions that take the script time (their own
+//   time, and with what they call);
 // - the start: each task over 50 ms from the navigation until taps are
 //   answered freely (the page's long tasks), what each is made of; then taps
 //   one at a time on the settled lock, and what one answered tap costs.
@@ -13,7 +14,7 @@ import { rmSync } from 'node:fs';
 import { esperarMs, mediana, redondo } from './comun';
 import { calibrar } from './calibrar';
 import { construirPagina } from './construir';
-import { alcance, hogar, movil, paginaTodos, PIN, Reles } from './navegador';
+import { alcance, hogar, movil, paginaTodos, PIN, Reles, urlReglas } from './navegador';
 import { preparar, tocar } from './arranque';
 import { CATEGORIAS_TRAZA, contarMarcos, leerTraza, marcas, muestras, porFuncion, porTramo, repartir, total, type EventoTraza, type Ventana } from './traza';
 
@@ -69,13 +70,16 @@ function informeEventos(titulo: string, lista_: EventoTraza[], pid: number, vent
   console.log(`  functions with what they call, ms per event:\n${lista(cpu.total, n, 16, raiz)}`);
 }
 
-async function perfilEventos(browser: Browser, bundle: string): Promise<void> {
+/** Events on the app's page, or on the rules floor's beside it: what the app does beyond the rules floor. */
+async function perfilEventos(browser: Browser, bundle: string, lado: 'app' | 'reglas'): Promise<void> {
   const { srv, sesion } = await hogar(bundle, 1000);
   try {
-    const { contexto, page } = await paginaTodos(browser, srv.url, sesion, 1000);
+    const { contexto, page } = await paginaTodos(browser, lado === 'app' ? srv.url : urlReglas(srv), sesion, 1000);
     const cdp = await contexto.newCDPSession(page);
     const cal = await calibrar(page, cdp);
-    console.log(`profile at 1000 devices: loop ${cal.x1.toFixed(1)} -> ${cal.lento.toFixed(1)} ms (${cal.veces.toFixed(2)}x, rate ${cal.tasa})`);
+    console.log(
+      `\n${lado === 'app' ? 'the app' : 'the rules floor'}, profiled at 1000 devices: loop ${cal.x1.toFixed(1)} -> ${cal.lento.toFixed(1)} ms (${cal.veces.toFixed(2)}x, rate ${cal.tasa})`,
+    );
     const reles = new Reles(srv);
     const { vistos, lejos } = await alcance(page, reles.todos);
     for (const [titulo, ids] of [
@@ -220,7 +224,7 @@ async function perfilArranque(browser: Browser, bundle: string): Promise<void> {
 export async function perfilar(browser: Browser): Promise<void> {
   const bundle = await construirPagina(false);
   try {
-    await perfilEventos(browser, bundle);
+    for (const lado of ['app', 'reglas'] as const) await perfilEventos(browser, bundle, lado);
     await perfilArranque(browser, bundle);
   } finally {
     rmSync(bundle, { recursive: true, force: true });

@@ -1,19 +1,19 @@
 // The road of an event on the app's page that shows every device and on the
-// floor page, in the same browser and the same run: relays whose cards are on
+// two floor pages, in the same browser and the same run: relays whose cards are on
 // screen and relays far below it, switched in turn. From the block reaching
 // the page's parser to the end of the next frame; the script of that call;
 // from a trace, the main-thread work each event causes (its frames and any
 // fade included) split into script, style, layout, paint and other. Slowed
-// (4x, calibrated) with the floor's figures and the ratio beside the app's,
+// (4x, calibrated) with each floor's figures and the ratios beside the app's,
 // and at full speed, where the app's script is also set against drawing the
 // page again.
 import type { Browser } from '@playwright/test';
 import { bloque } from '../simulador/eventos';
 import { MACS } from '../simulador/fixture';
 import { cifraCalibracion } from './calibrar';
-import { almenos, comoMucho, cuantil, esperarMs, frente, mediana, razonComoMucho, redondo, repetida, type Cifra } from './comun';
+import { almenos, comoMucho, cuantil, esperarMs, frente, LADOS, mediana, razonComoMucho, redondo, repetida, SUELOS, type Cifra, type Suelo } from './comun';
 import { LENTO, type Lado } from './navegador';
-import type { Pagina, Pareja } from './pareja';
+import { enTurno, type Pagina, type Terna } from './terna';
 import { CATEGORIAS_TRAZA, leerTraza, marcas, repartir, total, type Reparto, type Trabajo } from './traza';
 
 export const ESCALAS = [50, 200, 1000] as const;
@@ -40,7 +40,7 @@ interface Evento {
 }
 
 /** Relays in turn: one on screen, one far below it. */
-function secuencia(p: Pareja, n: number, desde = 0): { id: string; clase: Clase }[] {
+function secuencia(p: Terna, n: number, desde = 0): { id: string; clase: Clase }[] {
   return Array.from({ length: n }, (_, i) => {
     const k = desde + i;
     return k % 2 === 0 ? { id: p.vistos[(k / 2) % p.vistos.length]!, clase: 'visible' } : { id: p.lejos[((k - 1) / 2) % p.lejos.length]!, clase: 'offscreen' };
@@ -103,23 +103,22 @@ interface Escala {
   redibujos: number[][];
 }
 
-/** Rounds of the app and of the floor in turn, the one that goes first swapped each time. */
-async function alternar<T>(p: Pareja, rondas: number, medir: (pag: Pagina, k: number) => Promise<T>): Promise<PorLado<T>> {
-  const out: PorLado<T> = { app: [], suelo: [] };
+/** Rounds of the three pages in turn, the one that goes first moved on each time. */
+async function alternar<T>(p: Terna, rondas: number, medir: (pag: Pagina, k: number) => Promise<T>): Promise<PorLado<T>> {
+  const out: PorLado<T> = { app: [], suelo: [], reglas: [] };
   for (let k = 0; k < rondas; k++) {
-    const orden = k % 2 === 0 ? [p.app, p.suelo] : [p.suelo, p.app];
-    for (const pag of orden) out[pag.lado].push(await medir(pag, k));
+    for (const pag of enTurno(p, k)) out[pag.lado].push(await medir(pag, k));
   }
   return out;
 }
 
-export async function medirRecorrido(browser: Browser, p: Pareja, anotar: (c: Cifra[]) => void): Promise<Cifra[]> {
+export async function medirRecorrido(browser: Browser, p: Terna, anotar: (c: Cifra[]) => void): Promise<Cifra[]> {
   await p.velocidad('lento');
-  for (const pag of [p.app, p.suelo]) await ronda(pag, secuencia(p, CALENTAR));
+  for (const pag of p.paginas) await ronda(pag, secuencia(p, CALENTAR));
   const lento = await alternar(p, RONDAS_LENTO, (pag) => ronda(pag, secuencia(p, POR_RONDA)));
   const traza = await alternar(p, RONDAS_TRAZA, (pag) => trazar(browser, pag, secuencia(p, TRAZADOS)));
   const fin = await p.recomprobar();
-  anotar([cifraCalibracion(`calibration.event.${p.n}`, { app: { c: p.app.cal, despues: fin.app }, suelo: { c: p.suelo.cal, despues: fin.suelo } })]);
+  anotar([cifraCalibracion(`calibration.event.${p.n}`, Object.fromEntries(p.paginas.map((x) => [x.lado, { c: x.cal, despues: fin[x.lado] }])))]);
 
   await p.velocidad(1);
   const redibujos: number[][] = [];
@@ -139,7 +138,7 @@ export async function medirRecorrido(browser: Browser, p: Pareja, anotar: (c: Ci
  * the installer changes names. Each relay is switched twice, so that the app's
  * home ends as the floor's, which sees none of these blocks.
  */
-async function redibujar(p: Pareja): Promise<number[]> {
+async function redibujar(p: Terna): Promise<number[]> {
   const ms: number[] = [];
   for (let i = 0; i < REDIBUJOS; i++) {
     const id = p.lejos[Math.floor(i / 2) % p.lejos.length]!;
@@ -160,51 +159,88 @@ function reparto(l: Reparto[]): string {
   return (Object.keys(NOMBRES) as Trabajo[]).map((k) => `${NOMBRES[k]} ${redondo(mediana(l.map((r) => r[k])))}`).join(', ');
 }
 
+/** Each floor's rounds beside the app's, made by the same function. */
+const porSuelo = (f: (s: Suelo) => number[]): Record<Suelo, number[]> => Object.fromEntries(SUELOS.map((s) => [s, f(s)])) as Record<Suelo, number[]>;
+
 function cifrasEscala(e: Escala): Cifra[] {
   const out: Cifra[] = [];
-  const grande = e.n === 1000;
   const base = `event.${e.n}.x${LENTO}`;
   const de = (rondas: Evento[][], clase: Clase | null) => rondas.map((r) => r.filter((x) => clase === null || x.clase === clase));
-  for (const clase of CLASES) {
-    const a = de(e.lento.app, clase);
-    const s = de(e.lento.suelo, clase);
-    const marco = (l: Evento[][], q: number) =>
-      l.map((r) =>
-        cuantil(
-          r.map((x) => x.marco),
-          q,
-        ),
-      );
-    out.push(frente(`${base}.${clase}.frame_median`, marco(a, 0.5), marco(s, 0.5), 'ms'));
-    out.push(frente(`${base}.${clase}.frame_p95`, marco(a, 0.95), marco(s, 0.95), 'ms', grande ? razonComoMucho(1.3) : undefined));
-    const ta = e.traza.app.map((r) => r.filter((x) => x.clase === clase).map((x) => x.r));
-    const ts = e.traza.suelo.map((r) => r.filter((x) => x.clase === clase).map((x) => x.r));
-    const trabajo = (l: Reparto[][]) => l.map((r) => mediana(r.map(total)));
-    out.push(frente(`${base}.${clase}.work_median`, trabajo(ta), trabajo(ts), 'ms', grande ? razonComoMucho(2) : undefined));
-    out.push({
-      nombre: `${base}.${clase}.work_split`,
-      valor: mediana(ta.flat().map(total)),
-      unidad: 'ms',
-      texto: `app ${reparto(ta.flat())} | floor ${reparto(ts.flat())} (ms, medians)`,
-      detalle: { app: ta, suelo: ts },
-    });
-  }
-  const script = (l: Evento[][]) => l.map((r) => mediana(r.map((x) => x.script)));
-  out.push(frente(`${base}.script_median`, script(e.lento.app), script(e.lento.suelo), 'ms'));
-
-  const b1 = `event.${e.n}.x1`;
-  const marco1 = (l: Evento[][], q: number) =>
+  const marco = (l: Evento[][], q: number) =>
     l.map((r) =>
       cuantil(
         r.map((x) => x.marco),
         q,
       ),
     );
-  out.push(frente(`${b1}.frame_median`, marco1(e.x1.app, 0.5), marco1(e.x1.suelo, 0.5), 'ms'));
-  out.push(frente(`${b1}.frame_p95`, marco1(e.x1.app, 0.95), marco1(e.x1.suelo, 0.95), 'ms'));
+  for (const clase of CLASES) {
+    const ev = (l: Lado) => de(e.lento[l], clase);
+    out.push(
+      frente(
+        `${base}.${clase}.frame_median`,
+        marco(ev('app'), 0.5),
+        porSuelo((l) => marco(ev(l), 0.5)),
+        'ms',
+      ),
+    );
+    out.push(
+      frente(
+        `${base}.${clase}.frame_p95`,
+        marco(ev('app'), 0.95),
+        porSuelo((l) => marco(ev(l), 0.95)),
+        'ms',
+        razonComoMucho(1.2),
+      ),
+    );
+    const t = Object.fromEntries(LADOS.map((l) => [l, e.traza[l].map((r) => r.filter((x) => x.clase === clase).map((x) => x.r))])) as PorLado<Reparto[]>;
+    const trabajo = (l: Lado) => t[l].map((r) => mediana(r.map(total)));
+    out.push(frente(`${base}.${clase}.work_median`, trabajo('app'), porSuelo(trabajo), 'ms', razonComoMucho(1.3)));
+    out.push({
+      nombre: `${base}.${clase}.work_split`,
+      valor: mediana(t.app.flat().map(total)),
+      unidad: 'ms',
+      texto: `app ${reparto(t.app.flat())} | platform floor ${reparto(t.suelo.flat())} | rules floor ${reparto(t.reglas.flat())} (ms, medians)`,
+      detalle: t,
+    });
+  }
+  const script = (l: Evento[][]) => l.map((r) => mediana(r.map((x) => x.script)));
+  out.push(
+    frente(
+      `${base}.script_median`,
+      script(e.lento.app),
+      porSuelo((l) => script(e.lento[l])),
+      'ms',
+    ),
+  );
+
+  const b1 = `event.${e.n}.x1`;
+  out.push(
+    frente(
+      `${b1}.frame_median`,
+      marco(e.x1.app, 0.5),
+      porSuelo((l) => marco(e.x1[l], 0.5)),
+      'ms',
+    ),
+  );
+  out.push(
+    frente(
+      `${b1}.frame_p95`,
+      marco(e.x1.app, 0.95),
+      porSuelo((l) => marco(e.x1[l], 0.95)),
+      'ms',
+    ),
+  );
   // Targets of the app's own script at full speed, kept from earlier work.
-  const limite = e.n === 200 ? 2 : grande ? 16 : undefined;
-  out.push(frente(`${b1}.script_median`, script(e.x1.app), script(e.x1.suelo), 'ms', limite === undefined ? undefined : (v) => comoMucho(v, limite, 'ms')));
+  const limite = e.n === 200 ? 2 : e.n === 1000 ? 16 : undefined;
+  out.push(
+    frente(
+      `${b1}.script_median`,
+      script(e.x1.app),
+      porSuelo((l) => script(e.x1[l])),
+      'ms',
+      limite === undefined ? undefined : (v) => comoMucho(v.valor, limite, 'ms'),
+    ),
+  );
   out.push(
     repetida(
       `${b1}.repaint_speedup`,

@@ -1,6 +1,6 @@
 // A storm: 50 events a second for 10 s, on a fixed beat, the relays of the
 // whole home in turn, on the app's page that shows every device and on the
-// floor page beside it, slowed (4x, calibrated). From a light trace of the
+// two floor pages beside it, slowed (4x, calibrated). From a light trace of the
 // compositor's own report of each frame: frames presented, and vsyncs that
 // passed with an update due and nothing new on screen (dropped, partial
 // frames included: the main thread's part missed them). From the page: long
@@ -8,9 +8,9 @@
 // end of its frame.
 import type { Browser } from '@playwright/test';
 import { cifraCalibracion } from './calibrar';
-import { cuantil, esperarMs, frente, type Cifra, valorComoMucho } from './comun';
+import { cuantil, esperarMs, frente, LADOS, SUELOS, sobreSuelo, type Cifra, type Suelo } from './comun';
 import { LENTO, type Lado } from './navegador';
-import type { Pagina, Pareja } from './pareja';
+import { enTurno, type Pagina, type Terna } from './terna';
 import { CATEGORIAS_MARCOS, contarMarcos, leerTraza, marcas, type Marcos } from './traza';
 
 const POR_SEGUNDO = 50;
@@ -78,30 +78,29 @@ async function ronda(browser: Browser, p: Pagina): Promise<Ronda> {
   };
 }
 
-export async function medirTormenta(browser: Browser, p: Pareja): Promise<Cifra[]> {
+export async function medirTormenta(browser: Browser, p: Terna): Promise<Cifra[]> {
   await p.velocidad('lento');
-  const rondas: Record<Lado, Ronda[]> = { app: [], suelo: [] };
+  const rondas: Record<Lado, Ronda[]> = { app: [], suelo: [], reglas: [] };
   for (let k = 0; k < RONDAS; k++) {
-    for (const pag of k % 2 === 0 ? [p.app, p.suelo] : [p.suelo, p.app]) {
+    for (const pag of enTurno(p, k)) {
       rondas[pag.lado].push(await ronda(browser, pag));
       await esperarMs(300);
     }
   }
   const fin = await p.recomprobar();
   const base = `storm.${p.n}.x${LENTO}`;
-  const de = (f: (r: Ronda) => number) => [rondas.app.map(f), rondas.suelo.map(f)] as const;
+  const de = (f: (r: Ronda) => number) => [rondas.app.map(f), Object.fromEntries(SUELOS.map((s) => [s, rondas[s].map(f)])) as Record<Suelo, number[]>] as const;
   const out: Cifra[] = [
-    cifraCalibracion(`calibration.storm.${p.n}`, { app: { c: p.app.cal, despues: fin.app }, suelo: { c: p.suelo.cal, despues: fin.suelo } }),
+    cifraCalibracion(`calibration.storm.${p.n}`, Object.fromEntries(p.paginas.map((x) => [x.lado, { c: x.cal, despues: fin[x.lado] }]))),
     frente(`${base}.frames_presented`, ...de((r) => r.marcos.presentados), `frames in ${SEGUNDOS} s`),
-    frente(`${base}.frames_dropped`, ...de((r) => perdidosPct(r.marcos)), '% of the frames due', valorComoMucho(5, '%'), {
-      app: rondas.app.map((r) => r.marcos),
-      suelo: rondas.suelo.map((r) => r.marcos),
+    frente(`${base}.frames_dropped`, ...de((r) => perdidosPct(r.marcos)), '% of the frames due', sobreSuelo(2, 'points'), {
+      marcos: Object.fromEntries(LADOS.map((l) => [l, rondas[l].map((r) => r.marcos)])),
     }),
-    frente(`${base}.frames_over_50ms`, ...de((r) => r.largos), 'long animation frames', valorComoMucho(0, '')),
+    frente(`${base}.frames_over_50ms`, ...de((r) => r.largos), 'long animation frames', sobreSuelo(1, '')),
     frente(`${base}.longest_frame`, ...de((r) => r.mayor), 'ms (0: none over 50)'),
     frente(`${base}.event_p95`, ...de((r) => r.p95), 'ms to the end of its frame'),
   ];
-  for (const lado of ['app', 'suelo'] as const) {
+  for (const lado of LADOS) {
     const visto = Math.min(...rondas[lado].map((r) => r.eventos));
     if (visto !== POR_SEGUNDO * SEGUNDOS)
       out.push({ nombre: `${base}.${lado}.events_seen`, valor: visto, unidad: '', texto: `${visto} of ${POR_SEGUNDO * SEGUNDOS} (some chunks held several blocks)` });
