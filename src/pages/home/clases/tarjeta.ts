@@ -31,7 +31,11 @@ export const estadoEnMarcado = (texto: string): string => esc(texto).replace(/\d
 
 /** A card's or the sheet's state text, drawn as the first drawing draws it. */
 export function ponerEstado(el: Element | null, texto: string): void {
-  if (el && el.textContent !== texto) el.innerHTML = estadoEnMarcado(texto);
+  if (!el || el.textContent === texto) return;
+  const html = estadoEnMarcado(texto);
+  // Plain text is written as text: the markup parser costs more than the write.
+  if (html === texto) el.textContent = texto;
+  else el.innerHTML = html;
 }
 
 // Markup last written into each holder, so an unchanged drawing is not redone.
