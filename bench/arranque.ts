@@ -235,9 +235,11 @@ export async function preparar(browser: Browser, srv: ServidorSim, s: SesionSim,
   }
 }
 
-export async function medirArranque(browser: Browser, app: string): Promise<Cifra[]> {
+/** Every home size, or only those of `tamanos` when it holds any. */
+export async function medirArranque(browser: Browser, app: string, tamanos: ReadonlySet<number> = new Set()): Promise<Cifra[]> {
   const out: Cifra[] = [];
   for (const n of ESCALAS) {
+    if (tamanos.size > 0 && !tamanos.has(n)) continue;
     const hogares = {} as Record<Lado, Awaited<ReturnType<typeof hogar>>>;
     for (const lado of LADOS) hogares[lado] = await hogar(app, n);
     try {

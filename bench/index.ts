@@ -5,7 +5,7 @@
 // busy machine are not comparable with others.
 // BENCH_ONLY=event,storm,heap,start,pin,camera,sse,bundle runs only those (for
 // work on one figure); BENCH_ONLY=profile runs the profile of the app instead.
-// BENCH_SIZES=1000 keeps the event, storm and heap figures to those home sizes.
+// BENCH_SIZES=1000 keeps the event, storm, heap and start figures to those home sizes.
 import { rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -69,7 +69,7 @@ async function main(): Promise<void> {
       }
     }
     if (porEscala.has(200) && porEscala.has(1000)) anotar(crecimiento(porEscala.get(200)!, porEscala.get(1000)!));
-    if (toca('start')) anotar(await medirArranque(browser, pagina));
+    if (toca('start')) anotar(await medirArranque(browser, pagina, tamanos));
     if (toca('pin')) anotar(await medirPin(browser, pagina));
     if (toca('camera')) anotar(await medirCamaras(browser, pagina));
     if (toca('profile')) await perfilar(browser);
