@@ -14,18 +14,18 @@ test.use({ actionTimeout: 10_000 });
 function contrasteCalculado(card: Locator): Promise<number> {
   return card.evaluate(async (c) => {
     await Promise.all(c.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)));
+    // rgb() and rgba() in 0–255; a colour mixed in CSS computes as color(srgb …) in 0–1.
     const rgba = (s: string): number[] => {
       const n = s.match(/[\d.]+/g)!.map(Number);
-      return [n[0]!, n[1]!, n[2]!, n[3] ?? 1];
+      const k = s.startsWith('color(srgb') ? 255 : 1;
+      return [n[0]! * k, n[1]! * k, n[2]! * k, n[3] ?? 1];
     };
     const sobre = (a: number[], b: number[], t: number) => [0, 1, 2].map((i) => a[i]! * t + b[i]! * (1 - t));
     const lin = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
     const luz = (c: number[]) => 0.2126 * lin(c[0]!) + 0.7152 * lin(c[1]!) + 0.0722 * lin(c[2]!);
     const pagina = rgba(getComputedStyle(document.body).backgroundColor);
     const estilo = getComputedStyle(c);
-    const capa = getComputedStyle(c, '::before');
-    const tinte = rgba(capa.backgroundColor);
-    const fondo = sobre(tinte, rgba(estilo.backgroundColor), tinte[3]! * Number(capa.opacity));
+    const fondo = rgba(estilo.backgroundColor);
     const texto = rgba(getComputedStyle(c.querySelector('.estado')!).color);
     const o = Number(estilo.opacity);
     const [a, b] = [luz(sobre(texto, pagina, o)), luz(sobre(fondo, pagina, o))];
@@ -240,7 +240,7 @@ for (const tema of ['dark', 'light'] as const) {
     // The keyboard in use: the focus rings show from now on.
     await page.keyboard.press('Tab');
     const activa = tarjeta(page, idDemo('aa01'));
-    const borde = await activa.evaluate((c) => getComputedStyle(c, '::before').borderLeftColor);
+    const borde = await activa.evaluate((c) => getComputedStyle(c).borderLeftColor);
     const acento = borde.match(/\d+/g)!.slice(0, 3).map(Number) as unknown as Rgb;
     const casos: [string, Locator][] = [
       ['an active card', activa],
