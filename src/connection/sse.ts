@@ -11,8 +11,6 @@
 // can open the stream again. A broken or hostile node that sends megabytes
 // without a line feed cannot fill the phone's memory.
 
-import { leerJson } from '../comun/leer';
-
 export type AlEventoSse = (tipo: string, datos: unknown) => void;
 
 /** The longest line, and the most data of one block, kept: about 1 MB of text. */
@@ -26,9 +24,6 @@ export interface OpcionesLector {
 }
 
 const LF = '\n';
-
-// What a block whose data is not JSON reads as; no JSON value is this.
-const MAL_FORMADO = Symbol('mal formado');
 
 /** Plain printable ASCII: certainly not white space. */
 const visible = (c: number): boolean => c > 32 && c < 127;
@@ -153,8 +148,12 @@ export class LectorSse {
     this.tipo = 'message';
     this.datos = '';
     if (!datos) return;
-    const valor = leerJson(datos, MAL_FORMADO);
-    if (valor === MAL_FORMADO) return; // a malformed block is dropped alone
+    let valor: unknown;
+    try {
+      valor = JSON.parse(datos);
+    } catch {
+      return; // a malformed block is dropped alone
+    }
     try {
       this.alEvento(tipo, valor);
     } catch {
