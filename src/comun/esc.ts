@@ -6,7 +6,11 @@ const ENTIDADES: Record<string, string> = {
   "'": '&#39;',
 };
 
+const MARCADO = /[&<>"']/;
+
 /** Escapes a text for markup. */
 export function esc(texto: unknown): string {
-  return String(texto ?? '').replace(/[&<>"']/g, (c) => ENTIDADES[c]!);
+  const t = String(texto ?? '');
+  // Most texts hold nothing to escape: a test finds that sooner than a replace would.
+  return MARCADO.test(t) ? t.replace(/[&<>"']/g, (c) => ENTIDADES[c]!) : t;
 }
