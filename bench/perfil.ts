@@ -8,7 +8,8 @@
 //   time, and with what they call);
 // - the start: each task over 50 ms from the navigation until taps are
 //   answered freely (the page's long tasks), what each is made of; then taps
-//   one at a time on the settled lock, and what one answered tap costs.
+//   one at a time on the settled lock, and what one answered tap costs; then
+//   the PIN typed, and what the unlock does up to the home on screen.
 import type { Browser, Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { esperarMs, mediana, redondo } from './comun';
@@ -169,11 +170,26 @@ async function perfilArranque(browser: Browser, bundle: string): Promise<void> {
     const lt = leerTraza(await browser.stopTracing());
     const toques = (await page.evaluate(() => window.__bench!.toques())).slice(antes);
 
+    // The PIN typed at a finger's pace, traced: what the unlock does from its last digit to the home on screen.
+    await browser.startTracing(page, { categories: CATEGORIAS });
+    await page.evaluate(() => window.__bench!.marcarAhora('bench-pin'));
+    let ultimo = 0;
     for (const d of PIN) {
-      tocar(cdp, k[d]!);
+      ultimo = tocar(cdp, k[d]!);
       await esperarMs(50);
     }
-    await page.locator('#pin-screen').waitFor({ state: 'hidden' });
+    await page.waitForFunction(() => window.__bench!.desbloqueo.fin !== null, null, { timeout: 20_000 });
+    const origen = await page.evaluate(() => performance.timeOrigin);
+    const fin = await page.evaluate(() => window.__bench!.desbloqueo.fin!);
+    await esperarMs(300);
+    const lp = leerTraza(await browser.stopTracing());
+    const rp = await relojes(page, lp, 'bench-pin');
+    informeEventos(
+      `the unlock, from the last digit's touch to the end of the frame that shows the home (${ms(fin + origen - ultimo)})`,
+      lp,
+      rp.pid,
+      [{ desde: rp.aTraza(ultimo - origen), hasta: rp.aTraza(fin) }],
+    );
     const { pid, aTraza } = await relojes(page, l);
 
     const primera = estado.t.find((t) => t.tecla !== null && t.efecto && t.fin !== null);
