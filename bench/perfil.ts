@@ -184,12 +184,9 @@ async function perfilArranque(browser: Browser, bundle: string): Promise<void> {
     await esperarMs(300);
     const lp = leerTraza(await browser.stopTracing());
     const rp = await relojes(page, lp, 'bench-pin');
-    informeEventos(
-      `the unlock, from the last digit's touch to the end of the frame that shows the home (${ms(fin + origen - ultimo)})`,
-      lp,
-      rp.pid,
-      [{ desde: rp.aTraza(ultimo - origen), hasta: rp.aTraza(fin) }],
-    );
+    informeEventos(`the unlock, from the last digit's touch to the end of the frame that shows the home (${ms(fin + origen - ultimo)})`, lp, rp.pid, [
+      { desde: rp.aTraza(ultimo - origen), hasta: rp.aTraza(fin) },
+    ]);
     const { pid, aTraza } = await relojes(page, l);
 
     const primera = estado.t.find((t) => t.tecla !== null && t.efecto && t.fin !== null);
