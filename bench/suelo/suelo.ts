@@ -10,13 +10,13 @@
 import { comun } from '../pagina/puesta';
 import { medirTrozo } from '../pagina/instrumentos';
 import type { GanchoApp } from '../pagina/gancho';
+import { montarTeclado } from './teclado';
 
 const pide = new URLSearchParams(location.hash.slice(1));
 const TOKEN = pide.get('t') ?? '';
 const MAC = pide.get('m') ?? '';
 /** As many cards as the app shows. */
 const TARJETAS = Number(pide.get('n') ?? '0');
-const VUELTAS = 150_000;
 
 interface Canal {
   n: number;
@@ -44,42 +44,7 @@ const idDe = (inst: string, placa: string, n: number): string => `${inst}.${plac
 const texto = (v: number | null | undefined): string => (v === 1 ? 'Encendido' : v === 0 ? 'Apagado' : 'Sin dato');
 
 // The lock: digits, delete, and the PIN checked against the stored record.
-let pin = '';
-const pantalla = document.getElementById('pin-screen')!;
-const puntos = [0, 1, 2, 3].map((i) => document.getElementById(`pin-dot-${i}`)!);
-const pintarPuntos = () => puntos.forEach((p, i) => p.classList.toggle('lleno', i < pin.length));
-
-const base64 = (b: ArrayBuffer): string => btoa(String.fromCharCode(...new Uint8Array(b)));
-const deBase64 = (s: string): Uint8Array<ArrayBuffer> => Uint8Array.from(atob(s), (c) => c.charCodeAt(0));
-
-async function comprobar(): Promise<void> {
-  let bien = false;
-  try {
-    const { s, h } = JSON.parse(localStorage.getItem('hv_pin') ?? '{}') as { s: string; h: string };
-    const clave = await crypto.subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, ['deriveBits']);
-    const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: deBase64(s), iterations: VUELTAS }, clave, 256);
-    bien = base64(bits) === h;
-  } catch {
-    bien = false;
-  }
-  if (bien) pantalla.hidden = true;
-  pin = '';
-  pintarPuntos();
-}
-
-pantalla.addEventListener('click', (e) => {
-  const boton = (e.target as Element).closest('button');
-  if (!boton || pin.length >= 4) return;
-  const d = boton.getAttribute('data-tecla');
-  if (d !== null) {
-    pin += d;
-    pintarPuntos();
-    if (pin.length === 4) void comprobar();
-  } else if (boton.id === 'pin-borrar' && pin.length > 0) {
-    pin = pin.slice(0, -1);
-    pintarPuntos();
-  }
-});
+montarTeclado();
 
 // The home: one card per relay in a room, as the app has them, then plain
 // cards for the rest (blinds, cameras), as many as the app shows in all.
